@@ -1,0 +1,68 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
+
+const apiPort = 8797;
+const devPort = 5183;
+const previewPort = 4183;
+const executablePath = findChromium() ?? undefined;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    viewport: { width: 412, height: 915 },
+    locale: 'tr-TR',
+    timezoneId: 'Europe/Istanbul',
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [
+    { name: 'dev', testIgnore: /\.prod\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${devPort}` } },
+    { name: 'prod', testMatch: /\.prod\.spec\.ts$/, use: { baseURL: `http://127.0.0.1:${previewPort}` } },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx devserver/main.ts',
+      url: `http://127.0.0.1:${apiPort}/api/auth/loginType`,
+      env: { TOVIK_API_PORT: String(apiPort) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite',
+      url: `http://127.0.0.1:${devPort}/`,
+      env: {
+        TOVIK_WEB_PORT: String(devPort),
+        TOVIK_API_TARGET: `http://127.0.0.1:${apiPort}`,
+        VITE_DEV_TOOLS: '1',
+      },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: 'npx vite build --logLevel warn && npx vite preview',
+      url: `http://127.0.0.1:${previewPort}/`,
+      env: {
+        TOVIK_PREVIEW_PORT: String(previewPort),
+        TOVIK_OUT_DIR: 'dist-e2e',
+        TOVIK_API_TARGET: `http://127.0.0.1:${apiPort}`,
+        VITE_DEV_TOOLS: '1',
+      },
+      reuseExistingServer: false,
+      timeout: 240_000,
+    },
+  ],
+});

@@ -1,0 +1,93 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { Config } from '../core/Config';
+import { logger } from '../core/logger';
+import { RouteNames } from '../core/routeNames';
+import { AuthService } from '../core/services/AuthService';
+import { getPlatform } from '../platform/platform';
+import { pageComponent } from './routes';
+
+/** What the entrance screen needs of the local store. */
+export interface EntranceStore {
+  initDB(): Promise<unknown>;
+}
+
+/** Registers the one local-store controller and hands it to the entrance screen. */
+export const entranceDeps: { registerStore: (() => EntranceStore) | null } = { registerStore: null };
+
+const openings = new WeakMap<EntranceStore, Promise<unknown>>();
+
+/** The database opens once per controller, whatever the screen re-renders. */
+export function openOnce(store: EntranceStore): Promise<unknown> {
+  let p = openings.get(store);
+  if (!p) {
+    p = store.initDB();
+    openings.set(store, p);
+  }
+  return p;
+}
+
+export async function callLoginTypeService(auth: AuthService): Promise<void> {
+  try {
+    const r = await auth.getAuthLoginType();
+    Config.isBothLoginType = r.status === 200 && r.data === 'Both';
+  } catch (e) {
+    logger.e(e);
+  }
+}
+
+async function initPackageInfo(): Promise<void> {
+  Config.appVersion = await getPlatform().appInfo.version();
+}
+
+type Phase = { opening: true } | { opening: false; isBothLoginType: boolean };
+
+/** The entrance screen: a spinner until the local store is open, then the sign-in page. */
+export function Enterence() {
+  const [phase, setPhase] = useState<Phase>({ opening: true });
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const store = entranceDeps.registerStore?.() ?? null;
+    const auth = new AuthService();
+    void callLoginTypeService(auth);
+    void initPackageInfo();
+    const opening = store ? openOnce(store) : Promise.reject(new Error('local store is not available'));
+    // the sign-in page gets the flag as it stands when the opening completes
+    opening
+      .catch((e: unknown) => logger.e(e))
+      .finally(() => setPhase({ opening: false, isBothLoginType: Config.isBothLoginType }));
+  }, []);
+
+  const SignIn = pageComponent(RouteNames.EdevletLoginPage);
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100vh' }}>
+      <Box
+        component="img"
+        src="/assets/images/login_background.png"
+        alt=""
+        sx={{ position: 'absolute', inset: 0, width: '100%', objectFit: 'contain', objectPosition: 'top' }}
+      />
+      {phase.opening ? (
+        <Box
+          data-testid="entrance-spinner"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress sx={{ color: 'red' }} size={60} />
+        </Box>
+      ) : (
+        <Box sx={{ position: 'relative' }}>
+          <SignIn isBothLoginType={phase.isBothLoginType} />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,101 @@
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
+import { navigator, page } from '../core/navigator';
+import { overlayRoutes, RouteNames } from '../core/routeNames';
+import { shared } from '../core/workflowState';
+import { tovikTheme } from '../ui/theme';
+import { installRouteObserver, installTagCounter } from './appReactions';
+import { OverlayPosition } from './overlay';
+import { pageComponent } from './routes';
+
+export const overlayPosition = new OverlayPosition();
+
+let reactionsInstalled = false;
+
+/** The process-wide reactions live as long as the process: installed once. */
+export function installAppReactions(): void {
+  if (reactionsInstalled) return;
+  reactionsInstalled = true;
+  installRouteObserver(shared);
+  installTagCounter(shared);
+}
+
+/** Every page stays mounted; only the topmost one is shown. */
+export const NavigatorView = observer(function NavigatorView() {
+  const pagesOnStack = navigator.stack.filter((e) => e.kind === 'page');
+  const top = navigator.topPage;
+  return (
+    <>
+      {pagesOnStack.map((entry) => {
+        const spec = entry.page!;
+        const Page = pageComponent(spec.type);
+        const visible = entry === top;
+        return (
+          <Box
+            key={entry.id}
+            data-route={entry.name}
+            aria-hidden={!visible}
+            sx={{ display: visible ? 'block' : 'none', minHeight: '100%' }}
+          >
+            <Page {...spec.props} />
+          </Box>
+        );
+      })}
+    </>
+  );
+});
+
+/** The small map view laid over the listed routes; its map lands with the map view. */
+export const MapLayer = observer(function MapLayer({ map: MapView }: { map?: ComponentType }) {
+  if (!overlayRoutes.includes(shared.currentRoute) || !MapView) return null;
+  const onPointerMove = (e: React.PointerEvent) => {
+    if (e.buttons === 0) return;
+    overlayPosition.drag(e.clientX, e.clientY, window.innerWidth, window.innerHeight);
+  };
+  return (
+    <Box
+      data-testid="map-overlay"
+      onPointerMove={onPointerMove}
+      sx={{
+        position: 'fixed',
+        right: overlayPosition.overlayRight - 50,
+        bottom: overlayPosition.overlayBottom - 50,
+        width: 100,
+        height: 100,
+        borderRadius: '5px',
+        overflow: 'hidden',
+        boxShadow: '0 0 3px 2px rgba(0,0,0,0.2)',
+        touchAction: 'none',
+        zIndex: 1200,
+      }}
+    >
+      <MapView />
+    </Box>
+  );
+});
+
+export interface MyAppProps {
+  hosts?: ReactNode;
+  map?: ComponentType;
+}
+
+/** The application object: the navigator with the entrance screen first, the hosts and the map layer. */
+export function MyApp({ hosts, map }: MyAppProps) {
+  useEffect(() => {
+    document.title = 'Tovik';
+    installAppReactions();
+    navigator.setMounted(true);
+    // the first page is the home route "/"
+    if (navigator.stack.length === 0) navigator.replaceAll(page(RouteNames.Enterence), '/');
+    return () => navigator.setMounted(false);
+  }, []);
+  return (
+    <ThemeProvider theme={tovikTheme}>
+      <CssBaseline />
+      <NavigatorView />
+      {hosts}
+      <MapLayer map={map} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,69 @@
+import { logger } from '../core/logger';
+import type { PlatformKind } from '../core/settings';
+import { LocalCrashReporter } from '../platform/LocalCrashReporter';
+import type { Platform } from '../platform/platform';
+import {
+  SimAppExit,
+  SimConnectivity,
+  SimDeviceInfo,
+  SimHostResolver,
+  SimPermissions,
+  StaticAppInfo,
+} from '../platform/sim/SimDevices';
+import { OpfsDocumentsDirectory } from '../platform/web/OpfsDocumentsDirectory';
+import {
+  WebAppExit,
+  WebConnectivity,
+  WebDeviceInfo,
+  WebHostResolver,
+  WebPageOpenerImpl,
+  WebPermissions,
+} from '../platform/web/WebDevices';
+import { WebPreferenceStore } from '../platform/web/WebPreferenceStore';
+import { WebSecureStore } from '../platform/web/WebSecureStore';
+
+/** The simulated devices, reachable by the development panel and the e2e tests. */
+export interface SimControls {
+  connectivity: SimConnectivity;
+  hostResolver: SimHostResolver;
+  deviceInfo: SimDeviceInfo;
+  appExit: SimAppExit;
+  permissions: SimPermissions;
+}
+
+export function createBrowserPlatform(kind: PlatformKind): { platform: Platform; sim: SimControls | null } {
+  const crashReporter = new LocalCrashReporter((r) =>
+    logger.log(r.fatal ? 'fatal' : 'error', `crash record: ${r.message}`),
+  );
+  // storage and the browser itself are real in both kinds; 'sim' replaces only what
+  // a desktop browser lacks or cannot be steered in tests
+  const common = {
+    preferences: new WebPreferenceStore(),
+    secureStore: new WebSecureStore(),
+    crashReporter,
+    appInfo: new StaticAppInfo(__APP_VERSION__),
+    webPageOpener: new WebPageOpenerImpl(),
+    documents: new OpfsDocumentsDirectory(),
+  };
+  if (kind === 'web') {
+    return {
+      platform: {
+        ...common,
+        connectivity: new WebConnectivity(),
+        hostResolver: new WebHostResolver(),
+        deviceInfo: new WebDeviceInfo(),
+        appExit: new WebAppExit(),
+        permissions: new WebPermissions(),
+      },
+      sim: null,
+    };
+  }
+  const sim: SimControls = {
+    connectivity: new SimConnectivity(),
+    hostResolver: new SimHostResolver(),
+    deviceInfo: new SimDeviceInfo(),
+    appExit: new SimAppExit(),
+    permissions: new SimPermissions(),
+  };
+  return { platform: { ...common, ...sim }, sim };
+}

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { testPlatform } from '../../test/helpers/platform';
+import type { ConnectionType } from '../platform/ports';
+import { Config } from './Config';
+import { FrameSize } from './FrameSize';
+import { TovikUtil } from './TovikUtil';
+import { uiRequests } from './uiRequests';
+
+describe('Config.isAuth', () => {
+  afterEach(() => {
+    Config.authorities = null;
+  });
+
+  it.each<[string, string[] | null, string, boolean]>([
+    ['the exact role', ['ROLE_other', 'ROLE_concreteSampleMobileSave'], 'concreteSampleMobileSave', true],
+    ['a role with further letters', ['ROLE_concreteSampleMobileSaveAll'], 'concreteSampleMobileSave', true],
+    ['the role without ROLE_', ['concreteSampleMobileSave'], 'concreteSampleMobileSave', false],
+    ['another role', ['ROLE_witness'], 'concreteSampleMobileSave', false],
+    ['an empty list', [], 'witness', false],
+    ['no authorities', null, 'witness', false],
+  ])('%s', (_case, authorities, role, expected) => {
+    Config.authorities = authorities;
+    expect(Config.isAuth(role)).toBe(expected);
+  });
+});
+
+describe('connectivity', () => {
+  it.each<[ConnectionType, boolean]>([
+    ['mobile', true],
+    ['wifi', true],
+    ['ethernet', false],
+    ['bluetooth', false],
+    ['vpn', false],
+    ['other', false],
+    ['none', false],
+  ])('%s counts as connected: %s', async (type, expected) => {
+    const { sim } = testPlatform();
+    sim.connectivity.type = type;
+    expect(await Config.check()).toBe(expected);
+    expect(await TovikUtil.isConnected()).toBe(expected);
+  });
+});
+
+describe('snackbars', () => {
+  it('keeps only the second of two snackbars in a row', () => {
+    Config.ShowSnackBar('birinci', 'red', 2);
+    Config.ShowSnackBar('ikinci', 'green', 3);
+    expect(uiRequests.snackbar).toMatchObject({ text: 'ikinci', color: 'green', seconds: 3 });
+  });
+
+  it('shows a snackbar with a button before the screen size is known', () => {
+    expect(FrameSize.isReady).toBe(false);
+    let tapped = 0;
+    expect(() =>
+      Config.ShowSnackBarWithButton('Kaydedildi', 'green', 4, 'ANA MENÜ', () => tapped++),
+    ).not.toThrow();
+    uiRequests.snackbar?.button?.action();
+    expect(tapped).toBe(1);
+  });
+});

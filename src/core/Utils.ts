@@ -1,0 +1,44 @@
+import { navigator, type PageSpec, page } from './navigator';
+import type { NamedRoute } from './routeNames';
+import { NamedRoutes } from './routeNames';
+
+/** Page navigation on the global navigator. Each call does nothing while it is not mounted. */
+export const Utils = {
+  /** Pushes an unnamed page route; its result is not awaited. */
+  push(spec: PageSpec): void {
+    if (navigator.mounted) void navigator.push(spec, '');
+  },
+
+  /** Pushes a page by its type; the route is named "/" and the type name. */
+  pushPage<T = unknown>(spec: PageSpec): Promise<T | undefined> {
+    if (!navigator.mounted) return Promise.resolve(undefined);
+    return navigator.push<T>(spec, `/${spec.type}`);
+  },
+
+  /** Pushes a page handed over as a plain screen part ("/Widget"). */
+  pushWidget<T = unknown>(spec: PageSpec): Promise<T | undefined> {
+    if (!navigator.mounted) return Promise.resolve(undefined);
+    return navigator.push<T>(spec, '/Widget');
+  },
+
+  pushNamed<T = unknown>(route: NamedRoute): Promise<T | undefined> {
+    if (!navigator.mounted) return Promise.resolve(undefined);
+    return navigator.push<T>(page(NamedRoutes[route]), route);
+  },
+
+  /** Pops the topmost route, a page or a dialog, with an optional result. */
+  pop(result?: unknown): void {
+    if (navigator.mounted) navigator.pop(result);
+  },
+
+  /** Makes `spec` the only page on the stack, named with its type name. */
+  pushAndRemoveUntil(spec: PageSpec): void {
+    if (navigator.mounted) navigator.replaceAll(spec, spec.type);
+  },
+
+  hideKeyboard(): void {
+    if (!navigator.mounted) throw new Error('navigator is not mounted');
+    const active = typeof document !== 'undefined' ? document.activeElement : null;
+    if (active instanceof HTMLElement) active.blur();
+  },
+};

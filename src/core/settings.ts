@@ -1,0 +1,52 @@
+// Settings of the build, fed by VITE_… variables at build time. The defaults serve the
+// development back-end stand-in only; each secret default below is a development value.
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+function read(name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+export type PlatformKind = 'sim' | 'web';
+
+export interface BuildSettings {
+  /** 'sim' drives simulated devices; 'web' the browser's own APIs. */
+  platform: PlatformKind;
+  /** Back-end base address including the path prefix, ending in '/'. */
+  apiBaseUrl: string;
+  identityProviderBase: string;
+  oauthClientId: string;
+  defaultRedirectUri: string;
+  privacyPolicyUrl: string;
+  clientCertificatePassphrase: string;
+  dbPassphrase: string;
+  cellKey: string;
+  /** The reader's 10-byte challenge-response key as 20 hex digits. */
+  readerKeyHex: string;
+  devTools: boolean;
+}
+
+const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:5173';
+
+export const settings: BuildSettings = {
+  platform: read('VITE_PLATFORM', 'sim') === 'web' ? 'web' : 'sim',
+  apiBaseUrl: read('VITE_API_BASE_URL', '/api/'),
+  identityProviderBase: read('VITE_IDP_BASE_URL', `${origin}/idp/realms/MELVAR`),
+  oauthClientId: read('VITE_OAUTH_CLIENT_ID', '6f1c2d3e-4b5a-4c6d-8e9f-0a1b2c3d4e5f'),
+  defaultRedirectUri: read('VITE_REDIRECT_URI', `${origin}/callback`),
+  privacyPolicyUrl: read('VITE_PRIVACY_POLICY_URL', `${origin}/privacy.html`),
+  // development value; real builds set VITE_CLIENT_CERT_PASSPHRASE
+  clientCertificatePassphrase: read(
+    'VITE_CLIENT_CERT_PASSPHRASE',
+    'ZGV2ZWxvcG1lbnQtb25seS1jbGllbnQtY2VydGlmaWNhdGUtcGFzc3BocmFzZS0wMDAx',
+  ),
+  // development value; real builds set VITE_DB_PASSPHRASE
+  dbPassphrase: read('VITE_DB_PASSPHRASE', 'dev-db-passphrase-0001'),
+  // development value; real builds set VITE_CELL_KEY (32 ASCII characters)
+  cellKey: read('VITE_CELL_KEY', 'development-cell-key-0123456789a'),
+  // development value; real builds set VITE_READER_KEY_HEX
+  readerKeyHex: read('VITE_READER_KEY_HEX', '00112233445566778899'),
+  devTools: env.DEV === true || read('VITE_DEV_TOOLS', '') === '1',
+};

@@ -1,0 +1,39 @@
+import type {
+  AppExit,
+  AppInfo,
+  Connectivity,
+  CrashReporter,
+  DeviceInfo,
+  DocumentsDirectory,
+  HostResolver,
+  Permissions,
+  PreferenceStore,
+  SecureStore,
+  WebPageOpener,
+} from './ports';
+
+/** The adapters chosen at start-up; later ports join this record. */
+export interface Platform {
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  connectivity: Connectivity;
+  hostResolver: HostResolver;
+  crashReporter: CrashReporter;
+  appInfo: AppInfo;
+  deviceInfo: DeviceInfo;
+  appExit: AppExit;
+  webPageOpener: WebPageOpener;
+  permissions: Permissions;
+  documents: DocumentsDirectory;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('platform adapters are not chosen yet');
+  return current;
+}

@@ -1,0 +1,26 @@
+import { configure } from 'mobx';
+import { afterEach, beforeEach, vi } from 'vitest';
+
+// Strict MobX everywhere in tests, and any MobX warning fails the test that caused it.
+configure({ enforceActions: 'always', computedRequiresReaction: false, observableRequiresReaction: false });
+
+let mobxWarnings: string[] = [];
+const originalWarn = console.warn;
+
+beforeEach(() => {
+  mobxWarnings = [];
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (text.includes('[MobX]')) mobxWarnings.push(text);
+    originalWarn(...args);
+  });
+});
+
+afterEach(() => {
+  vi.mocked(console.warn).mockRestore?.();
+  if (mobxWarnings.length > 0) {
+    const found = mobxWarnings;
+    mobxWarnings = [];
+    throw new Error(`MobX warned during the test:\n${found.join('\n')}`);
+  }
+});

@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+const api = process.env.TOVIK_API_TARGET ?? 'http://127.0.0.1:8787';
+const proxy = {
+  '/api': { target: api, changeOrigin: false },
+  '/idp': { target: api, changeOrigin: false },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  server: { host: '127.0.0.1', port: Number(process.env.TOVIK_WEB_PORT ?? 5173), strictPort: true, proxy },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.TOVIK_PREVIEW_PORT ?? 4173),
+    strictPort: true,
+    proxy,
+  },
+  build: { outDir: process.env.TOVIK_OUT_DIR ?? 'dist', sourcemap: true },
+});
