@@ -1,10 +1,11 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
 import { RouteNames } from '../core/routeNames';
 import { AuthService } from '../core/services/AuthService';
 import { getPlatform } from '../platform/platform';
+import { SpinKitCircle } from '../ui/SpinKitCircle';
 import { pageComponent } from './routes';
 
 /** What the entrance screen needs of the local store. */
@@ -81,7 +82,7 @@ export function Enterence() {
             justifyContent: 'center',
           }}
         >
-          <CircularProgress sx={{ color: 'red' }} size={60} />
+          <SpinKitCircle color="red" size={60} duration={1200} />
         </Box>
       ) : (
         <Box sx={{ position: 'relative' }}>
