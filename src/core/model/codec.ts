@@ -95,8 +95,11 @@ export function decodeBody<R>(type: Decodes<R>, text: string): R {
 }
 
 /** Parses a body that is a JSON array and decodes each element as one record. */
-export function decodeListBody<R extends Encodable>(type: Decodes<R>, text: string, name = 'list'): R[] {
-  return list(record(name, () => type)).decode(nonNull(parseJson(text), `(${name} body)`), `(${name} body)`);
+export function decodeListBody<R>(type: Decodes<R>, text: string, name = 'list'): R[] {
+  const path = `(${name} list)`;
+  const value = parseJson(text);
+  if (!Array.isArray(value)) throw mismatch(path, 'an array', value);
+  return value.map((item, i) => decodeNested(name, type, item, `${path}[${i}]`));
 }
 
 function nonNull(value: JsonValue, path: string): JsonNonNull {
@@ -238,31 +241,28 @@ export const anyValue: Kind<JsonNonNull> = {
   encode: (value) => value,
 };
 
+function decodeNested<R>(name: string, from: Decodes<R>, value: JsonValue, path: string): R {
+  if (!isJsonObject(value)) throw mismatch(path, `an object (${name})`, value);
+  if (from instanceof RecordCodec) return from.decode(value, path) as R;
+  try {
+    return from.fromJson(value);
+  } catch (e) {
+    if (e instanceof JsonRecordError) {
+      // the inner path starts with the inner record's own name
+      const rest = e.path.slice(e.record.length);
+      throw new JsonRecordError(`${path}${rest}`, e.problem, { cause: e });
+    }
+    throw new JsonRecordError(path, `not a valid ${name}: ${e instanceof Error ? e.message : String(e)}`, {
+      cause: e,
+    });
+  }
+}
+
 /** A nested record, decoded by its own `fromJson` and written by its own `toJson`. */
 export function record<R extends Encodable>(name: string, source: () => Decodes<R>): Kind<R> {
   return {
     shape: { type: 'record', name, source },
-    decode(value, path) {
-      if (!isJsonObject(value)) throw mismatch(path, `an object (${name})`, value);
-      const from = source();
-      if (from instanceof RecordCodec) return from.decode(value, path) as R;
-      try {
-        return from.fromJson(value);
-      } catch (e) {
-        if (e instanceof JsonRecordError) {
-          // the inner path starts with the inner record's own name
-          const rest = e.path.slice(e.record.length);
-          throw new JsonRecordError(`${path}${rest}`, e.problem, { cause: e });
-        }
-        throw new JsonRecordError(
-          path,
-          `not a valid ${name}: ${e instanceof Error ? e.message : String(e)}`,
-          {
-            cause: e,
-          },
-        );
-      }
-    },
+    decode: (value, path) => decodeNested(name, source(), value, path),
     encode(value, path) {
       if (typeof value !== 'object' || value === null || typeof value.toJson !== 'function') {
         throw mismatch(path, `a ${name} to write`, value);
@@ -376,6 +376,11 @@ export class RecordCodec<T extends object> implements Decodes<T> {
     }));
     const keys = new Set(this.fields.map((f) => f.key));
     if (keys.size !== this.fields.length) throw new Error(`${name}: a key is listed twice`);
+  }
+
+  /** A new empty record, as its class makes it. */
+  create(): T {
+    return this.make();
   }
 
   /** The keys in wire order. */
