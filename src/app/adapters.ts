@@ -2,6 +2,7 @@ import { logger } from '../core/logger';
 import type { PlatformKind } from '../core/settings';
 import { LocalCrashReporter } from '../platform/LocalCrashReporter';
 import type { Platform } from '../platform/platform';
+import { SimCellInfo } from '../platform/sim/SimCellInfo';
 import {
   SimAppExit,
   SimConnectivity,
@@ -10,7 +11,9 @@ import {
   SimPermissions,
   StaticAppInfo,
 } from '../platform/sim/SimDevices';
+import { SimLocation } from '../platform/sim/SimLocation';
 import { OpfsDocumentsDirectory } from '../platform/web/OpfsDocumentsDirectory';
+import { WebCellInfo } from '../platform/web/WebCellInfo';
 import {
   WebAppExit,
   WebConnectivity,
@@ -19,6 +22,7 @@ import {
   WebPageOpenerImpl,
   WebPermissions,
 } from '../platform/web/WebDevices';
+import { WebLocation } from '../platform/web/WebLocation';
 import { WebPreferenceStore } from '../platform/web/WebPreferenceStore';
 import { WebSecureStore } from '../platform/web/WebSecureStore';
 
@@ -29,6 +33,8 @@ export interface SimControls {
   deviceInfo: SimDeviceInfo;
   appExit: SimAppExit;
   permissions: SimPermissions;
+  location: SimLocation;
+  cellInfo: SimCellInfo;
 }
 
 export function createBrowserPlatform(kind: PlatformKind): { platform: Platform; sim: SimControls | null } {
@@ -54,6 +60,8 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
         deviceInfo: new WebDeviceInfo(),
         appExit: new WebAppExit(),
         permissions: new WebPermissions(),
+        location: new WebLocation(),
+        cellInfo: new WebCellInfo(),
       },
       sim: null,
     };
@@ -64,6 +72,8 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
     deviceInfo: new SimDeviceInfo(),
     appExit: new SimAppExit(),
     permissions: new SimPermissions(),
+    location: new SimLocation(),
+    cellInfo: new SimCellInfo(),
   };
   return { platform: { ...common, ...sim }, sim };
 }

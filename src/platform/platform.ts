@@ -1,3 +1,5 @@
+import type { CellInfoSource } from './cellInfo';
+import type { LocationService } from './location';
 import type {
   AppExit,
   AppInfo,
@@ -25,6 +27,9 @@ export interface Platform {
   webPageOpener: WebPageOpener;
   permissions: Permissions;
   documents: DocumentsDirectory;
+  location: LocationService;
+  /** The telephony service's cells; a browser reports none. */
+  cellInfo: CellInfoSource;
 }
 
 let current: Platform | null = null;

@@ -5,6 +5,8 @@ import { LocalCrashReporter } from '../../src/platform/LocalCrashReporter';
 import { MemoryPreferenceStore, MemorySecureStore } from '../../src/platform/memory';
 import { FolderDocumentsDirectory, NodeHostResolver } from '../../src/platform/node/NodeAdapters';
 import { type Platform, setPlatform } from '../../src/platform/platform';
+import { SimCamera } from '../../src/platform/sim/SimCamera';
+import { SimCellInfo } from '../../src/platform/sim/SimCellInfo';
 import {
   SimAppExit,
   SimConnectivity,
@@ -14,6 +16,8 @@ import {
   SimWebPageOpener,
   StaticAppInfo,
 } from '../../src/platform/sim/SimDevices';
+import { SimLocation } from '../../src/platform/sim/SimLocation';
+import { fixturePainter, StrippingJpegCompressor } from './photo';
 
 export interface TestSim {
   connectivity: SimConnectivity;
@@ -24,6 +28,10 @@ export interface TestSim {
   webPageOpener: SimWebPageOpener;
   preferences: MemoryPreferenceStore;
   secureStore: MemorySecureStore;
+  camera: SimCamera;
+  jpegCompressor: StrippingJpegCompressor;
+  location: SimLocation;
+  cellInfo: SimCellInfo;
 }
 
 /** A full platform of simulated and in-memory adapters, installed as the current one. */
@@ -37,6 +45,10 @@ export function testPlatform(options: { realDns?: boolean } = {}): { platform: P
     webPageOpener: new SimWebPageOpener(),
     preferences: new MemoryPreferenceStore(),
     secureStore: new MemorySecureStore(),
+    camera: new SimCamera(new FolderDocumentsDirectory(mkdtempSync(join(tmpdir(), 'tovik-camera-'))), fixturePainter),
+    jpegCompressor: new StrippingJpegCompressor(),
+    location: new SimLocation(),
+    cellInfo: new SimCellInfo(),
   };
   const platform: Platform = {
     ...sim,
