@@ -1,12 +1,5 @@
 import fc from 'fast-check';
-import { LosslessNumber } from 'lossless-json';
-import {
-  type JsonNonNull,
-  type JsonObject,
-  type Kind,
-  parseJson,
-  RecordCodec,
-} from '../../src/core/model/codec';
+import { type JsonNonNull, type Kind, parseJson, RecordCodec } from '../../src/core/model/codec';
 
 /** Any JSON value except a top-level null, as the lossless parser gives it. */
 export const jsonValueArb: fc.Arbitrary<JsonNonNull> = fc
@@ -14,30 +7,13 @@ export const jsonValueArb: fc.Arbitrary<JsonNonNull> = fc
   .map((t) => parseJson(t))
   .filter((v): v is JsonNonNull => v !== null);
 
-const int = fc.option(
-  fc.maxSafeInteger().map((n) => new LosslessNumber(String(n))),
-  { nil: null },
-);
-const str = fc.option(fc.string({ maxLength: 8 }), { nil: null });
-
-/** A tag's JSON form: "id", "epc", "tid", "rssi", "statusColor", "statusImage", "photoId". */
-export const tagJsonArb: fc.Arbitrary<JsonObject> = fc.record({
-  id: int,
-  epc: fc.string({ maxLength: 24 }),
-  tid: str,
-  rssi: int,
-  statusColor: str,
-  statusImage: str,
-  photoId: int,
-});
-
 function codecOf(source: unknown): RecordCodec<object> | null {
   if (source instanceof RecordCodec) return source;
   const codec = (source as { codec?: unknown }).codec;
   return codec instanceof RecordCodec ? codec : null;
 }
 
-/** Values of a kind; a nested record without its own codec (Tag) is built through its `fromJson`. */
+/** Values of a kind; nested records are built from their codec (a class's static `codec`). */
 export function kindArb(kind: Kind<unknown>): fc.Arbitrary<unknown> {
   const shape = kind.shape;
   switch (shape.type) {
@@ -59,8 +35,7 @@ export function kindArb(kind: Kind<unknown>): fc.Arbitrary<unknown> {
       const source = shape.source();
       const codec = codecOf(source);
       if (codec) return recordArb(codec);
-      // a record with a hand-written codec (Tag): built from a body of its JSON form
-      return tagJsonArb.map((json) => source.fromJson(json));
+      throw new Error(`${shape.name} has no codec to build values from`);
     }
   }
 }

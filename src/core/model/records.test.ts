@@ -432,6 +432,23 @@ describe('golden bodies', () => {
     );
   });
 
+  it("writes the tags of a request with the tag's own encoder", () => {
+    const tag = new Tag({ id: 1, epc: 'C70000000000000000000001', photoId: 1 });
+    const m = Object.assign(new SaveSampleModel(), {
+      sampleEntryEpcList: [tag],
+      witnessSampleEntryEpcList: [],
+    });
+    expect(encodeBody(m)).toMatch(
+      /^\{"yibfModel":null,"sampleEntryEpcList":\[\{"id":1,"epc":"C70000000000000000000001","tid":null,"rssi":null,"statusColor":"GRAY","statusImage":"","photoId":1\}\],"witnessSampleEntryEpcList":\[\],"ekap":null,/,
+    );
+    const control = Object.assign(new TagControlModel(), { args: tag, barcode: 'L-1' });
+    expect(encodeBody(control)).toContain('"args":{"id":1,"epc":"C70000000000000000000001",');
+    expect(decodeBody(TagControlModel, encodeBody(control)).args).toBeInstanceOf(Tag);
+    expect(() => decodeBody(SaveSampleModel, '{"sampleEntryEpcList":[{"epc":"C7","rssi":-61.5}]}')).toThrow(
+      'SaveSampleModel.sampleEntryEpcList[0].rssi: expected an integer',
+    );
+  });
+
   it('writes a waybill with its vehicle, stock content and concrete class', () => {
     const w = new WayBillBarcode();
     const cc = Object.assign(new ConcreteClass(), { id: 3, name: 'C30/37' });
@@ -760,13 +777,8 @@ const decodable: [string, RecordCodec<object>][] = [
   DepartmentForTelemetry,
 ].map((type) => [type.codec.name, type.codec as RecordCodec<object>]);
 
-// records that carry tags need Tag's own JSON form
-const carriesTags = new Set(['SaveSampleModel', 'TagControlModel', 'SaveTagPackageServiceModel']);
-const tagJsonReady = typeof (Tag as unknown as { fromJson?: unknown }).fromJson === 'function';
-
 describe('round trip', () => {
-  it.each(decodable)('%s survives fromJson(toJson(r)) with the read defaults applied', (name, codec) => {
-    if (carriesTags.has(name) && !tagJsonReady) return;
+  it.each(decodable)('%s survives fromJson(toJson(r)) with the read defaults applied', (_name, codec) => {
     fc.assert(
       fc.property(recordArb(codec), (r) => {
         const body = encodeBody({ toJson: () => codec.encode(r) });
