@@ -1,0 +1,69 @@
+import type { BrowserSignIn, SignInReturn } from '../browserSignIn';
+
+const PENDING_KEY = 'tovik.signIn.pending';
+
+interface Pending {
+  state: string;
+  callbackPath: string;
+}
+
+interface LocationLike {
+  readonly href: string;
+  readonly pathname: string;
+  assign(url: string): void;
+}
+
+interface HistoryLike {
+  replaceState(data: unknown, unused: string, url?: string): void;
+}
+
+/**
+ * Full-page redirect to the identity provider. The state waits in sessionStorage (this
+ * tab only, gone with it) until the browser comes back to the callback page.
+ */
+export class WebBrowserSignIn implements BrowserSignIn {
+  constructor(
+    private readonly storage: Storage = sessionStorage,
+    private readonly loc: LocationLike = window.location,
+    private readonly history: HistoryLike = window.history,
+  ) {}
+
+  authenticate(authorizationUrl: string, state: string, redirectUri: string): Promise<string | null> {
+    let callbackPath: string;
+    try {
+      callbackPath = new URL(redirectUri, this.loc.href).pathname;
+    } catch {
+      return Promise.resolve(null);
+    }
+    const pending: Pending = { state, callbackPath };
+    this.storage.setItem(PENDING_KEY, JSON.stringify(pending));
+    this.loc.assign(authorizationUrl);
+    // the page is being left; the return comes through takeReturn on the next load
+    return new Promise<string | null>(() => {});
+  }
+
+  takeReturn(): SignInReturn | null {
+    const pending = this.readPending();
+    if (!pending || this.loc.pathname !== pending.callbackPath) return null;
+    this.storage.removeItem(PENDING_KEY);
+    const returnedUrl = this.loc.href;
+    // the code must not stay in the address bar or replay on a reload
+    this.history.replaceState(null, '', '/');
+    return { returnedUrl, sentState: pending.state };
+  }
+
+  private readPending(): Pending | null {
+    const raw = this.storage.getItem(PENDING_KEY);
+    if (!raw) return null;
+    try {
+      const p = JSON.parse(raw) as Partial<Pending>;
+      if (typeof p.state === 'string' && p.state !== '' && typeof p.callbackPath === 'string') {
+        return { state: p.state, callbackPath: p.callbackPath };
+      }
+    } catch {
+      // a broken entry counts as none
+    }
+    this.storage.removeItem(PENDING_KEY);
+    return null;
+  }
+}
