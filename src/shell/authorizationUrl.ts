@@ -39,7 +39,9 @@ export function buildAuthorizationUrl(p: AuthorizationParams): string {
 const STATE_DIGITS = 32;
 
 /** A fresh state of decimal digits from the secure random source. */
-export function newState(fill: (bytes: Uint8Array) => void = (b) => crypto.getRandomValues(b)): string {
+export function newState(
+  fill: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => crypto.getRandomValues(b),
+): string {
   let out = '';
   const bytes = new Uint8Array(STATE_DIGITS * 2);
   while (out.length < STATE_DIGITS) {
