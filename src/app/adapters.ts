@@ -2,6 +2,7 @@ import { logger } from '../core/logger';
 import type { PlatformKind } from '../core/settings';
 import { LocalCrashReporter } from '../platform/LocalCrashReporter';
 import type { Platform } from '../platform/platform';
+import { SimCamera } from '../platform/sim/SimCamera';
 import { SimCellInfo } from '../platform/sim/SimCellInfo';
 import {
   SimAppExit,
@@ -12,7 +13,9 @@ import {
   StaticAppInfo,
 } from '../platform/sim/SimDevices';
 import { SimLocation } from '../platform/sim/SimLocation';
+import { CanvasJpegCompressor } from '../platform/web/CanvasJpegCompressor';
 import { OpfsDocumentsDirectory } from '../platform/web/OpfsDocumentsDirectory';
+import { WebCamera } from '../platform/web/WebCamera';
 import { WebCellInfo } from '../platform/web/WebCellInfo';
 import {
   WebAppExit,
@@ -33,9 +36,13 @@ export interface SimControls {
   deviceInfo: SimDeviceInfo;
   appExit: SimAppExit;
   permissions: SimPermissions;
+  camera: SimCamera;
   location: SimLocation;
   cellInfo: SimCellInfo;
 }
+
+/** The camera's own output folder, beside the documents directory. */
+const CAMERA_FOLDER = 'camera';
 
 export function createBrowserPlatform(kind: PlatformKind): { platform: Platform; sim: SimControls | null } {
   const crashReporter = new LocalCrashReporter((r) =>
@@ -50,6 +57,7 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
     appInfo: new StaticAppInfo(__APP_VERSION__),
     webPageOpener: new WebPageOpenerImpl(),
     documents: new OpfsDocumentsDirectory(),
+    jpegCompressor: new CanvasJpegCompressor(),
   };
   if (kind === 'web') {
     return {
@@ -60,6 +68,7 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
         deviceInfo: new WebDeviceInfo(),
         appExit: new WebAppExit(),
         permissions: new WebPermissions(),
+        camera: new WebCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
         location: new WebLocation(),
         cellInfo: new WebCellInfo(),
       },
@@ -72,6 +81,7 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
     deviceInfo: new SimDeviceInfo(),
     appExit: new SimAppExit(),
     permissions: new SimPermissions(),
+    camera: new SimCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
     location: new SimLocation(),
     cellInfo: new SimCellInfo(),
   };

@@ -1,3 +1,4 @@
+import type { Camera, JpegCompressor } from './camera';
 import type { CellInfoSource } from './cellInfo';
 import type { LocationService } from './location';
 import type {
@@ -27,6 +28,9 @@ export interface Platform {
   webPageOpener: WebPageOpener;
   permissions: Permissions;
   documents: DocumentsDirectory;
+  /** The camera; its pictures land in its own output folder. */
+  camera: Camera;
+  jpegCompressor: JpegCompressor;
   location: LocationService;
   /** The telephony service's cells; a browser reports none. */
   cellInfo: CellInfoSource;

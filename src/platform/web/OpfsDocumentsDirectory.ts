@@ -2,21 +2,22 @@ import type { DocumentsDirectory } from '../ports';
 
 const DIR = 'documents';
 
-/** The documents directory as a folder of the origin-private file system. */
+/** The documents directory (or another flat folder) of the origin-private file system. */
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
+  constructor(private readonly folder: string = DIR) {}
   private async dir(): Promise<FileSystemDirectoryHandle> {
     const root = await navigator.storage.getDirectory();
-    return root.getDirectoryHandle(DIR, { create: true });
+    return root.getDirectoryHandle(this.folder, { create: true });
   }
   async path(): Promise<string> {
-    return `/${DIR}`;
+    return `/${this.folder}`;
   }
   async write(name: string, bytes: Uint8Array): Promise<string> {
     const handle = await (await this.dir()).getFileHandle(safeName(name), { create: true });
     const w = await handle.createWritable();
     await w.write(bytes as Uint8Array<ArrayBuffer>);
     await w.close();
-    return `/${DIR}/${name}`;
+    return `/${this.folder}/${name}`;
   }
   async read(name: string): Promise<Uint8Array | null> {
     try {
