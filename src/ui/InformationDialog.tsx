@@ -1,0 +1,83 @@
+import { Box, Divider, Paper, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Colors } from '../core/colors';
+import { FrameSize } from '../core/FrameSize';
+import { CustomElevatedButton } from './buttons';
+import { Poppins } from './fonts';
+
+export interface DialogButton {
+  text: string;
+  onPressed: () => void;
+}
+
+export interface InformationDialogProps {
+  icon: string;
+  title: string;
+  children: ReactNode;
+  buttons: DialogButton[];
+  /** Buttons share the row equally instead of sitting at its right end. */
+  equalButtons?: boolean;
+}
+
+/** A dialog button is 1/14 of the screen high; the hosts record the screen size first. */
+function buttonHeight(): number {
+  return FrameSize.isReady ? FrameSize.screenHeight / 14 : 48;
+}
+
+/**
+ * The shared look of the information dialogs: icon and title, a divider, the message
+ * and right-aligned slate buttons; the content scrolls when it is too tall.
+ */
+export function InformationDialog({
+  icon,
+  title,
+  children,
+  buttons,
+  equalButtons = false,
+}: InformationDialogProps) {
+  return (
+    <Paper
+      sx={{
+        borderRadius: '20px',
+        p: '25px',
+        maxHeight: 'calc(100vh - 64px)',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
+        <Box component="img" src={icon} alt="" sx={{ height: 25 }} />
+        <Box sx={{ width: 10, flexShrink: 0 }} />
+        <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: 19 }}>
+          {title}
+        </Typography>
+      </Box>
+      <Divider sx={{ my: '8px' }} />
+      <Box>{children}</Box>
+      <Box sx={{ height: 35 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-end', gap: '10px' }}>
+        {buttons.map((b) => (
+          <Box key={b.text} sx={equalButtons ? { flex: 1 } : { width: '40%' }}>
+            <CustomElevatedButton
+              text={b.text}
+              backgroundColor={Colors.darkSlate}
+              radius={10}
+              onPressed={b.onPressed}
+              isLoading={false}
+              height={buttonHeight()}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Paper>
+  );
+}
+
+/** Message text of an information dialog. */
+export function DialogMessage({ size, children }: { size: number; children: ReactNode }) {
+  return (
+    <Typography component="div" sx={{ ...Poppins.Regular, fontSize: size, whiteSpace: 'pre-wrap' }}>
+      {children}
+    </Typography>
+  );
+}

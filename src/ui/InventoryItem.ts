@@ -1,0 +1,2 @@
+/** The value of an offline page's map from tag to item; it carries nothing. */
+export class InventoryItem {}

@@ -1,0 +1,48 @@
+import { Box, Divider, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Colors } from '../core/colors';
+import { FrameSize } from '../core/FrameSize';
+import { shared } from '../core/workflowState';
+import { Poppins } from './fonts';
+
+/** The card with the number of tags read; the page records the screen size first. */
+export const TagCounterWidget = observer(function TagCounterWidget({
+  text = 'Numune Sayısı:',
+}: {
+  text?: string;
+}) {
+  const width = FrameSize.screenWidth;
+  return (
+    <Box
+      sx={{
+        width,
+        height: 80,
+        boxSizing: 'border-box',
+        backgroundColor: Colors.white,
+        border: `1px solid ${Colors.black}`,
+        borderRadius: '16px',
+        p: '12px',
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
+    >
+      <Box sx={{ width: width / 2.4, flexShrink: 0 }}>
+        <Typography sx={{ ...Poppins.Medium, fontSize: 17 }}>{text}</Typography>
+      </Box>
+      <Divider
+        orientation="vertical"
+        flexItem
+        sx={{ borderColor: Colors.black, borderRightWidth: 1, mx: '8px' }}
+      />
+      <Typography data-testid="tag-count" sx={{ ...Poppins.SemiBold, fontSize: 34, color: Colors.red }}>
+        {String(shared.tagSecCounter)}
+      </Typography>
+    </Box>
+  );
+});
+
+export function tagCounterWidget(props: { text?: string } = {}): ReactNode {
+  return <TagCounterWidget {...props} />;
+}

@@ -1,0 +1,32 @@
+import { ThemeProvider } from '@mui/material';
+import { cleanup, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { navigator } from '../../src/core/navigator';
+import { uiRequests } from '../../src/core/uiRequests';
+import { shared } from '../../src/core/workflowState';
+import { UiHosts } from '../../src/ui/hosts';
+import { tovikTheme } from '../../src/ui/theme';
+
+/** Unmounts what the last test drew and empties the navigator, the snackbar and toast requests and the tag map between tests. */
+export function resetUiState(): void {
+  cleanup();
+  while (navigator.pop()) {
+    // every route goes
+  }
+  navigator.setMounted(true);
+  uiRequests.hideSnackbar();
+  uiRequests.hideToast();
+  runInAction(() => shared.tagEpcList.clear());
+  shared.set('tagSecCounter', 0);
+}
+
+/** Renders a part under the theme with the dialog, snackbar and toast hosts. */
+export function renderWithHosts(ui: ReactNode = null) {
+  return render(
+    <ThemeProvider theme={tovikTheme}>
+      {ui}
+      <UiHosts />
+    </ThemeProvider>,
+  );
+}
