@@ -14,6 +14,7 @@ import type {
   SecureStore,
   WebPageOpener,
 } from './ports';
+import type { SqlCipherEngine } from './sqlCipher';
 
 /** The adapters chosen at start-up; later ports join this record. */
 export interface Platform {
@@ -34,6 +35,8 @@ export interface Platform {
   location: LocationService;
   /** The telephony service's cells; a browser reports none. */
   cellInfo: CellInfoSource;
+  /** The encrypted database engine of the local store. */
+  sqlCipher?: SqlCipherEngine;
 }
 
 let current: Platform | null = null;

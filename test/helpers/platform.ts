@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { LocalCrashReporter } from '../../src/platform/LocalCrashReporter';
 import { MemoryPreferenceStore, MemorySecureStore } from '../../src/platform/memory';
 import { FolderDocumentsDirectory, NodeHostResolver } from '../../src/platform/node/NodeAdapters';
+import { NodeSqlCipherEngine } from '../../src/platform/node/NodeSqlCipherEngine';
 import { type Platform, setPlatform } from '../../src/platform/platform';
 import { SimCamera } from '../../src/platform/sim/SimCamera';
 import { SimCellInfo } from '../../src/platform/sim/SimCellInfo';
@@ -32,6 +33,8 @@ export interface TestSim {
   jpegCompressor: StrippingJpegCompressor;
   location: SimLocation;
   cellInfo: SimCellInfo;
+  /** SQLCipher files in a fresh temporary folder */
+  sqlCipher: NodeSqlCipherEngine;
 }
 
 /** A full platform of simulated and in-memory adapters, installed as the current one. */
@@ -49,6 +52,7 @@ export function testPlatform(options: { realDns?: boolean } = {}): { platform: P
     jpegCompressor: new StrippingJpegCompressor(),
     location: new SimLocation(),
     cellInfo: new SimCellInfo(),
+    sqlCipher: new NodeSqlCipherEngine(mkdtempSync(join(tmpdir(), 'tovik-db-'))),
   };
   const platform: Platform = {
     ...sim,

@@ -1,0 +1,104 @@
+import { registry } from '../core/registry';
+import type { PreferenceStore } from '../platform/ports';
+import type { SqlCipherDatabase } from '../platform/SqlCipherDatabase';
+import type { DbController } from './DbController';
+import { DbControllerKey } from './dbControllerKey';
+import { EncryptionDecryption } from './EncryptionDecryption';
+import {
+  BARCODE_DATA,
+  CONCRETE,
+  createTableSql,
+  SAMPLE,
+  SAMPLE_EPC,
+  SAMPLE_PHOTO,
+  SAMPLE_POSITION,
+  SAMPLE_POSITION_LIST,
+  SAMPLE_SIZE,
+  SAMPLE_WITNESS,
+  SETTINGS,
+  type TableSpec,
+  USER,
+  WITNESS_PERSON,
+  WORKSITE_OUT,
+  WP_POSITION,
+  WSO_EPC,
+  WSO_POSITION,
+} from './schema';
+
+type CreateRoutine = (
+  controller: DbController,
+  database: SqlCipherDatabase,
+  preferences: PreferenceStore,
+) => Promise<void>;
+
+/** Makes a table's stored names, keeps them in the preferences and the map, and creates the table. */
+async function createTable(
+  spec: TableSpec,
+  controller: DbController,
+  database: SqlCipherDatabase,
+  preferences: PreferenceStore,
+): Promise<void> {
+  for (const c of spec.columns) {
+    await preferences.setString(c.name, `_${EncryptionDecryption.dbEncryptAES(c.name)}`);
+  }
+  // the table is built from what the store gives back, so the file and the entries agree
+  const stored = new Map(spec.columns.map((c) => [c.name, preferences.getString(c.name) ?? '']));
+  const map = controller[spec.map];
+  for (const [logical, name] of stored) map.set(logical, name);
+  controller.notifyObservers();
+  await database.execute(createTableSql(spec, (logical) => stored.get(logical) ?? ''));
+}
+
+const routine =
+  (spec: TableSpec): CreateRoutine =>
+  (controller, database, preferences) =>
+    createTable(spec, controller, database, preferences);
+
+/** The schema of a new database file. */
+export const DBService = {
+  createEncryptedColumnNameBarcodeData: routine(BARCODE_DATA),
+  createEncryptedColumnNameSampleData: routine(SAMPLE),
+  createEncryptedColumnNameSampleEpc: routine(SAMPLE_EPC),
+  createEncryptedColumnNameSamplePhoto: routine(SAMPLE_PHOTO),
+  createEncryptedColumnNameSamplePosition: routine(SAMPLE_POSITION),
+  createEncryptedColumnNameSamplePositionList: routine(SAMPLE_POSITION_LIST),
+  createEncryptedColumnNameSampleSize: routine(SAMPLE_SIZE),
+  createEncryptedColumnNameSampleWitness: routine(SAMPLE_WITNESS),
+  createEncryptedColumnNameSettings: routine(SETTINGS),
+  createEncryptedColumnNameUser: routine(USER),
+  createEncryptedColumnNameWitnessPerson: routine(WITNESS_PERSON),
+  createEncryptedColumnNameWorksiteOut: routine(WORKSITE_OUT),
+  createEncryptedColumnNameWpPosition: routine(WP_POSITION),
+  createEncryptedColumnNameWsoEpc: routine(WSO_EPC),
+  createEncryptedColumnNameWsoPosition: routine(WSO_POSITION),
+  createEncryptedColumnNamesConcrete: routine(CONCRETE),
+
+  /**
+   * Called while a new file opens, inside its creation transaction. The controller is
+   * the one opening the file, else the registered one.
+   */
+  async onCreate(database: SqlCipherDatabase, _version: number, controller?: DbController): Promise<void> {
+    const owner = controller ?? registry.find(DbControllerKey);
+    const preferences = owner.localeManager;
+    for (const create of CREATE_ORDER) await create(owner, database, preferences);
+  },
+};
+
+const CREATE_ORDER: readonly CreateRoutine[] = [
+  DBService.createEncryptedColumnNameBarcodeData,
+  DBService.createEncryptedColumnNameSampleData,
+  DBService.createEncryptedColumnNameSampleEpc,
+  DBService.createEncryptedColumnNameSamplePhoto,
+  DBService.createEncryptedColumnNameSamplePosition,
+  DBService.createEncryptedColumnNameSamplePositionList,
+  DBService.createEncryptedColumnNameSampleSize,
+  DBService.createEncryptedColumnNameSampleWitness,
+  DBService.createEncryptedColumnNameSettings,
+  DBService.createEncryptedColumnNameUser,
+  DBService.createEncryptedColumnNameWitnessPerson,
+  DBService.createEncryptedColumnNameWorksiteOut,
+  DBService.createEncryptedColumnNameWpPosition,
+  DBService.createEncryptedColumnNameWsoEpc,
+  DBService.createEncryptedColumnNameWsoPosition,
+  DBService.createEncryptedColumnNamesConcrete,
+];

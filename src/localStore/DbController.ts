@@ -1,0 +1,580 @@
+import { action, makeObservable, observable } from 'mobx';
+import { logger } from '../core/logger';
+import { ConcreteClass } from '../core/model/ConcreteClass';
+import { PickerItemModel } from '../core/model/PickerItemModel';
+import { registry } from '../core/registry';
+import { settings } from '../core/settings';
+import { getPlatform } from '../platform/platform';
+import type { PreferenceStore } from '../platform/ports';
+import { openDatabase, type SqlCipherDatabase } from '../platform/SqlCipherDatabase';
+import type { SqlCipherEngine, SqlRow } from '../platform/sqlCipher';
+import { DB_FILE_NAME, DB_SCHEMA_VERSION, DBConfiguration } from './DBConfiguration';
+import { DBService } from './DBService';
+import { DbControllerKey } from './dbControllerKey';
+import { checkCellKey } from './EncryptionDecryption';
+import { type ColumnNames, decodeRow, encodeRow } from './rowCodec';
+import {
+  BarcodeData,
+  SampleData,
+  SampleEpc,
+  SamplePhoto,
+  SamplePosition,
+  type SamplePositionList,
+  SampleWitness,
+  Settings,
+  User,
+  WitnessPerson,
+  WorksiteOut,
+  WpPosition,
+  WsoEpc,
+  WsoPosition,
+} from './rowRecords';
+import {
+  BARCODE_DATA,
+  CONCRETE,
+  isStoredName,
+  SAMPLE,
+  SAMPLE_EPC,
+  SAMPLE_PHOTO,
+  SAMPLE_POSITION,
+  SAMPLE_POSITION_LIST,
+  SAMPLE_SIZE,
+  SAMPLE_WITNESS,
+  SETTINGS,
+  TABLES,
+  type TableSpec,
+  USER,
+  WITNESS_PERSON,
+  WORKSITE_OUT,
+  WP_POSITION,
+  WSO_EPC,
+  WSO_POSITION,
+} from './schema';
+
+/** A store operation was called while no database is open. */
+export class LocalStoreClosedError extends Error {
+  constructor() {
+    super('the local store is not open');
+    this.name = 'LocalStoreClosedError';
+  }
+}
+
+/** A read by identifier found no row. */
+export class RowNotFoundError extends Error {
+  constructor(table: string, id: number) {
+    super(`no row ${id} in ${table}`);
+    this.name = 'RowNotFoundError';
+  }
+}
+
+/** The file's tables do not have the layout of the schema. */
+export class LocalStoreSchemaError extends Error {
+  constructor(problem: string) {
+    super(`the local database does not have the expected layout: ${problem}`);
+    this.name = 'LocalStoreSchemaError';
+  }
+}
+
+export interface DbControllerOptions {
+  /** defaults to the platform's preference store */
+  preferences?: PreferenceStore;
+  /** defaults to the platform's database engine */
+  engine?: SqlCipherEngine;
+  fileName?: string;
+  passphrase?: string;
+}
+
+type Maker<T> = () => T;
+
+/**
+ * The one controller of the local store: the open database, the sixteen maps from
+ * logical to stored column name, and every read and write of the store's rows. Each
+ * operation hands its statement to the database before its first pause, so statements
+ * run in the order the operations were called.
+ */
+export class DbController {
+  database: SqlCipherDatabase | null = null;
+  readonly barcodeDataColumnNames = new Map<string, string>();
+  readonly sampleColumnNames = new Map<string, string>();
+  readonly sampleEpcColumnNames = new Map<string, string>();
+  readonly samplePhotoColumnNames = new Map<string, string>();
+  readonly samplePositionColumnNames = new Map<string, string>();
+  readonly samplePositionListColumnNames = new Map<string, string>();
+  readonly sampleSizeColumnNames = new Map<string, string>();
+  readonly sampleWitnessColumnNames = new Map<string, string>();
+  readonly settingsColumnNames = new Map<string, string>();
+  readonly userColumnNames = new Map<string, string>();
+  readonly witnessPersonColumnNames = new Map<string, string>();
+  readonly worksiteOutColumnNames = new Map<string, string>();
+  readonly wpPositionColumnNames = new Map<string, string>();
+  readonly wsoEpcColumnNames = new Map<string, string>();
+  readonly wsoPositionColumnNames = new Map<string, string>();
+  readonly concreteColumnNames = new Map<string, string>();
+  /** Raised whenever a create routine has filled a map. */
+  revision = 0;
+
+  constructor(private readonly options: DbControllerOptions = {}) {
+    makeObservable<DbController, 'bump'>(this, { revision: observable, bump: action });
+  }
+
+  /** The plain preference store. */
+  get localeManager(): PreferenceStore {
+    return this.options.preferences ?? getPlatform().preferences;
+  }
+
+  notifyObservers(): void {
+    this.bump();
+  }
+
+  private bump(): void {
+    this.revision++;
+  }
+
+  // --- opening
+
+  /** Opens the file and fills the sixteen maps; completes with true. */
+  async initDB(): Promise<boolean> {
+    checkCellKey();
+    await this._initDatabase();
+    await this.initBarcodeDataColumnName();
+    await this.initSampleColumnName();
+    await this.initSampleEpcColumnName();
+    await this.initSamplePhotoColumnName();
+    await this.initSamplePositionColumnName();
+    await this.initSamplePositionListColumnName();
+    await this.initSampleSizeColumnName();
+    await this.initSampleWitnessColumnName();
+    await this.initSettingsColumnName();
+    await this.initUserColumnName();
+    await this.initWitnessPersonColumnName();
+    await this.initWorksiteOutColumnName();
+    await this.initWpPositionColumnName();
+    await this.initWsoEpcColumnName();
+    await this.initWsoPositionColumnName();
+    await this.initConcreteColumnName();
+    await this.alignColumnNamesWithFile(this.database!);
+    return true;
+  }
+
+  async _initDatabase(): Promise<void> {
+    const config = new DBConfiguration(
+      this.options.fileName ?? DB_FILE_NAME,
+      this.options.passphrase ?? settings.dbPassphrase,
+    );
+    const engine = this.options.engine ?? platformEngine();
+    this.database = await openDatabase(engine, config.name, {
+      passphrase: config.passphrase,
+      version: DB_SCHEMA_VERSION,
+      onCreate: (db, version) => DBService.onCreate(db, version, this),
+    });
+  }
+
+  private async initColumnNames(spec: TableSpec): Promise<void> {
+    const map = this[spec.map];
+    for (const c of spec.columns) {
+      const stored = this.localeManager.getString(c.name);
+      // only the scrambled form may stand unquoted in a statement
+      map.set(c.name, isStoredName(stored) ? stored : '');
+    }
+  }
+
+  initBarcodeDataColumnName = () => this.initColumnNames(BARCODE_DATA);
+  initSampleColumnName = () => this.initColumnNames(SAMPLE);
+  initSampleEpcColumnName = () => this.initColumnNames(SAMPLE_EPC);
+  initSamplePhotoColumnName = () => this.initColumnNames(SAMPLE_PHOTO);
+  initSamplePositionColumnName = () => this.initColumnNames(SAMPLE_POSITION);
+  initSamplePositionListColumnName = () => this.initColumnNames(SAMPLE_POSITION_LIST);
+  initSampleSizeColumnName = () => this.initColumnNames(SAMPLE_SIZE);
+  initSampleWitnessColumnName = () => this.initColumnNames(SAMPLE_WITNESS);
+  initSettingsColumnName = () => this.initColumnNames(SETTINGS);
+  initUserColumnName = () => this.initColumnNames(USER);
+  initWitnessPersonColumnName = () => this.initColumnNames(WITNESS_PERSON);
+  initWorksiteOutColumnName = () => this.initColumnNames(WORKSITE_OUT);
+  initWpPositionColumnName = () => this.initColumnNames(WP_POSITION);
+  initWsoEpcColumnName = () => this.initColumnNames(WSO_EPC);
+  initWsoPositionColumnName = () => this.initColumnNames(WSO_POSITION);
+  initConcreteColumnName = () => this.initColumnNames(CONCRETE);
+
+  /**
+   * The file's own layout is the truth: where a preference entry is missing, malformed
+   * or disagrees with the table, the map takes the file's column name (columns are in
+   * catalogue order) and the entry is written again.
+   */
+  private async alignColumnNamesWithFile(db: SqlCipherDatabase): Promise<void> {
+    const fromFile = new Map<string, string>();
+    for (const spec of TABLES) {
+      const info = await db.rawQuery(`PRAGMA table_info(${spec.table})`);
+      if (info.length !== spec.columns.length) {
+        throw new LocalStoreSchemaError(
+          `${spec.table} has ${info.length} columns, not ${spec.columns.length}`,
+        );
+      }
+      spec.columns.forEach((c, i) => {
+        const name = String(info[i].name);
+        const type = String(info[i].type).toUpperCase();
+        if (!isStoredName(name) || name.length !== 1 + 2 * c.name.length || type !== c.sql) {
+          throw new LocalStoreSchemaError(`column ${i} of ${spec.table}`);
+        }
+        const seen = fromFile.get(c.name);
+        if (seen !== undefined && seen !== name) {
+          throw new LocalStoreSchemaError(`${c.name} has two stored names`);
+        }
+        fromFile.set(c.name, name);
+      });
+    }
+    let repaired = 0;
+    for (const spec of TABLES) {
+      const map = this[spec.map];
+      for (const c of spec.columns) {
+        const name = fromFile.get(c.name)!;
+        if (map.get(c.name) !== name) map.set(c.name, name);
+      }
+    }
+    for (const [logical, name] of fromFile) {
+      if (this.localeManager.getString(logical) !== name) {
+        await this.localeManager.setString(logical, name);
+        repaired++;
+      }
+    }
+    if (repaired > 0)
+      logger.w(`local store: ${repaired} column-name entries restored from the database file`);
+  }
+
+  // --- helpers
+
+  private db(): SqlCipherDatabase {
+    if (!this.database) throw new LocalStoreClosedError();
+    return this.database;
+  }
+
+  private names(spec: TableSpec): ColumnNames {
+    return this[spec.map];
+  }
+
+  /** The stored name of a column, checked so that it can stand unquoted in a statement. */
+  private S(spec: TableSpec, logical: string): string {
+    const name = this[spec.map].get(logical);
+    if (!isStoredName(name)) throw new LocalStoreSchemaError(`${spec.table}.${logical} has no stored name`);
+    return name;
+  }
+
+  private insertRow(spec: TableSpec, record: object): Promise<number> {
+    const db = this.db();
+    return db.insert(spec.table, encodeRow(spec, record, this.names(spec)));
+  }
+
+  private async readAll<T extends object>(spec: TableSpec, make: Maker<T>, db = this.db()): Promise<T[]> {
+    const rows = await db.query(spec.table);
+    return rows.map((row) => this.decode(spec, row, make));
+  }
+
+  private decode<T extends object>(spec: TableSpec, row: SqlRow, make: Maker<T>): T {
+    return decodeRow(spec, row, this.names(spec), make);
+  }
+
+  private async readById<T extends object>(spec: TableSpec, id: number, make: Maker<T>): Promise<T> {
+    const rows = await this.db().query(spec.table, { where: `${this.S(spec, 'id')} = ?`, whereArgs: [id] });
+    if (rows.length === 0) throw new RowNotFoundError(spec.table, id);
+    return this.decode(spec, rows[0], make);
+  }
+
+  private async byLink<T extends object>(
+    spec: TableSpec,
+    link: string,
+    value: number,
+    make: Maker<T>,
+  ): Promise<T[]> {
+    const all = await this.readAll(spec, make);
+    return all.filter((r) => (r as Record<string, unknown>)[link] === value);
+  }
+
+  private async byIdentity<T extends { identityNumber: string | null }>(
+    spec: TableSpec,
+    identityNumber: string | null | undefined,
+    make: Maker<T>,
+  ): Promise<T[]> {
+    const wanted = identityNumber ?? null;
+    const all = await this.readAll(spec, make);
+    return all.filter((r) => r.identityNumber === wanted);
+  }
+
+  private updateById(spec: TableSpec, record: { id: number | null }): Promise<number> {
+    const db = this.db();
+    return db.update(spec.table, encodeRow(spec, record, this.names(spec)), {
+      where: `${this.S(spec, 'id')} = ?`,
+      whereArgs: [record.id ?? null],
+    });
+  }
+
+  private setLink(
+    spec: TableSpec,
+    link: string,
+    value: number | null | undefined,
+    rowId: number | null,
+  ): Promise<number> {
+    const db = this.db();
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      throw new TypeError(`${spec.table}.${link}: the link value must be set to an integer`);
+    }
+    const sql = `UPDATE ${spec.table} SET ${this.S(spec, link)} = ? WHERE ${this.S(spec, 'id')} = ?`;
+    return db.rawUpdate(sql, [value, rowId ?? null]);
+  }
+
+  private deleteWhere(spec: TableSpec, column: string, value: number): Promise<number> {
+    const db = this.db();
+    return db.delete(spec.table, { where: `${this.S(spec, column)} = ?`, whereArgs: [value] });
+  }
+
+  // --- insert
+
+  async insertBarcodeData(r: BarcodeData): Promise<number> {
+    return this.insertRow(BARCODE_DATA, r);
+  }
+  async insertSampleData(r: SampleData): Promise<number> {
+    return this.insertRow(SAMPLE, r);
+  }
+  async insertSampleEpc(r: SampleEpc): Promise<number> {
+    return this.insertRow(SAMPLE_EPC, r);
+  }
+  async insertSamplePhoto(r: SamplePhoto): Promise<number> {
+    return this.insertRow(SAMPLE_PHOTO, r);
+  }
+  async insertSamplePosition(r: SamplePosition): Promise<number> {
+    return this.insertRow(SAMPLE_POSITION, r);
+  }
+  async insertSamplePositionList(r: SamplePositionList): Promise<number> {
+    return this.insertRow(SAMPLE_POSITION_LIST, r);
+  }
+  async insertSampleSize(r: PickerItemModel): Promise<number> {
+    return this.insertRow(SAMPLE_SIZE, r);
+  }
+  async insertSampleWitness(r: SampleWitness): Promise<number> {
+    return this.insertRow(SAMPLE_WITNESS, r);
+  }
+  async insertSettings(r: Settings): Promise<number> {
+    return this.insertRow(SETTINGS, r);
+  }
+  async insertUser(r: User): Promise<number> {
+    return this.insertRow(USER, r);
+  }
+  async insertWitnessPerson(r: WitnessPerson): Promise<number> {
+    return this.insertRow(WITNESS_PERSON, r);
+  }
+  async insertWorksiteOut(r: WorksiteOut): Promise<number> {
+    return this.insertRow(WORKSITE_OUT, r);
+  }
+  async insertWpPosition(r: WpPosition): Promise<number> {
+    return this.insertRow(WP_POSITION, r);
+  }
+  async insertWsoEpc(r: WsoEpc): Promise<number> {
+    return this.insertRow(WSO_EPC, r);
+  }
+  async insertWsoPosition(r: WsoPosition): Promise<number> {
+    return this.insertRow(WSO_POSITION, r);
+  }
+  async insertConcrete(r: ConcreteClass): Promise<number> {
+    return this.insertRow(CONCRETE, r);
+  }
+
+  /** One after another; the first failure ends the loop, the rows before it stay. */
+  async insertListConcrete(list: readonly ConcreteClass[]): Promise<void> {
+    for (const r of list) await this.insertConcrete(r);
+  }
+  async insertListSampleSize(list: readonly PickerItemModel[]): Promise<void> {
+    for (const r of list) await this.insertSampleSize(r);
+  }
+
+  // --- read one by identifier
+
+  async getSettingById(id: number): Promise<Settings> {
+    return this.readById(SETTINGS, id, () => new Settings());
+  }
+  async getUserById(id: number): Promise<User> {
+    return this.readById(USER, id, () => new User());
+  }
+  async getSampleSizeById(id: number): Promise<PickerItemModel> {
+    return this.readById(SAMPLE_SIZE, id, () => new PickerItemModel());
+  }
+  async getSampleEpcById(id: number): Promise<SampleEpc> {
+    return this.readById(SAMPLE_EPC, id, () => new SampleEpc());
+  }
+  async getSamplePositionById(id: number): Promise<SamplePosition> {
+    return this.readById(SAMPLE_POSITION, id, () => new SamplePosition());
+  }
+  async getSamplePhotoById(id: number): Promise<SamplePhoto> {
+    return this.readById(SAMPLE_PHOTO, id, () => new SamplePhoto());
+  }
+  async getSampleWitnessById(id: number): Promise<SampleWitness> {
+    return this.readById(SAMPLE_WITNESS, id, () => new SampleWitness());
+  }
+  async getWitnessPersonById(id: number): Promise<WitnessPerson> {
+    return this.readById(WITNESS_PERSON, id, () => new WitnessPerson());
+  }
+  async getWsoEpcById(id: number): Promise<WsoEpc> {
+    return this.readById(WSO_EPC, id, () => new WsoEpc());
+  }
+  async getWsoPositionById(id: number): Promise<WsoPosition> {
+    return this.readById(WSO_POSITION, id, () => new WsoPosition());
+  }
+  async getWorksiteOutById(id: number): Promise<WorksiteOut> {
+    return this.readById(WORKSITE_OUT, id, () => new WorksiteOut());
+  }
+  async getWpPositionById(id: number): Promise<WpPosition> {
+    return this.readById(WP_POSITION, id, () => new WpPosition());
+  }
+
+  // --- list a table
+
+  /** Empty while no database is open. */
+  async getSettingsList(): Promise<Settings[]> {
+    if (!this.database) return [];
+    return this.readAll(SETTINGS, () => new Settings(), this.database);
+  }
+  async getUserList(): Promise<User[]> {
+    return this.readAll(USER, () => new User());
+  }
+  async getConcreteList(): Promise<ConcreteClass[]> {
+    return this.readAll(CONCRETE, () => new ConcreteClass());
+  }
+  async getSampleSizeList(): Promise<PickerItemModel[]> {
+    return this.readAll(SAMPLE_SIZE, () => new PickerItemModel());
+  }
+
+  // --- list by link (the whole table is read and decrypted, then filtered)
+
+  async getSampleEpcList(sampleId: number): Promise<SampleEpc[]> {
+    return this.byLink(SAMPLE_EPC, 'sample_id', sampleId, () => new SampleEpc());
+  }
+  async getSamplePositionList(sampleId: number): Promise<SamplePosition[]> {
+    return this.byLink(SAMPLE_POSITION, 'sample_id', sampleId, () => new SamplePosition());
+  }
+  async getSampleWitnessList(sampleId: number): Promise<SampleWitness[]> {
+    return this.byLink(SAMPLE_WITNESS, 'sample_id', sampleId, () => new SampleWitness());
+  }
+  /** A waybill row without a sample reads with `sample_id` 0. */
+  async getBarcodeList(sampleId: number): Promise<BarcodeData[]> {
+    return this.byLink(BARCODE_DATA, 'sample_id', sampleId, () => new BarcodeData());
+  }
+  async getWsoEpcList(wsoId: number): Promise<WsoEpc[]> {
+    return this.byLink(WSO_EPC, 'wso_id', wsoId, () => new WsoEpc());
+  }
+  async getWpPositionList(wpId: number): Promise<WpPosition[]> {
+    return this.byLink(WP_POSITION, 'wp_id', wpId, () => new WpPosition());
+  }
+
+  // --- list and count by identity number (exact text; unset matches only unset)
+
+  async getSampleList(identityNumber: string | null | undefined): Promise<SampleData[]> {
+    return this.byIdentity(SAMPLE, identityNumber, () => new SampleData());
+  }
+  async getWitnessPersonList(identityNumber: string | null | undefined): Promise<WitnessPerson[]> {
+    return this.byIdentity(WITNESS_PERSON, identityNumber, () => new WitnessPerson());
+  }
+  async getWorkSiteOutList(identityNumber: string | null | undefined): Promise<WorksiteOut[]> {
+    return this.byIdentity(WORKSITE_OUT, identityNumber, () => new WorksiteOut());
+  }
+  async getSampleCount(identityNumber: string | null | undefined): Promise<number> {
+    return (await this.getSampleList(identityNumber)).length;
+  }
+  async getWitnessPersonCount(identityNumber: string | null | undefined): Promise<number> {
+    return (await this.getWitnessPersonList(identityNumber)).length;
+  }
+  async getWorksiteOutCount(identityNumber: string | null | undefined): Promise<number> {
+    return (await this.getWorkSiteOutList(identityNumber)).length;
+  }
+
+  // --- update by identifier
+
+  async updateSettings(r: Settings): Promise<number> {
+    return this.updateById(SETTINGS, r);
+  }
+  async updateUser(r: User): Promise<number> {
+    return this.updateById(USER, r);
+  }
+
+  // --- set a link
+
+  async updateBarcodeData(barcodeRowId: number | null, sampleId: number): Promise<number> {
+    return this.setLink(BARCODE_DATA, 'sample_id', sampleId, barcodeRowId);
+  }
+  async updatePhotoWithSampleId(sampleId: number, photoRowId: number | null): Promise<number> {
+    return this.setLink(SAMPLE_PHOTO, 'sample_id', sampleId, photoRowId);
+  }
+  async updateSamplePhotoWsoIdById(photo: SamplePhoto): Promise<number> {
+    return this.setLink(SAMPLE_PHOTO, 'wso_id', photo.wso_id, photo.id);
+  }
+
+  // --- delete by identifier
+
+  async deleteSampleData(id: number): Promise<number> {
+    return this.deleteWhere(SAMPLE, 'id', id);
+  }
+  async deleteBarcodeData(id: number): Promise<number> {
+    return this.deleteWhere(BARCODE_DATA, 'id', id);
+  }
+  async deleteWorksiteOut(id: number): Promise<number> {
+    return this.deleteWhere(WORKSITE_OUT, 'id', id);
+  }
+  async deleteWitnessPerson(id: number): Promise<number> {
+    return this.deleteWhere(WITNESS_PERSON, 'id', id);
+  }
+
+  // --- delete by link
+
+  async deleteSampleEpc(sampleId: number): Promise<number> {
+    return this.deleteWhere(SAMPLE_EPC, 'sample_id', sampleId);
+  }
+  async deleteSamplePosition(sampleId: number): Promise<number> {
+    return this.deleteWhere(SAMPLE_POSITION, 'sample_id', sampleId);
+  }
+  async deleteSamplePositionList(sampleId: number): Promise<number> {
+    return this.deleteWhere(SAMPLE_POSITION_LIST, 'sample_id', sampleId);
+  }
+  async deleteSampleWitness(sampleId: number): Promise<number> {
+    return this.deleteWhere(SAMPLE_WITNESS, 'sample_id', sampleId);
+  }
+  async deleteSamplePhoto(sampleId: number): Promise<number> {
+    return this.deleteWhere(SAMPLE_PHOTO, 'sample_id', sampleId);
+  }
+  async deleteWsoEpc(wsoId: number): Promise<number> {
+    return this.deleteWhere(WSO_EPC, 'wso_id', wsoId);
+  }
+  async deleteWsoPosition(wsoId: number): Promise<number> {
+    return this.deleteWhere(WSO_POSITION, 'wso_id', wsoId);
+  }
+
+  // --- orphan photos and whole tables
+
+  /** Photos linked to neither a sample nor a site exit. */
+  async deleteSamplePhotoBySampleIdAndByWsoId(): Promise<number> {
+    const db = this.db();
+    const s = SAMPLE_PHOTO;
+    return db.rawDelete(
+      `DELETE FROM ${s.table} where ${this.S(s, 'sample_id')} is null and ${this.S(s, 'wso_id')} is null`,
+    );
+  }
+  async deleteSamplePhotoBySampleIdWsoId(): Promise<number> {
+    const db = this.db();
+    const s = SAMPLE_PHOTO;
+    return db.delete(s.table, {
+      where: `${this.S(s, 'wso_id')} is null and ${this.S(s, 'sample_id')} is null`,
+    });
+  }
+  async deleteAllRowsConcrete(): Promise<number> {
+    return this.db().rawDelete('DELETE FROM concrete');
+  }
+  async deleteAllRowsSampleSize(): Promise<number> {
+    return this.db().rawDelete('DELETE FROM sample_size');
+  }
+}
+
+function platformEngine(): SqlCipherEngine {
+  const engine = getPlatform().sqlCipher;
+  if (!engine) throw new Error('no database engine is chosen for this platform');
+  return engine;
+}
+
+/** Creates and registers the process's controller; a second call gets the first one. */
+export function registerDbController(): DbController {
+  return registry.put(DbControllerKey, new DbController());
+}

@@ -1,0 +1,347 @@
+// The one schema descriptor of the local store: tables, columns in DDL order, how each
+// column is written and read. The DDL, the create and init routines, the row records
+// and the store operations are all driven from here.
+
+export type SqlType = 'INTEGER' | 'TEXT';
+
+/** How a field's value becomes the text inside its cell token. */
+export type ValueKind = 'text' | 'integer' | 'real' | 'boolean';
+
+/**
+ * How a cell becomes a field again. Token rules decrypt the cell; "null" gives the
+ * rule's value for none.
+ */
+export type ReadRule =
+  | 'textOrNone'
+  | 'text'
+  | 'markedText'
+  | 'realOrNone'
+  | 'real'
+  | 'integerOrNone'
+  | 'integer'
+  | 'boolean'
+  /** a plain integer cell; NULL gives none */
+  | 'plain'
+  /** a plain integer cell; NULL gives 0 */
+  | 'plainOrZero'
+  /** written only */
+  | 'never';
+
+/** Special writing rules of single columns. */
+export type WriteRule =
+  /** unset is written as 0 / false */
+  | 'unsetAsZero'
+  | 'unsetAsFalse'
+  /** must be set; the empty text is written as the marker "empty" */
+  | 'marked'
+  /** must have been assigned (a value or none) before the record is written */
+  | 'assigned';
+
+export interface ColumnSpec {
+  readonly name: string;
+  readonly sql: SqlType;
+  /** link and key columns hold plain integers; every other cell holds a token */
+  readonly plain: boolean;
+  readonly kind: ValueKind;
+  readonly read: ReadRule;
+  readonly write?: WriteRule;
+}
+
+export type TableName =
+  | 'barcode_data'
+  | 'sample'
+  | 'sample_epc'
+  | 'sample_photo'
+  | 'sample_position'
+  | 'sample_position_list'
+  | 'sample_size'
+  | 'sample_witnes'
+  | 'settings'
+  | 'user'
+  | 'witness_person'
+  | 'worksite_out'
+  | 'wp_position'
+  | 'wso_epc'
+  | 'wso_position'
+  | 'concrete';
+
+export type ColumnMapName =
+  | 'barcodeDataColumnNames'
+  | 'sampleColumnNames'
+  | 'sampleEpcColumnNames'
+  | 'samplePhotoColumnNames'
+  | 'samplePositionColumnNames'
+  | 'samplePositionListColumnNames'
+  | 'sampleSizeColumnNames'
+  | 'sampleWitnessColumnNames'
+  | 'settingsColumnNames'
+  | 'userColumnNames'
+  | 'witnessPersonColumnNames'
+  | 'worksiteOutColumnNames'
+  | 'wpPositionColumnNames'
+  | 'wsoEpcColumnNames'
+  | 'wsoPositionColumnNames'
+  | 'concreteColumnNames';
+
+export interface TableSpec {
+  readonly table: TableName;
+  readonly map: ColumnMapName;
+  readonly record: string;
+  /** `id` first, then the data columns in DDL order */
+  readonly columns: readonly ColumnSpec[];
+}
+
+const id: ColumnSpec = { name: 'id', sql: 'INTEGER', plain: true, kind: 'integer', read: 'plain' };
+const link = (name: string, read: ReadRule = 'plain', write?: WriteRule): ColumnSpec => ({
+  name,
+  sql: 'INTEGER',
+  plain: true,
+  kind: 'integer',
+  read,
+  write,
+});
+const tok = (name: string, kind: ValueKind, read: ReadRule, write?: WriteRule): ColumnSpec => ({
+  name,
+  sql: 'TEXT',
+  plain: false,
+  kind,
+  read,
+  write,
+});
+const text = (name: string) => tok(name, 'text', 'text');
+const textOrNone = (name: string) => tok(name, 'text', 'textOrNone');
+const real = (name: string) => tok(name, 'real', 'real');
+const integer = (name: string) => tok(name, 'integer', 'integer');
+const bool = (name: string) => tok(name, 'boolean', 'boolean');
+const position = (linkName: string, write?: WriteRule) => [
+  link(linkName, 'plain', write),
+  tok('latitude', 'real', 'realOrNone', write),
+  tok('longitude', 'real', 'realOrNone', write),
+  tok('altitude', 'real', 'realOrNone', write),
+  tok('accuracy', 'real', 'realOrNone', write),
+];
+
+const spec = (table: TableName, map: ColumnMapName, record: string, columns: ColumnSpec[]): TableSpec => ({
+  table,
+  map,
+  record,
+  columns: [id, ...columns],
+});
+
+export const BARCODE_DATA = spec('barcode_data', 'barcodeDataColumnNames', 'BarcodeData', [
+  link('sample_id', 'plainOrZero'),
+  text('tovikIdentifier'),
+  text('wayBillNumber'),
+  text('manufacturerTaxNumber'),
+  text('shipmentDate'),
+  real('concreteQuantity'),
+  real('dailyTotalConcreteQuantity'),
+  text('concreteClassText'),
+  real('resistanceDevelopmentRate'),
+  text('placeSlump'),
+  text('densityClass'),
+  text('chlorideContentClass'),
+  real('largestGrainSizeOfAgrega'),
+  real('waterCementRatio'),
+  text('cementType'),
+  text('chemicalAdditiveType'),
+  text('mineralAdditiveType'),
+  text('fibers'),
+  text('plateNumber'),
+  text('plateEPC'),
+  text('plateTID'),
+]);
+
+export const SAMPLE = spec('sample', 'sampleColumnNames', 'SampleData', [
+  text('yibfNo'),
+  text('identityNumber'),
+  text('sampleIdentity'),
+  real('dailyConcreteEntry'),
+  integer('dailySampleEntry'),
+  text('block'),
+  text('floor'),
+  text('den'),
+  text('structuralComponent'),
+  integer('sampleEntry'),
+  real('sampleQuantityEntry'),
+  tok('witnessSampleEntry', 'integer', 'integer', 'unsetAsZero'),
+  text('selectedSizeText'),
+  tok('labNo', 'text', 'markedText', 'marked'),
+  tok('labReportNo', 'text', 'markedText', 'marked'),
+  text('title'),
+  text('wayBillNumber'),
+  real('environmentTemperature'),
+  real('concreteTemperature'),
+  text('placeSlump'),
+  text('declarationSlump'),
+  text('concreteClassText'),
+  integer('takeDate'),
+  tok('serialNumber', 'text', 'markedText', 'marked'),
+  integer('concreteClassId'),
+  integer('selectedSizeId'),
+  tok('completed', 'boolean', 'boolean', 'unsetAsFalse'),
+  integer('sampleType'),
+]);
+
+export const SAMPLE_EPC = spec('sample_epc', 'sampleEpcColumnNames', 'SampleEpc', [
+  link('sample_id'),
+  textOrNone('epc'),
+  textOrNone('status'),
+  textOrNone('tid'),
+]);
+
+export const SAMPLE_PHOTO = spec('sample_photo', 'samplePhotoColumnNames', 'SamplePhoto', [
+  link('sample_id'),
+  textOrNone('identityNumber'),
+  textOrNone('imagePath'),
+  textOrNone('imageName'),
+  tok('processType', 'integer', 'integerOrNone'),
+  tok('photoDate', 'integer', 'integerOrNone'),
+  link('wso_id'),
+]);
+
+export const SAMPLE_POSITION = spec(
+  'sample_position',
+  'samplePositionColumnNames',
+  'SamplePosition',
+  position('sample_id'),
+);
+
+export const SAMPLE_POSITION_LIST = spec(
+  'sample_position_list',
+  'samplePositionListColumnNames',
+  'SamplePositionList',
+  [
+    link('sample_id'),
+    tok('latitude', 'real', 'never'),
+    tok('longitude', 'real', 'never'),
+    tok('altitude', 'real', 'never'),
+    tok('accuracy', 'real', 'never'),
+    tok('speed', 'real', 'never'),
+    tok('timeStamp', 'text', 'never'),
+  ],
+);
+
+export const SAMPLE_SIZE = spec('sample_size', 'sampleSizeColumnNames', 'PickerItemModel', [
+  link('parentId'),
+  text('name'),
+  text('searchCode'),
+]);
+
+export const SAMPLE_WITNESS = spec('sample_witnes', 'sampleWitnessColumnNames', 'SampleWitness', [
+  link('sample_id'),
+  textOrNone('epc'),
+  textOrNone('status'),
+]);
+
+export const SETTINGS = spec('settings', 'settingsColumnNames', 'Settings', [
+  bool('isOffLineActive'),
+  real('maxAccuracy'),
+  bool('approvalControlTerminal'),
+  bool('wayBillBarcodeState'),
+  bool('offlineProcess'),
+  bool('vehicleBarcodeRead'),
+  integer('gpsTime'),
+  integer('sampleProcessTime'),
+  integer('minGpsCoordinateCount'),
+  bool('takeSamplePhoto'),
+  bool('workSiteOutPhoto'),
+  bool('cureEntryPhoto'),
+  integer('workSiteOutPhotoNumber'),
+  integer('cureEntryPhotoNumber'),
+  integer('takeSamplePhotoNumber'),
+  integer('photoMaxPixelSize'),
+  bool('isEnabledTID'),
+  text('oauthRedirectUrl'),
+  text('privacyPolicyUrl'),
+]);
+
+export const USER = spec('user', 'userColumnNames', 'User', [
+  textOrNone('identityNumber'),
+  textOrNone('name'),
+  textOrNone('surName'),
+  textOrNone('role'),
+]);
+
+export const WITNESS_PERSON = spec('witness_person', 'witnessPersonColumnNames', 'WitnessPerson', [
+  textOrNone('identityNumber'),
+  textOrNone('yibfNo'),
+  textOrNone('wayBillNumber'),
+  tok('approvalDate', 'integer', 'integerOrNone'),
+  tok('sample_type', 'integer', 'integerOrNone'),
+  textOrNone('serialNumber'),
+]);
+
+export const WORKSITE_OUT = spec('worksite_out', 'worksiteOutColumnNames', 'WorksiteOut', [
+  textOrNone('identityNumber'),
+  textOrNone('worksiteIdentity'),
+  tok('worksiteOutDate', 'integer', 'integerOrNone'),
+  textOrNone('serialNumber'),
+]);
+
+export const WP_POSITION = spec('wp_position', 'wpPositionColumnNames', 'WpPosition', [
+  link('wp_id', 'plain', 'assigned'),
+  ...position('unused').slice(1),
+]);
+
+export const WSO_EPC = spec('wso_epc', 'wsoEpcColumnNames', 'WsoEpc', [
+  link('wso_id'),
+  textOrNone('epc'),
+  textOrNone('status'),
+]);
+
+export const WSO_POSITION = spec(
+  'wso_position',
+  'wsoPositionColumnNames',
+  'WsoPosition',
+  position('wso_id', 'assigned'),
+);
+
+export const CONCRETE = spec('concrete', 'concreteColumnNames', 'ConcreteClass', [
+  link('concreteId'),
+  // declared INTEGER, yet it holds a cell token
+  { ...textOrNone('name'), sql: 'INTEGER' },
+]);
+
+/** The sixteen tables in catalogue order: the order of creation and of loading the maps. */
+export const TABLES: readonly TableSpec[] = [
+  BARCODE_DATA,
+  SAMPLE,
+  SAMPLE_EPC,
+  SAMPLE_PHOTO,
+  SAMPLE_POSITION,
+  SAMPLE_POSITION_LIST,
+  SAMPLE_SIZE,
+  SAMPLE_WITNESS,
+  SETTINGS,
+  USER,
+  WITNESS_PERSON,
+  WORKSITE_OUT,
+  WP_POSITION,
+  WSO_EPC,
+  WSO_POSITION,
+  CONCRETE,
+];
+
+/** Every logical column name once, in first-seen catalogue order. */
+export function logicalNames(): string[] {
+  return [...new Set(TABLES.flatMap((t) => t.columns.map((c) => c.name)))];
+}
+
+/** A stored column name: an underscore and lower-case hex, safe to stand unquoted in SQL. */
+export function isStoredName(name: string | null | undefined): name is string {
+  return typeof name === 'string' && /^_(?:[0-9a-f]{2})+$/.test(name);
+}
+
+/** The CREATE TABLE text of a table, from the stored names of its columns. */
+export function createTableSql(table: TableSpec, stored: (logical: string) => string): string {
+  const indent = '\n    ';
+  const last = table.columns.length - 1;
+  const parts = table.columns.map((c, i) => {
+    const name = stored(c.name);
+    if (i === last) return `${name} ${c.sql})${indent}`;
+    const type = c.name === 'id' ? ' INTEGER PRIMARY KEY,' : ` ${c.sql},`;
+    return `${name}${type}${indent}`;
+  });
+  return `    CREATE TABLE ${table.table} (${indent}${parts.join('')}`;
+}

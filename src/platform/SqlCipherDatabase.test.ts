@@ -1,0 +1,125 @@
+import { readFileSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type BetterSqlite3 from 'better-sqlite3-multiple-ciphers';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeSqlCipherEngine } from './node/NodeSqlCipherEngine';
+import { openDatabase, type SqlCipherDatabase } from './SqlCipherDatabase';
+import { DatabaseKeyError } from './sqlCipher';
+
+const Driver = createRequire(import.meta.url)('better-sqlite3-multiple-ciphers') as typeof BetterSqlite3;
+const passphrase = `it's "q"; --x`;
+
+let engine: NodeSqlCipherEngine;
+beforeEach(async () => {
+  engine = new NodeSqlCipherEngine(await mkdtemp(join(tmpdir(), 'tovik-sqlc-')));
+});
+
+const schema = async (db: SqlCipherDatabase) => {
+  await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+};
+
+async function fileWithRow(): Promise<string> {
+  const db = await openDatabase(engine, 'a.db', { passphrase, version: 1, onCreate: schema });
+  await db.insert('t', { v: 'kayıt' });
+  await db.close();
+  return engine.path('a.db');
+}
+
+describe('the Node engine', () => {
+  it('writes a SQLCipher 4 file: plain SQLCipher 4 settings read it, the default cipher does not', async () => {
+    const path = await fileWithRow();
+    expect(readFileSync(path).subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
+
+    const sqlcipher = new Driver(path);
+    sqlcipher.pragma("cipher = 'sqlcipher'");
+    sqlcipher.pragma('legacy = 4');
+    // the pass phrase as a quoted literal, so the key API must have used it verbatim
+    sqlcipher.pragma(`key = '${passphrase.replaceAll("'", "''")}'`);
+    expect(sqlcipher.prepare('SELECT v FROM t').all()).toEqual([{ v: 'kayıt' }]);
+    expect(sqlcipher.pragma('user_version', { simple: true })).toBe(1);
+    sqlcipher.close();
+
+    const defaults = new Driver(path);
+    defaults.key(Buffer.from(passphrase));
+    expect(() => defaults.prepare('SELECT v FROM t').all()).toThrow(/not a database/);
+    defaults.close();
+  });
+
+  it('refuses a wrong pass phrase with a clear error and leaves the file as it was', async () => {
+    const path = await fileWithRow();
+    const before = readFileSync(path);
+    await expect(engine.open('a.db', 'wrong')).rejects.toThrow(DatabaseKeyError);
+    await expect(engine.open('a.db', `${passphrase} `)).rejects.toThrow(
+      /does not open with this pass phrase/,
+    );
+    expect(readFileSync(path).equals(before)).toBe(true);
+    const again = await engine.open('a.db', passphrase);
+    expect(await again.all('SELECT v FROM t')).toEqual([{ v: 'kayıt' }]);
+  });
+
+  it.each(['../escape.db', 'a/b.db', ''])('refuses the file name %j', async (name) => {
+    await expect(engine.open(name, passphrase)).rejects.toThrow(/invalid file name/);
+  });
+});
+
+describe('openDatabase', () => {
+  it('runs the creation callback once, for a new file only', async () => {
+    const onCreate = vi.fn(schema);
+    const [a, b] = await Promise.all([
+      openDatabase(engine, 'x.db', { passphrase, version: 1, onCreate }),
+      openDatabase(engine, 'x.db', { passphrase, version: 1, onCreate }),
+    ]);
+    expect(a).toBe(b);
+    await a.close();
+    const fresh = new NodeSqlCipherEngine(engine.folder);
+    const c = await openDatabase(fresh, 'x.db', { passphrase, version: 1, onCreate });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(onCreate).toHaveBeenCalledWith(a, 1);
+    expect(await c.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('rolls a failed creation back, so the next opening creates again', async () => {
+    const failing = async (db: SqlCipherDatabase) => {
+      await schema(db);
+      throw new Error('disk full');
+    };
+    await expect(openDatabase(engine, 'y.db', { passphrase, version: 1, onCreate: failing })).rejects.toThrow(
+      'disk full',
+    );
+    const onCreate = vi.fn(schema);
+    const db = await openDatabase(engine, 'y.db', { passphrase, version: 1, onCreate });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(await db.query('t')).toEqual([]);
+  });
+
+  it('runs statements in the order they were issued, without waiting in between', async () => {
+    const db = await openDatabase(engine, 'o.db', { passphrase, version: 1, onCreate: schema });
+    const calls = [
+      db.insert('t', { v: 'eski' }),
+      db.delete('t'),
+      db.insert('t', { v: 'yeni 1' }),
+      db.update('t', { v: 'yeni 2' }, { where: 'v = ?', whereArgs: ['yeni 1'] }),
+      db.insert('t', { v: 'yeni 3' }),
+      db.query('t'),
+    ];
+    const results = await Promise.all(calls);
+    // the row ids restart after the delete: it ran before the second insert
+    expect(results.slice(0, 5)).toEqual([1, 1, 1, 1, 2]);
+    expect(results[5]).toEqual([
+      { id: 1, v: 'yeni 2' },
+      { id: 2, v: 'yeni 3' },
+    ]);
+  });
+
+  it('binds every value and refuses names that are not plain identifiers', async () => {
+    const db = await openDatabase(engine, 'i.db', { passphrase, version: 1, onCreate: schema });
+    await db.insert('t', { v: "x'); DROP TABLE t; --" });
+    expect(await db.query('t', { where: 'v = ?', whereArgs: ["x'); DROP TABLE t; --"] })).toHaveLength(1);
+    await expect(db.insert('t', { 'v) VALUES (1); --': 'x' })).rejects.toThrow(/plain SQL identifier/);
+    await expect(db.query('t; DROP TABLE t')).rejects.toThrow(/plain SQL identifier/);
+    expect(await db.query('t')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,74 @@
+// The encrypted-database engine port. Engines open SQLCipher 4 files (SQLite3 Multiple
+// Ciphers with cipher 'sqlcipher', legacy 4); the pass phrase goes to the engine's key
+// API, never into a statement text.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/**
+ * One open connection. Statements run one at a time, in the order the calls were made,
+ * whether or not the caller waits in between.
+ */
+export interface SqlCipherConnection {
+  /** One or more statements without arguments. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, args?: readonly SqlValue[]): Promise<RunResult>;
+  all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlCipherEngine {
+  /**
+   * Opens the file `name` in the engine's database directory, creating it when absent,
+   * keyed with the pass phrase. Fails with `DatabaseKeyError` when the key does not open
+   * an existing file, `DatabaseLockedError` when another tab holds the store.
+   */
+  open(name: string, passphrase: string): Promise<SqlCipherConnection>;
+}
+
+export type DatabaseFailure = 'key' | 'locked' | 'open';
+
+/** Base of the opening failures; `kind` tells them apart across a worker boundary too. */
+export class DatabaseOpenError extends Error {
+  readonly kind: DatabaseFailure = 'open';
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'DatabaseOpenError';
+  }
+}
+
+/** The pass phrase does not open the file, or the file is not a database. */
+export class DatabaseKeyError extends DatabaseOpenError {
+  override readonly kind = 'key';
+  constructor(name: string, options?: { cause?: unknown }) {
+    super(`database ${name} does not open with this pass phrase, or the file is damaged`, options);
+    this.name = 'DatabaseKeyError';
+  }
+}
+
+/** The store is held by another tab or window of the app. */
+export class DatabaseLockedError extends DatabaseOpenError {
+  override readonly kind = 'locked';
+  constructor(options?: { cause?: unknown }) {
+    super('the local database is open in another tab or window of the app', options);
+    this.name = 'DatabaseLockedError';
+  }
+}
+
+/** Rebuilds an opening failure from its kind and message (e.g. after a worker hop). */
+export function openFailure(kind: DatabaseFailure, message: string, name = ''): DatabaseOpenError {
+  if (kind === 'key') return new DatabaseKeyError(name, { cause: message });
+  if (kind === 'locked') return new DatabaseLockedError({ cause: message });
+  return new DatabaseOpenError(message);
+}
+
+/** Statements the engines run right after opening, before the key. */
+export const SQLCIPHER4_PRAGMAS = ["PRAGMA cipher = 'sqlcipher'", 'PRAGMA legacy = 4'] as const;
+
+/** Reads the schema, which fails when the key does not decrypt the file. */
+export const KEY_CHECK_SQL = 'SELECT count(*) AS n FROM sqlite_master';

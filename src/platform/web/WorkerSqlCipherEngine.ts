@@ -1,0 +1,114 @@
+import {
+  openFailure,
+  type RunResult,
+  type SqlCipherConnection,
+  type SqlCipherEngine,
+  type SqlRow,
+  type SqlValue,
+} from '../sqlCipher';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqlCipherProtocol';
+
+type Pending = { resolve: (v: WorkerResult) => void; reject: (e: Error) => void; name: string };
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** SQL errors keep the engine's message. */
+export class SqlError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
+
+/** The page side of the database worker: posts requests in call order, matches answers by id. */
+class WorkerClient {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private pending = new Map<number, Pending>();
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const w = new Worker(new URL('./sqlCipherWorker.ts', import.meta.url), {
+      type: 'module',
+      name: 'tovik-db',
+    });
+    w.onmessage = (e: MessageEvent<WorkerResponse>) => {
+      const res = e.data;
+      const p = this.pending.get(res.id);
+      if (!p) return;
+      this.pending.delete(res.id);
+      if (res.ok) p.resolve(res.result);
+      else if (res.error.kind === 'sql') p.reject(new SqlError(res.error.message));
+      else p.reject(openFailure(res.error.kind, res.error.message, p.name));
+    };
+    w.onerror = (e) => {
+      const err = new SqlError(`the database worker failed: ${e.message}`);
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+    };
+    this.worker = w;
+    return w;
+  }
+
+  call(req: Request, name = ''): Promise<WorkerResult> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, name });
+      worker.postMessage({ ...req, id } as WorkerRequest);
+    });
+  }
+}
+
+class WorkerConnection implements SqlCipherConnection {
+  constructor(
+    private readonly client: WorkerClient,
+    private readonly conn: number,
+  ) {}
+  async exec(sql: string): Promise<void> {
+    await this.client.call({ op: 'exec', conn: this.conn, sql });
+  }
+  async run(sql: string, args: readonly SqlValue[] = []): Promise<RunResult> {
+    return (await this.client.call({ op: 'run', conn: this.conn, sql, args })) as RunResult;
+  }
+  async all(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.client.call({ op: 'all', conn: this.conn, sql, args })) as SqlRow[];
+  }
+  async close(): Promise<void> {
+    await this.client.call({ op: 'close', conn: this.conn });
+  }
+}
+
+/**
+ * SQLCipher 4 files on the origin-private file system, in one worker per tab. The pool
+ * holds its files exclusively: another tab waits up to `lockWaitMs` for it, then fails
+ * with `DatabaseLockedError`.
+ */
+export class WorkerSqlCipherEngine implements SqlCipherEngine {
+  private readonly client = sharedClient();
+
+  constructor(readonly lockWaitMs = 10_000) {}
+
+  async open(name: string, passphrase: string): Promise<SqlCipherConnection> {
+    const conn = (await this.client.call(
+      { op: 'open', name, passphrase, lockWaitMs: this.lockWaitMs },
+      name,
+    )) as number;
+    return new WorkerConnection(this.client, conn);
+  }
+
+  /** The file's bytes as the pool holds them. */
+  async exportFile(name: string): Promise<Uint8Array> {
+    return (await this.client.call({ op: 'export', name })) as Uint8Array;
+  }
+
+  async fileNames(): Promise<string[]> {
+    return (await this.client.call({ op: 'files' })) as string[];
+  }
+}
+
+let client: WorkerClient | null = null;
+// the pool can be open in one worker of a tab only, so every engine shares it
+function sharedClient(): WorkerClient {
+  client ??= new WorkerClient();
+  return client;
+}

@@ -1,0 +1,26 @@
+import type { DatabaseFailure, RunResult, SqlRow, SqlValue } from '../sqlCipher';
+
+// Messages between the page and the database worker. The worker answers every request
+// with the same `id`, strictly in the order the requests arrived.
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string; passphrase: string; lockWaitMs: number }
+  | { id: number; op: 'exec'; conn: number; sql: string }
+  | { id: number; op: 'run'; conn: number; sql: string; args: readonly SqlValue[] }
+  | { id: number; op: 'all'; conn: number; sql: string; args: readonly SqlValue[] }
+  | { id: number; op: 'close'; conn: number }
+  /** the file's bytes as the pool holds them (the pool's own export) */
+  | { id: number; op: 'export'; name: string }
+  | { id: number; op: 'files' };
+
+export type WorkerResult = number | RunResult | SqlRow[] | Uint8Array | string[] | null;
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: WorkerResult }
+  | { id: number; ok: false; error: { kind: DatabaseFailure | 'sql'; name: string; message: string } };
+
+/** The pool's VFS name and its folder in the origin-private file system. */
+export const POOL_NAME = 'tovik-pool';
+export const POOL_DIRECTORY = '.tovik-pool';
+/** Held by the worker of the tab that has the pool open. */
+export const POOL_LOCK = 'tovik-sqlcipher-pool';

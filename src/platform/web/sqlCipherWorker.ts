@@ -1,0 +1,209 @@
+/// <reference lib="webworker" />
+// The database worker: SQLite3 Multiple Ciphers (WebAssembly) on the OPFS SAH pool,
+// wrapped by the cipher VFS. One per tab; requests are handled one at a time in arrival order.
+import sqlite3InitModule from '@evolu/sqlite-wasm';
+import wasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
+import { KEY_CHECK_SQL, SQLCIPHER4_PRAGMAS, type SqlRow, type SqlValue } from '../sqlCipher';
+import {
+  POOL_DIRECTORY,
+  POOL_LOCK,
+  POOL_NAME,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './sqlCipherProtocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+
+interface KeyApi {
+  sqlite3_key(db: number, key: string, n: number): number;
+  sqlite3mc_vfs_create(vfs: string, makeDefault: number): number;
+}
+
+class Failure extends Error {
+  constructor(
+    readonly kind: 'key' | 'locked' | 'open' | 'sql',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+let sqlite3: Promise<Sqlite3> | null = null;
+let pool: Promise<Pool> | null = null;
+let lockHeld = false;
+const connections = new Map<number, Db>();
+let nextConn = 1;
+
+function engine(): Promise<Sqlite3> {
+  sqlite3 ??= sqlite3InitModule({
+    locateFile: () => wasmUrl,
+    print: () => {},
+    printErr: (m) => console.warn('sqlite3:', m),
+  });
+  return sqlite3;
+}
+
+/** Holds the pool's lock for the life of this worker; waits at most `waitMs` for it. */
+function takeLock(waitMs: number): Promise<void> {
+  if (lockHeld || !navigator.locks) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), waitMs);
+    navigator.locks
+      .request(POOL_LOCK, { signal: abort.signal }, () => {
+        clearTimeout(timer);
+        lockHeld = true;
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch((e: unknown) => {
+        clearTimeout(timer);
+        reject(
+          (e as Error)?.name === 'AbortError'
+            ? new Failure('locked', 'the local database is open in another tab or window of the app')
+            : e,
+        );
+      });
+  });
+}
+
+async function openPool(waitMs: number): Promise<Pool> {
+  await takeLock(waitMs);
+  const s = await engine();
+  // a tab that just closed may release its access handles a moment after its lock
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const options = { name: POOL_NAME, directory: POOL_DIRECTORY, forceReinitIfPreviouslyFailed: true };
+      const p = await s.installOpfsSAHPoolVfs(options);
+      (s.capi as unknown as KeyApi).sqlite3mc_vfs_create(POOL_NAME, 0);
+      return p;
+    } catch (e) {
+      if (attempt >= 20)
+        throw new Failure('locked', `the database files cannot be taken: ${(e as Error).message}`);
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
+function isKeyFailure(e: unknown): boolean {
+  const text = String((e as Error)?.message ?? e);
+  return /SQLITE_NOTADB|file is not a database|SQLITE_CORRUPT/i.test(text);
+}
+
+async function open(name: string, passphrase: string, lockWaitMs: number): Promise<number> {
+  pool ??= openPool(lockWaitMs);
+  const p = pool;
+  await p.catch(() => {
+    if (pool === p) pool = null;
+  });
+  await p;
+  const s = await engine();
+  let db: Db;
+  try {
+    db = new s.oo1.DB(`file:/${encodeURIComponent(name)}?vfs=multipleciphers-${POOL_NAME}`, 'c');
+  } catch (e) {
+    throw new Failure('open', `database ${name} cannot be opened: ${(e as Error).message}`);
+  }
+  try {
+    for (const pragma of SQLCIPHER4_PRAGMAS) db.exec(pragma);
+    const bytes = new TextEncoder().encode(passphrase).length;
+    const rc = (s.capi as unknown as KeyApi).sqlite3_key(db.pointer as number, passphrase, bytes);
+    if (rc !== 0) throw new Failure('open', `the key was refused (${rc})`);
+    db.exec(KEY_CHECK_SQL);
+  } catch (e) {
+    db.close();
+    if (e instanceof Failure) throw e;
+    if (isKeyFailure(e)) {
+      throw new Failure(
+        'key',
+        `database ${name} does not open with this pass phrase, or the file is damaged`,
+      );
+    }
+    throw new Failure('open', `database ${name} cannot be opened: ${(e as Error).message}`);
+  }
+  const conn = nextConn++;
+  connections.set(conn, db);
+  return conn;
+}
+
+function connection(conn: number): Db {
+  const db = connections.get(conn);
+  if (!db) throw new Failure('sql', 'the database connection is closed');
+  return db;
+}
+
+function plain(v: unknown): SqlValue {
+  // small integers come back as numbers; keep wider ones exact
+  if (typeof v === 'bigint') return Number.isSafeInteger(Number(v)) ? Number(v) : v;
+  return v as SqlValue;
+}
+
+async function handle(req: WorkerRequest): Promise<WorkerResponse> {
+  try {
+    switch (req.op) {
+      case 'open':
+        return { id: req.id, ok: true, result: await open(req.name, req.passphrase, req.lockWaitMs) };
+      case 'exec':
+        connection(req.conn).exec(req.sql);
+        return { id: req.id, ok: true, result: null };
+      case 'run': {
+        const db = connection(req.conn);
+        db.exec({ sql: req.sql, bind: req.args.length ? (req.args as SqlValue[]) : undefined });
+        const s = await engine();
+        return {
+          id: req.id,
+          ok: true,
+          result: {
+            changes: db.changes(),
+            lastInsertRowid: Number(s.capi.sqlite3_last_insert_rowid(db)),
+          },
+        };
+      }
+      case 'all': {
+        const rows = connection(req.conn).exec({
+          sql: req.sql,
+          bind: req.args.length ? (req.args as SqlValue[]) : undefined,
+          rowMode: 'object',
+          returnValue: 'resultRows',
+        }) as Record<string, unknown>[];
+        const out: SqlRow[] = rows.map((r) => {
+          const row: SqlRow = {};
+          for (const k of Object.keys(r)) row[k] = plain(r[k]);
+          return row;
+        });
+        return { id: req.id, ok: true, result: out };
+      }
+      case 'close':
+        connections.get(req.conn)?.close();
+        connections.delete(req.conn);
+        return { id: req.id, ok: true, result: null };
+      case 'export': {
+        const p = await (pool ?? Promise.reject(new Failure('sql', 'the database pool is not open')));
+        return { id: req.id, ok: true, result: await p.exportFile(`/${req.name}`) };
+      }
+      case 'files': {
+        const p = await (pool ?? Promise.reject(new Failure('sql', 'the database pool is not open')));
+        return { id: req.id, ok: true, result: p.getFileNames() };
+      }
+    }
+  } catch (e) {
+    const kind = e instanceof Failure ? e.kind : 'sql';
+    const err = e as Error;
+    return {
+      id: req.id,
+      ok: false,
+      error: { kind, name: err?.name ?? 'Error', message: String(err?.message ?? e) },
+    };
+  }
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  queue = queue.then(async () => {
+    const res = await handle(req);
+    self.postMessage(res);
+  });
+};
