@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rolesFromText, roleText } from './roles';
+import { offlineRoleText } from '../localStore/DatabaseUtil';
+import { rolesFromText } from './roles';
 
 const held =
   (...names: string[]) =>
@@ -20,7 +21,7 @@ describe('role text of the user row', () => {
       'laboratory,worksiteOut,witness',
     ],
   ])('%j gives "%s" and reads back as the same roles', (authorities, text) => {
-    expect(roleText(held(...authorities))).toBe(text);
+    expect(offlineRoleText(held(...authorities))).toBe(text);
     expect(rolesFromText(text)).toEqual({
       sampling: authorities.includes('concreteSampleMobileSave'),
       worksiteOut: authorities.includes('concreteSampleMobileWorksiteOut'),
