@@ -25,6 +25,11 @@ export interface BuildSettings {
   cellKey: string;
   /** The reader's 10-byte challenge-response key as 20 hex digits. */
   readerKeyHex: string;
+  /** Map tile address: {s} subdomain, {z} zoom, {x} column, {y} row. */
+  mapTileUrlTemplate: string;
+  mapTileSubdomains: string;
+  /** Where the maps open while the phone's position is unknown. */
+  mapDefaultCenter: { latitude: number; longitude: number };
   devTools: boolean;
 }
 
@@ -48,5 +53,8 @@ export const settings: BuildSettings = {
   cellKey: read('VITE_CELL_KEY', 'development-cell-key-0123456789a'),
   // development value; real builds set VITE_READER_KEY_HEX
   readerKeyHex: read('VITE_READER_KEY_HEX', '00112233445566778899'),
+  mapTileUrlTemplate: read('VITE_MAP_TILE_URL', 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  mapTileSubdomains: 'abc',
+  mapDefaultCenter: { latitude: 39.8960949, longitude: 32.776233 },
   devTools: env.DEV === true || read('VITE_DEV_TOOLS', '') === '1',
 };
