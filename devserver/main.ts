@@ -1,7 +1,13 @@
 import { buildServer } from './server';
 
 const port = Number(process.env.TOVIK_API_PORT ?? 8787);
-const app = buildServer({ testHooks: process.env.NODE_ENV !== 'production', logger: false });
+const app = buildServer({
+  testHooks: process.env.NODE_ENV !== 'production',
+  logger: false,
+  // the app's callback page; e2e runs the app on another port and says so here
+  oauthRedirectUrl: process.env.TOVIK_OAUTH_REDIRECT_URL ?? 'http://localhost:5173/callback',
+  redirectUris: (process.env.TOVIK_IDP_REDIRECT_URIS ?? '').split(',').filter(Boolean),
+});
 
 app.listen({ host: '127.0.0.1', port }).then(
   () => console.log(`back-end stand-in on http://127.0.0.1:${port}/api/`),

@@ -1,80 +1,141 @@
-import { readFileSync } from 'node:fs';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { settings as appSettings } from '../src/core/settings';
+import { registerApi } from './api';
+import { Backend } from './backend';
+import { registerIdp } from './idp';
+import { loadSeed, type Seed } from './seed';
 
-export interface Seed {
-  loginType: string;
-}
-
-export function loadSeed(): Seed {
-  return JSON.parse(readFileSync(new URL('./seed/backend.json', import.meta.url), 'utf8')) as Seed;
-}
+export { loadSeed, type Seed } from './seed';
 
 export interface RequestLogEntry {
   method: string;
   url: string;
   headers: Record<string, string | string[] | undefined>;
+  /** the body as text; empty for a multipart body, whose parts are listed instead */
   body: string;
+  parts?: { name: string; filename: string | null; contentType: string | null; size: number }[];
 }
 
 export interface Fault {
-  /** Path after the /api/ prefix, e.g. "auth/loginType". */
+  /** Path after the /api/ prefix, e.g. "auth/loginType"; a trailing "*" matches every path it begins. */
   path: string;
-  status: number;
-  body: string;
+  method?: string;
+  /** The answer's status; without it the request is only delayed, then answered as usual. */
+  status?: number;
+  body?: string;
   contentType?: string;
+  headers?: Record<string, string>;
   /** Delay before answering, in milliseconds. */
   delayMs?: number;
-  /** How many answers it affects; unlimited when absent. */
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many requests it affects; unlimited when absent. */
   times?: number;
 }
 
 export interface ServerOptions {
-  seed?: Seed;
+  /** Seed data; a partial seed replaces those parts of the seed files. */
+  seed?: Partial<Seed>;
   /** The request log and fault injection: development and tests only. */
   testHooks?: boolean;
   logger?: boolean;
+  /** "OauthRedirectUrl" of the settings answer: the app's callback page. */
+  oauthRedirectUrl?: string;
+  /** Redirect addresses the identity provider accepts besides loopback callback pages. */
+  redirectUris?: string[];
+  oauthClientId?: string;
+  /** Serve HTTPS; with `requestCert` a client certificate from `ca` is demanded. */
+  tls?: { key: string; cert: string; ca?: string; requestCert?: boolean };
 }
 
-/** The back-end stand-in. Routes live under /api/; the stand-in grows with each operation. */
-export function buildServer(
-  options: ServerOptions = {},
-): FastifyInstance & { requestLog: RequestLogEntry[] } {
-  const seed = options.seed ?? loadSeed();
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+export type StandIn = FastifyInstance & { requestLog: RequestLogEntry[]; backend: Backend };
+
+function faultMatches(f: Fault, method: string, path: string): boolean {
+  if (f.method && f.method.toUpperCase() !== method) return false;
+  return f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path;
+}
+
+/** The back-end stand-in: every operation under /api/, the identity provider under /idp/. */
+export function buildServer(options: ServerOptions = {}): StandIn {
+  const seed: Seed = { ...loadSeed(), ...options.seed };
+  const backend = new Backend(seed, { oauthRedirectUrl: options.oauthRedirectUrl });
+  const base: FastifyServerOptions = { logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 };
+  const tls = options.tls;
+  const app = (tls
+    ? Fastify({
+        ...base,
+        https: {
+          key: tls.key,
+          cert: tls.cert,
+          ca: tls.ca,
+          requestCert: tls.requestCert ?? false,
+          rejectUnauthorized: tls.requestCert ?? false,
+        },
+      } as FastifyServerOptions)
+    : Fastify(base)) as unknown as FastifyInstance;
   const requestLog: RequestLogEntry[] = [];
   let faults: Fault[] = [];
 
   // bodies are kept as text: the app's record codec decides what they mean
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('preHandler', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return;
     const path = req.url.slice('/api/'.length).split('?')[0];
-    const fault = faults.find((f) => f.path === path);
+    const entry: RequestLogEntry = {
+      method: req.method,
+      url: req.url,
+      headers: req.headers,
+      body: typeof req.body === 'string' ? req.body : '',
+    };
+    if (Buffer.isBuffer(req.body)) {
+      const { parseMultipart } = await import('./multipart');
+      try {
+        entry.parts = parseMultipart(req.body, String(req.headers['content-type'] ?? '')).map((p) => ({
+          name: p.name,
+          filename: p.filename,
+          contentType: p.contentType,
+          size: p.data.length,
+        }));
+      } catch {
+        entry.parts = [];
+      }
+    }
+    requestLog.push(entry);
+
+    const fault = faults.find((f) => faultMatches(f, req.method, path));
     if (!fault) return;
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
     }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-    await reply
-      .code(fault.status)
-      .type(fault.contentType ?? 'application/json')
-      .send(fault.body);
+    if (fault.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.status === undefined) return;
+    reply.code(fault.status).type(fault.contentType ?? 'application/json');
+    for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
+    return reply.send(fault.body ?? '');
   });
 
-  app.addHook('preHandler', async (req) => {
-    if (!req.url.startsWith('/api/')) return;
-    requestLog.push({
-      method: req.method,
-      url: req.url,
-      headers: req.headers,
-      body: typeof req.body === 'string' ? req.body : '',
-    });
+  registerApi(app, backend, () => seed.loginType);
+  registerIdp(app, backend, {
+    clientId: options.oauthClientId ?? appSettings.oauthClientId,
+    redirectUris: [...(options.redirectUris ?? []), backend.settings.oauthRedirectUrl ?? ''].filter(Boolean),
   });
 
-  app.get('/api/auth/loginType', async (_req, reply) => reply.type('text/plain').send(seed.loginType));
+  app.setNotFoundHandler(async (_req, reply) =>
+    reply
+      .code(404)
+      .type('application/json')
+      .send(JSON.stringify({ error: 'not_found', errorMessage: 'İşlem bulunamadı.' })),
+  );
 
   if (options.testHooks) {
     app.get('/__test/requests', async () => requestLog);
@@ -90,7 +151,16 @@ export function buildServer(
       faults = [];
       return { ok: true };
     });
+    // a sign-in without the browser round trip: the token answer for a seeded account
+    app.post('/__test/signin', async (req, reply) => {
+      const login =
+        (JSON.parse(String(req.body || '{}')) as { login?: string }).login ?? seed.users[0]?.login ?? '';
+      const account = backend.account(login);
+      if (!account) return reply.code(404).send({ error: 'unknown account' });
+      return reply.type('application/json').send(JSON.stringify(backend.signIn(account).toJson()));
+    });
+    app.get('/__test/saved', async () => backend.saved);
   }
 
-  return Object.assign(app, { requestLog });
+  return Object.assign(app, { requestLog, backend });
 }

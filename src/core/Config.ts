@@ -2,6 +2,7 @@ import { action, observable } from 'mobx';
 import { getPlatform } from '../platform/platform';
 import type { ConnectionType, PermissionStatus } from '../platform/ports';
 import type { Color } from './colors';
+import { SecureStorage } from './SecureStorage';
 import { uiRequests } from './uiRequests';
 
 type Factory<A extends unknown[] = []> = (...args: A) => void | Promise<void>;
@@ -36,7 +37,7 @@ export const Config = {
   revivediResponseModel: null as unknown,
   storageYibfList: [] as string[],
   drawerMenuList: [] as unknown[],
-  secureStorage: null as unknown,
+  secureStorage: new SecureStorage(),
   authorities: null as string[] | null,
   isBothLoginType: false,
   appVersion: null as string | null,

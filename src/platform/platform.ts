@@ -9,6 +9,7 @@ import type {
   DeviceInfo,
   DocumentsDirectory,
   HostResolver,
+  HttpTransport,
   Permissions,
   PreferenceStore,
   SecureStore,
@@ -37,6 +38,8 @@ export interface Platform {
   cellInfo: CellInfoSource;
   /** The encrypted database engine of the local store. */
   sqlCipher?: SqlCipherEngine;
+  /** The back-end client's HTTP stack; a browser stack when absent. */
+  httpTransport?: HttpTransport;
 }
 
 let current: Platform | null = null;

@@ -82,3 +82,17 @@ export interface DocumentsDirectory {
   remove(name: string): Promise<void>;
   list(): Promise<string[]>;
 }
+
+/**
+ * What the HTTP stack under the back-end client can do. Node presents the client
+ * certificate and measures connect and receive waits itself; a browser owns TLS, the
+ * client certificate and redirects, and times whole requests only.
+ */
+export interface HttpTransport {
+  /** Node agents for the back end's connections (certificate, trust, waits); none in a browser. */
+  readonly nodeAgents: { readonly http: unknown; readonly https: unknown } | null;
+  /** The agents time connect and receive waits, so no whole-request timer is set. */
+  readonly ownsTimeouts: boolean;
+  /** A redirect can be declined and its location read. */
+  readonly controlsRedirects: boolean;
+}

@@ -1,0 +1,235 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { ApprovalSampleModel } from '../src/core/model/ApprovalSampleModel';
+import { BLEDeviceInfoModel } from '../src/core/model/BLEDeviceInfoModel';
+import { ConcreteClass } from '../src/core/model/ConcreteClass';
+import { Department } from '../src/core/model/Department';
+import { IknModel } from '../src/core/model/IknModel';
+import { LoginModel } from '../src/core/model/LoginModel';
+import { Person } from '../src/core/model/Person';
+import { PickerItemModel } from '../src/core/model/PickerItemModel';
+import { SettingsModel } from '../src/core/model/SettingsModel';
+import { YibfModel } from '../src/core/model/YibfModel';
+import type { Seed, SeedAccount, SeedTag } from './seed';
+
+// The stand-in's memory: reference data decoded from the seed through the app's own
+// records (a seed file that does not decode stops the start), the sign-ins it issued and
+// every save it accepted.
+
+const CODE_LIFETIME_MS = 5 * 60_000;
+const TOKEN_LIFETIME_S = 8 * 3600;
+
+export interface Session {
+  token: string;
+  account: SeedAccount;
+  expiresAt: number;
+}
+
+export interface SavedSample {
+  epc: string;
+  tid: string | null;
+  kind: 'sample' | 'witness';
+  by: string;
+  yibfId: number | null;
+  iknNumber: string | null;
+  laboratoryId: number;
+  inspectionFirmId: number | null;
+  takeDate: string;
+  steps: { step: 'worksiteOut' | 'cureEntry' | 'approval'; at: string; by: string; where?: string }[];
+}
+
+export interface SavedRecord {
+  operation: string;
+  by: string;
+  at: string;
+  /** the accepted request body as decoded and written back by the app's record */
+  body: unknown;
+}
+
+function token(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+function nowText(): string {
+  return new Date().toISOString();
+}
+
+export class Backend {
+  readonly settings: SettingsModel;
+  readonly accounts: SeedAccount[];
+  readonly departments: Department[];
+  readonly concreteClasses: ConcreteClass[];
+  readonly sampleSizes: PickerItemModel[];
+  readonly readyMixFirms: PickerItemModel[];
+  readonly yibf = new Map<string, { record: YibfModel; inspectionFirmId: number }>();
+  readonly tenders = new Map<string, IknModel>();
+  readonly registers = new Map<string, IknModel>();
+  readonly departmentDevices = new Map<number, BLEDeviceInfoModel[]>();
+  readonly devices: Seed['devices'];
+  readonly tags = new Map<string, SeedTag>();
+  readonly packages = new Map<string, { laboratoryId: number; delivered: boolean; epcs: string[] }>();
+  readonly consignments = new Map<string, { received: boolean }>();
+  approvals: ApprovalSampleModel[];
+
+  readonly sessions = new Map<string, Session>();
+  private readonly codes = new Map<string, { login: string; expiresAt: number }>();
+  private nextClusterId = 5001;
+  readonly clusterIds = new Set<number>();
+  readonly samples = new Map<string, SavedSample>();
+  readonly saved: SavedRecord[] = [];
+  readonly uploads: { clusterId: number; fileName: string; contentType: string | null; size: number }[] = [];
+  private nextApprovalId = 56001;
+
+  constructor(
+    seed: Seed,
+    readonly options: { oauthRedirectUrl?: string },
+  ) {
+    this.settings = SettingsModel.fromJson(seed.settings);
+    if (options.oauthRedirectUrl) this.settings.oauthRedirectUrl = options.oauthRedirectUrl;
+    this.accounts = seed.users.map((u) => {
+      Person.fromJson(u.person);
+      return u;
+    });
+    this.departments = seed.departments.map((d) => Department.fromJson(d));
+    this.concreteClasses = seed.concreteClasses.map((c) => ConcreteClass.fromJson(c));
+    this.sampleSizes = seed.sampleSizes.map((s) => PickerItemModel.fromJson(s));
+    this.readyMixFirms = seed.readyMixFirms.map((f) => PickerItemModel.fromJson(f));
+    for (const y of seed.yibf) {
+      const record = YibfModel.fromJson(y.yibf);
+      this.yibf.set(String(record.id), { record, inspectionFirmId: y.inspectionFirmId });
+    }
+    for (const t of seed.tenders.tenders) {
+      const record = IknModel.fromJson(t);
+      this.tenders.set(`${record.iknYear}/${record.iknCount}`, record);
+    }
+    for (const r of seed.tenders.registers) this.registers.set(r.registerNo, IknModel.fromJson(r.record));
+    for (const [id, list] of Object.entries(seed.devices.departmentDevices)) {
+      this.departmentDevices.set(
+        Number(id),
+        list.map((d) => BLEDeviceInfoModel.fromJson(d)),
+      );
+    }
+    this.devices = seed.devices;
+    for (const t of seed.tags.tags) this.tags.set(t.epc, t);
+    for (const p of seed.tags.packages) {
+      const epcs = seed.tags.tags.filter((t) => t.packageBarcode === p.barcode).map((t) => t.epc);
+      this.packages.set(p.barcode, { laboratoryId: p.laboratoryId, delivered: p.delivered, epcs });
+    }
+    for (const c of seed.tags.consignments) this.consignments.set(c, { received: false });
+    this.approvals = seed.approvals.map((a) => ApprovalSampleModel.fromJson(a));
+  }
+
+  department(id: number | null | undefined): Department | null {
+    return this.departments.find((d) => d.id === id) ?? null;
+  }
+
+  account(login: string): SeedAccount | null {
+    return this.accounts.find((a) => a.login === login) ?? null;
+  }
+
+  // --- sign-in -----------------------------------------------------------------------
+
+  /** A one-time authorisation code for the account, as the identity provider hands out. */
+  issueCode(login: string): string {
+    const code = token();
+    this.codes.set(code, { login, expiresAt: Date.now() + CODE_LIFETIME_MS });
+    return code;
+  }
+
+  /** Exchanges a code once; null for an unknown, used or expired code. */
+  redeemCode(code: string): SeedAccount | null {
+    const entry = this.codes.get(code);
+    this.codes.delete(code);
+    if (!entry || entry.expiresAt < Date.now()) return null;
+    return this.account(entry.login);
+  }
+
+  /** The token answer of a sign-in: a `LoginModel` as the back end fills it. */
+  signIn(account: SeedAccount): LoginModel {
+    const access = token();
+    this.sessions.set(access, { token: access, account, expiresAt: Date.now() + TOKEN_LIFETIME_S * 1000 });
+    const department = this.department(account.departmentId);
+    const model = new LoginModel();
+    model.accessToken = access;
+    model.tokenType = 'bearer';
+    model.refreshToken = token();
+    model.expiresIn = TOKEN_LIFETIME_S;
+    model.scope = 'profile email';
+    model.userId = account.userId;
+    model.userName = account.login;
+    model.departmentId = account.departmentId;
+    model.departmentSearchCode = department?.searchCode ?? null;
+    model.authorities = [...account.authorities];
+    model.person = Person.fromJson(account.person);
+    model.department = department;
+    return model;
+  }
+
+  session(authorization: string | undefined): Session | null {
+    const match = /^Bearer (.+)$/.exec(authorization ?? '');
+    if (!match) return null;
+    const s = this.sessions.get(match[1]);
+    if (!s) return null;
+    if (s.expiresAt < Date.now()) {
+      this.sessions.delete(s.token);
+      return null;
+    }
+    return s;
+  }
+
+  // --- photos ------------------------------------------------------------------------
+
+  newClusterId(): number {
+    const id = this.nextClusterId++;
+    this.clusterIds.add(id);
+    return id;
+  }
+
+  // --- saves -------------------------------------------------------------------------
+
+  record(operation: string, by: string, body: unknown): void {
+    this.saved.push({ operation, by, at: nowText(), body });
+  }
+
+  /** A sample tag the back end knows: saved here or seeded. */
+  knownTag(
+    epc: string,
+  ): { laboratoryId: number; inspectionFirmId: number | null; packageBarcode: string | null } | null {
+    const saved = this.samples.get(epc);
+    if (saved)
+      return {
+        laboratoryId: saved.laboratoryId,
+        inspectionFirmId: saved.inspectionFirmId,
+        packageBarcode: null,
+      };
+    const seeded = this.tags.get(epc);
+    if (seeded) return seeded;
+    return null;
+  }
+
+  addApproval(sample: SavedSample, groupDescription: string): void {
+    const a = new ApprovalSampleModel();
+    a.id = this.nextApprovalId++;
+    a.yibfId = sample.yibfId;
+    a.takeDate = sample.takeDate;
+    a.samplecount = 1;
+    a.epc = sample.epc;
+    a.tagNumber = sample.epc.slice(-4);
+    a.groupDescription = groupDescription;
+    a.status = 'Onay Bekliyor';
+    a.statusColor = 'ORANGE';
+    a.statusImage = 'assets/images/wait.png';
+    a.isChecked = false;
+    a.isExpanded = false;
+    this.approvals.push(a);
+  }
+
+  /** A calibration PIN: six digits that stay the same for a device. */
+  pinFor(barcode: string): string {
+    const n = createHash('sha256').update(`tovik-pin:${barcode}`).digest().readUInt32BE(0) % 1_000_000;
+    return String(n).padStart(6, '0');
+  }
+
+  now(): string {
+    return nowText();
+  }
+}

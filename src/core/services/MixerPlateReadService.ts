@@ -1,0 +1,11 @@
+import { encodeBody } from '../model/codec';
+import type { WayBillBarcode } from '../model/WayBillBarcode';
+import { BaseService } from './BaseService';
+import type { ServiceAnswer } from './ServiceAnswer';
+
+export class MixerPlateReadService extends BaseService {
+  /** POST "mobile/saveWayBillBarcode" with the plate tag in the vehicle: a `PickerItemModel`. */
+  async saveWayBillBarcode(waybill: WayBillBarcode): Promise<ServiceAnswer> {
+    return this.post('mobile/saveWayBillBarcode', encodeBody(waybill));
+  }
+}
