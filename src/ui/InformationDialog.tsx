@@ -40,6 +40,7 @@ export function InformationDialog({
       sx={{
         borderRadius: '20px',
         p: '25px',
+        width: 'min(380px, calc(100vw - 32px))',
         maxHeight: 'calc(100vh - 64px)',
         overflowY: 'auto',
         boxSizing: 'border-box',
