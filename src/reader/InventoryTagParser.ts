@@ -206,13 +206,12 @@ export class InventoryTagParser {
       // head's last nine digits would count them
       const partLength = (next ? next.start + 3 : text.length) - head.valueStart;
       if (partLength <= 24) continue;
-      const value = text.substring(head.valueStart, head.end);
-      const tag = new Tag({ epc: value.substring(0, 24).toUpperCase() });
+      const epc = text.substring(head.valueStart, Math.min(head.end, head.valueStart + 24)).toUpperCase();
+      let tid: string | null = null;
       if (readerFlags.inventoryReadTid && partLength - 24 > 40) {
-        const tid = this.getTID(text, avps.slice(i + 1, next ? tagAt[k + 1] : avps.length));
-        if (tid !== undefined) tag.tid = tid;
+        tid = this.getTID(text, avps.slice(i + 1, next ? tagAt[k + 1] : avps.length)) ?? null;
       }
-      if (tag.epc !== '') this.putToTagsAndPublish(tag);
+      if (epc !== '') this.publishRead(epc, tid, null);
     }
   }
 
@@ -237,17 +236,23 @@ export class InventoryTagParser {
 
   /** The prefix filter and the map update; only a new EPC notifies the map's observers and beeps. */
   putToTagsAndPublish(tag: Tag): void {
+    this.publishRead(tag.epc, tag.tid, tag.rssi, tag);
+  }
+
+  /** One read; the `Tag` record is made only for an EPC not yet in the map. */
+  private publishRead(epc: string, tid: string | null, rssi: number | null, tag?: Tag): void {
     const prefix = shared.tagEpcPrefix;
-    if (prefix && !tag.epc.startsWith(prefix)) return;
-    const stored = shared.tagEpcList.get(tag.epc);
+    if (prefix && !epc.startsWith(prefix)) return;
+    const stored = shared.tagEpcList.get(epc);
     if (!stored) {
-      runInAction(() => shared.tagEpcList.set(tag.epc, tag));
+      const fresh = tag ?? new Tag({ epc, tid, rssi });
+      runInAction(() => shared.tagEpcList.set(epc, fresh));
       readerPorts().beeper.beep();
       return;
     }
     // plain fields: a re-read must not rebuild every tag list
     stored.readCount += 1;
-    stored.rssi = tag.rssi;
-    stored.tid = tag.tid;
+    stored.rssi = rssi;
+    stored.tid = tid;
   }
 }

@@ -5,6 +5,8 @@ const HEX = /^[0-9A-Fa-f]+$/;
 /** The text read as one hexadecimal number; null when it is none or has more than 16 significant digits. */
 export function hexValue(text: string): number | null {
   if (!HEX.test(text)) return null;
+  // the common case: a short field that parseInt reads exactly
+  if (text.length <= 12) return Number.parseInt(text, 16);
   const significant = text.replace(/^0+/, '');
   if (significant.length > 16) return null;
   if (significant.length === 0) return 0;
