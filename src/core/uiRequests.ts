@@ -8,6 +8,8 @@ export interface SnackbarButton {
 
 export interface SnackbarRequest {
   id: number;
+  /** A bold first line above the text, for the titled snackbar. */
+  title?: string;
   text: string;
   color: Color;
   seconds: number;
