@@ -42,7 +42,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'npx vite',
+      command: 'npx vite --bypass-lock',
       url: `http://127.0.0.1:${devPort}/`,
       env: {
         TOVIK_WEB_PORT: String(devPort),
@@ -53,7 +53,7 @@ export default defineConfig({
       timeout: 120_000,
     },
     {
-      command: 'npx vite build --logLevel warn && npx vite preview',
+      command: 'npx vite build --logLevel warn && npx vite preview --bypass-lock',
       url: `http://127.0.0.1:${previewPort}/`,
       env: {
         TOVIK_PREVIEW_PORT: String(previewPort),

@@ -21,5 +21,5 @@ export default defineConfig({
     strictPort: true,
     proxy,
   },
-  build: { outDir: process.env.TOVIK_OUT_DIR ?? 'dist', sourcemap: true },
+  build: { outDir: process.env.TOVIK_OUT_DIR ?? 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
 });

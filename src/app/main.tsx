@@ -1,10 +1,5 @@
-import '@fontsource/poppins/300.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
 import { configure } from 'mobx';
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
@@ -12,7 +7,9 @@ import { settings } from '../core/settings';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import { setPlatform } from '../platform/platform';
+import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
+import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence } from './Enterence';
 import { MyApp } from './MyApp';
@@ -28,15 +25,23 @@ if (settings.devTools) {
 }
 
 registerPages({ [RouteNames.Enterence]: Enterence });
+bindShell();
 
-void boot((onUiError) => {
+/** Development-only pages outside the app's navigation, never in a production bundle. */
+async function devPage(): Promise<ReactNode | null> {
+  if (!import.meta.env.DEV) return null;
+  if (location.pathname === '/dev/gallery') {
+    const { DevGallery } = await import('./dev/DevGallery');
+    return <DevGallery />;
+  }
+  return null;
+}
+
+void boot(async (onUiError) => {
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: onUiError,
     onCaughtError: onUiError,
   });
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  const dev = await devPage();
+  root.render(<StrictMode>{dev ?? <MyApp hosts={<UiHosts />} />}</StrictMode>);
 });
