@@ -8,14 +8,35 @@ import { navigator, type RouteEntry } from '../core/navigator';
 import { type SnackbarRequest, type ToastRequest, uiRequests } from '../core/uiRequests';
 import { useFrameSize } from './useFrameSize';
 
+/** The text, under its bold title when the snackbar has one. */
+function SnackbarText({ req }: { req: SnackbarRequest }) {
+  if (!req.title) return <>{req.text}</>;
+  return (
+    <>
+      <Box component="span" sx={{ display: 'block', fontWeight: 600 }}>
+        {req.title}
+      </Box>
+      {req.text}
+    </>
+  );
+}
+
 function SnackbarBody({ req }: { req: SnackbarRequest }) {
-  if (!req.button) return <span>{req.text}</span>;
+  if (!req.button) {
+    return (
+      <span>
+        <SnackbarText req={req} />
+      </span>
+    );
+  }
   const { button } = req;
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
     >
-      <Box sx={{ width: FrameSize.screenWidth / 2 }}>{req.text}</Box>
+      <Box sx={{ width: FrameSize.screenWidth / 2 }}>
+        <SnackbarText req={req} />
+      </Box>
       <Box sx={{ flex: 1 }} />
       {/* the tap runs the action and leaves the snackbar up */}
       <ButtonBase onClick={() => button.action()} sx={{ borderRadius: '4px', px: '4px' }}>
