@@ -12,6 +12,7 @@ import {
   SimPermissions,
   StaticAppInfo,
 } from '../platform/sim/SimDevices';
+import { defaultLegacyReaders, SimLegacyService } from '../platform/sim/SimLegacyService';
 import { SimLocation } from '../platform/sim/SimLocation';
 import { CanvasJpegCompressor } from '../platform/web/CanvasJpegCompressor';
 import { OpfsDocumentsDirectory } from '../platform/web/OpfsDocumentsDirectory';
@@ -26,6 +27,7 @@ import {
   WebPermissions,
 } from '../platform/web/WebDevices';
 import { WebLocation } from '../platform/web/WebLocation';
+import { WebPlatformChannels } from '../platform/web/WebPlatformChannels';
 import { WebPreferenceStore } from '../platform/web/WebPreferenceStore';
 import { WebSecureStore } from '../platform/web/WebSecureStore';
 
@@ -39,6 +41,8 @@ export interface SimControls {
   camera: SimCamera;
   location: SimLocation;
   cellInfo: SimCellInfo;
+  /** The older reader generation's native service and its paired "dOZ" readers. */
+  platformChannels: SimLegacyService;
 }
 
 /** The camera's own output folder, beside the documents directory. */
@@ -71,6 +75,7 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
         camera: new WebCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
         location: new WebLocation(),
         cellInfo: new WebCellInfo(),
+        platformChannels: new WebPlatformChannels(),
       },
       sim: null,
     };
@@ -84,6 +89,7 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
     camera: new SimCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
     location: new SimLocation(),
     cellInfo: new SimCellInfo(),
+    platformChannels: new SimLegacyService(defaultLegacyReaders()),
   };
   return { platform: { ...common, ...sim }, sim };
 }

@@ -1,6 +1,7 @@
 import type { Camera, JpegCompressor } from './camera';
 import type { CellInfoSource } from './cellInfo';
 import type { LocationService } from './location';
+import type { PlatformChannels } from './platformChannel';
 import type {
   AppExit,
   AppInfo,
@@ -36,6 +37,8 @@ export interface Platform {
   location: LocationService;
   /** The telephony service's cells; a browser reports none. */
   cellInfo: CellInfoSource;
+  /** Method calls and events of native services (the older reader generation's); a browser has none. */
+  platformChannels: PlatformChannels;
   /** The encrypted database engine of the local store. */
   sqlCipher?: SqlCipherEngine;
   /** The back-end client's HTTP stack; a browser stack when absent. */

@@ -17,6 +17,7 @@ import {
   SimWebPageOpener,
   StaticAppInfo,
 } from '../../src/platform/sim/SimDevices';
+import { defaultLegacyReaders, SimLegacyService } from '../../src/platform/sim/SimLegacyService';
 import { SimLocation } from '../../src/platform/sim/SimLocation';
 import { fixturePainter, StrippingJpegCompressor } from './photo';
 
@@ -33,6 +34,8 @@ export interface TestSim {
   jpegCompressor: StrippingJpegCompressor;
   location: SimLocation;
   cellInfo: SimCellInfo;
+  /** the older reader generation's native service, with its paired readers */
+  platformChannels: SimLegacyService;
   /** SQLCipher files in a fresh temporary folder */
   sqlCipher: NodeSqlCipherEngine;
 }
@@ -52,6 +55,7 @@ export function testPlatform(options: { realDns?: boolean } = {}): { platform: P
     jpegCompressor: new StrippingJpegCompressor(),
     location: new SimLocation(),
     cellInfo: new SimCellInfo(),
+    platformChannels: new SimLegacyService(defaultLegacyReaders()),
     sqlCipher: new NodeSqlCipherEngine(mkdtempSync(join(tmpdir(), 'tovik-db-'))),
   };
   const platform: Platform = {
