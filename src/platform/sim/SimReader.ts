@@ -396,7 +396,7 @@ export class SimReader implements SimPeripheral {
     return this.gattOp(() => {
       if (value.length > 512) throw new BleStackError('GATT_INVALID_ATTRIBUTE_LENGTH', 'value too long');
       if (sameUuid(uuid, SIM_READER_UUIDS.write) && this.findCharacteristic(uuid)) {
-        this.later(() => this.onCommand(value));
+        this.onCommand(value);
         return;
       }
       if (sameUuid(uuid, SIM_READER_UUIDS.secureWrite) && this.findCharacteristic(uuid)) {
@@ -525,6 +525,10 @@ export class SimReader implements SimPeripheral {
 
   /** Sends frames as notifications of the reader's notify characteristic, through the faults. */
   send(frames: readonly Uint8Array[]): void {
+    this.later(() => this.sendNow(frames));
+  }
+
+  private sendNow(frames: readonly Uint8Array[]): void {
     const link = this.link;
     if (!link || !this.notifying.has(SIM_READER_UUIDS.notify)) return;
     const f = this.faults;
