@@ -1,0 +1,31 @@
+import { ArrowBack } from '@mui/icons-material';
+import { Box, ButtonBase } from '@mui/material';
+import { Utils } from '../../core/Utils';
+import { type MapViewProps, markerLayer } from './MapOverlayModel';
+import { TileMap } from './TileMap';
+
+/** The full-screen map opened by a tap on the small one; its markers are fixed copies. */
+export function MapView({ userMarker, yibfMarker, readerMarker, center }: MapViewProps) {
+  const markers = markerLayer({ building: yibfMarker, phone: userMarker, reader: readerMarker });
+  return (
+    <Box data-testid="map-view" sx={{ position: 'fixed', inset: 0, viewTransitionName: 'MapTag' }}>
+      <TileMap center={center} markers={markers} interactive />
+      <ButtonBase
+        aria-label="Geri"
+        onClick={() => Utils.pop()}
+        sx={{
+          position: 'absolute',
+          left: 30,
+          top: 50,
+          width: 40,
+          p: '4px',
+          zIndex: 1000,
+          borderRadius: '5px',
+          bgcolor: 'rgba(0,0,0,0.3)',
+        }}
+      >
+        <ArrowBack sx={{ fontSize: 30, color: '#fff' }} />
+      </ButtonBase>
+    </Box>
+  );
+}
