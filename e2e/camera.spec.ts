@@ -20,8 +20,9 @@ test.describe('the browser camera', () => {
   test('takes a JPEG through the live view and keeps it in its own folder', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(async () => {
-      const cam = await import(/* @vite-ignore */ '/src/platform/web/WebCamera.ts');
-      const dir = await import(/* @vite-ignore */ '/src/platform/web/OpfsDocumentsDirectory.ts');
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const cam = await load('/src/platform/web/WebCamera.ts');
+      const dir = await load('/src/platform/web/OpfsDocumentsDirectory.ts');
       const camera = new cam.WebCamera(new dir.OpfsDocumentsDirectory('camera'));
       const w = window as unknown as { shot: Promise<unknown> };
       w.shot = camera
@@ -48,8 +49,9 @@ test.describe('the browser camera', () => {
   test('gives nothing when the user cancels, and leaves the camera off', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(async () => {
-      const cam = await import(/* @vite-ignore */ '/src/platform/web/WebCamera.ts');
-      const dir = await import(/* @vite-ignore */ '/src/platform/web/OpfsDocumentsDirectory.ts');
+      const load = (path: string) => import(/* @vite-ignore */ path);
+      const cam = await load('/src/platform/web/WebCamera.ts');
+      const dir = await load('/src/platform/web/OpfsDocumentsDirectory.ts');
       const camera = new cam.WebCamera(new dir.OpfsDocumentsDirectory('camera'));
       (window as unknown as { shot: Promise<unknown> }).shot = camera.takePicture({
         rear: true,
