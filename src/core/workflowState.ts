@@ -75,6 +75,8 @@ export class WorkflowState {
   sampleStartPosition: PositionModel | null = null;
   /** Row id of the offline waybill row, 0 when none. */
   offlineBarcodeDataId = 0;
+  /** The signed-in user's identity number, set by the home screen from the secure store. */
+  userIdentityNumber: string | null = null;
 
   constructor(
     private readonly makeSampleDetail: () => SampleDetailModel,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testStore } from '../../test/helpers/localStore';
 import { Config } from '../core/Config';
 import { ConcreteClass } from '../core/model/ConcreteClass';
 import { LoginModel } from '../core/model/LoginModel';
 import { Person } from '../core/model/Person';
 import { PickerItemModel } from '../core/model/PickerItemModel';
 import { registry } from '../core/registry';
-import { openTestStore, settle } from '../shell/testing/store';
 import { DatabaseUtil } from './DatabaseUtil';
 import type { DbController } from './DbController';
 import { User } from './rowRecords';
@@ -27,8 +27,13 @@ function size(id: number, name: string): PickerItemModel {
 
 let db: DbController;
 beforeEach(async () => {
-  db = await openTestStore();
+  ({ db } = await testStore());
 });
+
+/** The writes started without waiting have ended: the store runs statements in order. */
+async function settle(store: DbController): Promise<void> {
+  await store.getSettingsList();
+}
 afterEach(() => {
   Config.authorities = null;
 });

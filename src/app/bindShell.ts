@@ -1,0 +1,48 @@
+import { bindConfig, Config } from '../core/Config';
+import { RouteNames } from '../core/routeNames';
+import { registerDbController } from '../localStore/DbController';
+import { setBrowserSignIn } from '../platform/browserSignIn';
+import { WebBrowserSignIn } from '../platform/web/WebBrowserSignIn';
+import { EdevletLoginPage } from '../shell/EdevletLoginPage';
+import { HomePage } from '../shell/HomePage';
+import { SettingsPage } from '../shell/SettingsPage';
+import { ConcreteViewModel } from '../shell/viewmodel/ConcreteViewModel';
+import { SampleTypeViewModel } from '../shell/viewmodel/SampleTypeViewModel';
+import { SettingsViewModel } from '../shell/viewmodel/SettingsViewModel';
+import { entranceDeps } from './Enterence';
+import { registerPages } from './routes';
+
+/** The view-model factories of the sign-in and its reference lists. */
+export function bindShellConfig(): void {
+  bindConfig({
+    getSettingsInit: () => {
+      const vm = new SettingsViewModel();
+      vm.init();
+      Config.settingsViewModel = vm;
+    },
+    getConcreteInit: () => {
+      const vm = new ConcreteViewModel();
+      vm.init();
+      Config.concreteViewModel = vm;
+    },
+    getSampletypeInit: () => {
+      const vm = new SampleTypeViewModel();
+      vm.init();
+      Config.sampleTypeViewModel = vm;
+    },
+  });
+}
+
+/** The shell's pages, factories and the browser's sign-in. */
+export function bindShell(): void {
+  registerPages({
+    [RouteNames.EdevletLoginPage]: EdevletLoginPage,
+    [RouteNames.HomePage]: HomePage,
+    [RouteNames.SettingsPage]: SettingsPage,
+    [RouteNames.SettingsView]: SettingsPage,
+  });
+  bindShellConfig();
+  // the browser can leave for the provider's page in both kinds; under 'sim' that page is the stand-in's
+  setBrowserSignIn(new WebBrowserSignIn());
+  entranceDeps.registerStore ??= registerDbController;
+}

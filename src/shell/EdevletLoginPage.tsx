@@ -1,0 +1,167 @@
+import { Box, CircularProgress, Link, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
+import { page } from '../core/navigator';
+import { RouteNames } from '../core/routeNames';
+import { Utils } from '../core/Utils';
+import { shared } from '../core/workflowState';
+import { AlertDialogFunctions } from '../ui/AlertDialogFunctions';
+import { CustomElevatedButton } from '../ui/buttons';
+import { Poppins } from '../ui/fonts';
+import { Images } from '../ui/images';
+import { useFrameSize } from '../ui/useFrameSize';
+import { EdevletLoginState } from './EdevletLoginState';
+import { CardWidget } from './LoginCard';
+import { clearPhotoList } from './seams';
+import { useBackAction } from './useBackAction';
+
+const melvarLogo = `${import.meta.env.BASE_URL}assets/images/melvar_logo.png`;
+
+export interface EdevletLoginPageProps {
+  /** The back end offers both sign-in types. */
+  isBothLoginType: boolean;
+}
+
+const BusyLayer = observer(function BusyLayer() {
+  if (!shared.isBusyEdevletLogin) return null;
+  return (
+    <Box
+      data-testid="sign-in-busy"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1400,
+        backgroundColor: 'rgba(255,255,255,0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress />
+    </Box>
+  );
+});
+
+const OfflineCard = observer(function OfflineCard({ state }: { state: EdevletLoginState }) {
+  if (!state.offlineCardVisible) return null;
+  const { roles } = state;
+  const button = (text: string, onPressed: () => void) => (
+    <Box sx={{ my: '6px' }}>
+      <CustomElevatedButton
+        text={text}
+        backgroundColor={Colors.darkSlate}
+        radius={10}
+        onPressed={onPressed}
+      />
+    </Box>
+  );
+  return (
+    <CardWidget
+      title="Çevrim Dışı İşlemler"
+      expanded={state.offlineCardExpanded}
+      initiallyOpen={false}
+      onExpansionChanged={() => state.setOfflineCardExpanded(true)}
+    >
+      {roles.sampling &&
+        button('Çevrim Dışı Numune Al', () => {
+          shared.currentYibf = null;
+          Utils.push(page(RouteNames.OffSampleDescriptionPage));
+        })}
+      {roles.worksiteOut &&
+        button('Ç.Dışı Şantiye Çıkışı', () => {
+          clearPhotoList();
+          Utils.push(page(RouteNames.OffWorksiteOutTakePhotoPage));
+        })}
+      {roles.witness && button('Çevrim Dışı Şahit', () => Utils.push(page(RouteNames.OfflineWitnessPage)))}
+    </CardWidget>
+  );
+});
+
+/** The sign-in page: e-Devlet sign-in, and offline work for the last online user. */
+export const EdevletLoginPage = observer(function EdevletLoginPage({
+  isBothLoginType,
+}: EdevletLoginPageProps) {
+  const frame = useFrameSize();
+  const [state] = useState(() => new EdevletLoginState(isBothLoginType));
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const onBack = useCallback(() => void AlertDialogFunctions.exitApp(), []);
+  useBackAction(root, onBack);
+
+  return (
+    <Box
+      ref={root}
+      data-testid="sign-in-page"
+      sx={{
+        position: 'relative',
+        minHeight: '100vh',
+        width: '100%',
+        backgroundImage: `url(${Images.loginBackground})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', overflowY: 'auto' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '40px' }}>
+          <Box component="img" src={Images.tovikLogo} alt="Tovik" sx={{ height: frame.screenHeight / 13 }} />
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ ...Poppins.Bold, color: Colors.white, fontSize: 28, textAlign: 'center', my: '12px' }}
+        >
+          TOVİK
+        </Typography>
+        <CardWidget
+          title="E-devlet ile Giriş Yap"
+          expanded
+          initiallyOpen
+          onExpansionChanged={() => state.setOfflineCardExpanded(false)}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
+            <Box component="img" src={melvarLogo} alt="" sx={{ height: 60 }} />
+            <Typography sx={{ ...Poppins.Regular, fontSize: 14, textAlign: 'center' }}>
+              Sisteme bağlanabilmeniz için e-devlet ile giriş yapmanız gerekmektedir.
+            </Typography>
+            <CustomElevatedButton
+              text="E-devlet ile Giriş Yap"
+              backgroundColor={Colors.red}
+              radius={10}
+              onPressed={() => void state.signInPressed()}
+            />
+          </Box>
+        </CardWidget>
+        <OfflineCard state={state} />
+        <Box sx={{ flex: 1 }} />
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            px: '16px',
+            py: '12px',
+          }}
+        >
+          <Typography sx={{ ...Poppins.Regular, color: Colors.white, fontSize: 12 }}>
+            {`version: ${Config.appVersion ?? ''}`}
+          </Typography>
+          <Link
+            component="button"
+            type="button"
+            onClick={() => state.openPrivacyPolicy()}
+            sx={{ ...Poppins.Medium, color: Colors.white, fontSize: 12 }}
+          >
+            Gizlilik Politikası
+          </Link>
+        </Box>
+      </Box>
+      <BusyLayer />
+    </Box>
+  );
+});
