@@ -6,7 +6,7 @@ export class GattQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
   run<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(op, op);
+    const next = this.tail.then(op);
     // a failed operation must not stall the ones queued behind it
     this.tail = next.catch(() => undefined);
     return next;
