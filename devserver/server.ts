@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { stringifyJson } from '../src/core/model/codec';
 import { settings as appSettings } from '../src/core/settings';
 import { registerApi } from './api';
 import { Backend } from './backend';
@@ -157,7 +158,7 @@ export function buildServer(options: ServerOptions = {}): StandIn {
         (JSON.parse(String(req.body || '{}')) as { login?: string }).login ?? seed.users[0]?.login ?? '';
       const account = backend.account(login);
       if (!account) return reply.code(404).send({ error: 'unknown account' });
-      return reply.type('application/json').send(JSON.stringify(backend.signIn(account).toJson()));
+      return reply.type('application/json').send(stringifyJson(backend.signIn(account).toJson()));
     });
     app.get('/__test/saved', async () => backend.saved);
   }
