@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ReaderRig, readerRig } from '../../test/helpers/reader';
+import { Colors } from '../core/colors';
 import { type LogRecord, logger } from '../core/logger';
 import { readerFix } from '../core/readerFix';
 import { uiRequests } from '../core/uiRequests';
@@ -73,8 +74,12 @@ describe('connecting', () => {
       await at(340);
     }
     expect(attempts).toEqual([1, 2, 3, 4, 5, 5]);
-    expect(uiRequests.snackbar?.text).toBe(
-      'HATA\nBağlanırken CONNECTION_FAILED_ESTABLISHMENT hatası oluştu.Lütfen tekrar deneyiniz.',
+    expect(uiRequests.snackbar).toEqual(
+      expect.objectContaining({
+        title: 'HATA',
+        text: 'Bağlanırken CONNECTION_FAILED_ESTABLISHMENT hatası oluştu.Lütfen tekrar deneyiniz.',
+        color: Colors.red,
+      }),
     );
     expect(results).toEqual([[false, true]]);
   });

@@ -113,7 +113,7 @@ describe('connecting a listed reader', () => {
     {
       name: 'five establishment failures',
       fail: (r: SimReader) => r.failNextConnections(5),
-      text: 'HATA\nBağlanırken CONNECTION_FAILED_ESTABLISHMENT hatası oluştu.Lütfen tekrar deneyiniz.',
+      text: 'Bağlanırken CONNECTION_FAILED_ESTABLISHMENT hatası oluştu.Lütfen tekrar deneyiniz.',
     },
     {
       name: 'a failure of another kind',
