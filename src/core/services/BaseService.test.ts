@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../devserver/server';
@@ -357,6 +358,32 @@ describe('waiting', () => {
     slowBase = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`;
   });
   afterAll(() => new Promise<void>((r) => slow.close(() => r())));
+
+  it('gives up on a host that accepts the connection but never completes it after 60 s, without a dialog', async () => {
+    // TCP is accepted, the TLS handshake never answered
+    const sockets: net.Socket[] = [];
+    const mute = net.createServer((socket) => sockets.push(socket));
+    await new Promise<void>((r) => mute.listen(0, '127.0.0.1', r));
+    const base = `https://127.0.0.1:${(mute.address() as AddressInfo).port}/api/`;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let result: Awaited<ReturnType<typeof outcome>> | null = null;
+      void outcome(new DataService(base).getSettings()).then((r) => {
+        result = r;
+      });
+      await until(() => sockets.length === 1, 'the connection');
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(result).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => result !== null, 'the time-out');
+      expect(result).toEqual({ status: null, failure: 'timeout' });
+      expect(dialogs).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+      for (const s of sockets) s.destroy();
+      await new Promise<void>((r) => mute.close(() => r()));
+    }
+  });
 
   it('measures the waits, not the whole answer, and gives up on silence', async () => {
     const transport = new NodeHttpTransport({ receiveTimeoutMs: 200 });
