@@ -5,7 +5,7 @@ import { SimReader } from '../platform/sim/SimReader';
 import { WebBeeper } from '../platform/web/WebBeeper';
 import { WebBleCentral } from '../platform/web/WebBleCentral';
 import { READER_OPTIONAL_SERVICES, ReaderGatt } from './gatt';
-import type { ReaderPorts } from './readerPorts';
+import { type ReaderPorts, setReaderPorts } from './readerPorts';
 
 /** Web Bluetooth with a chooser that lists only readers, and a Web Audio beep. */
 export function createWebReaderPorts(): ReaderPorts {
@@ -29,4 +29,18 @@ export interface SimReaderPorts extends ReaderPorts {
 export function createSimReaderPorts(readerKeyHex = settings.readerKeyHex): SimReaderPorts {
   const reader = new SimReader({ readerKeyHex });
   return { central: new SimBleCentral([reader]), beeper: new SimBeeper(), reader };
+}
+
+/**
+ * Chooses the reader's devices for the build and hands them to the reader link; returns
+ * the simulated reader's control surface in a 'sim' build, null otherwise.
+ */
+export function installReaderPorts(kind: 'sim' | 'web' = settings.platform): SimReader | null {
+  if (kind === 'web') {
+    setReaderPorts(createWebReaderPorts());
+    return null;
+  }
+  const ports = createSimReaderPorts();
+  setReaderPorts(ports);
+  return ports.reader;
 }

@@ -91,12 +91,19 @@ export class WebBleCentral implements BleCentral {
   private links = new Map<string, Link>();
   private scanning = false;
 
+  private readonly bluetooth: WbBluetooth | null;
+
+  /** `bluetooth` stands in for the browser's own in tests; null: the browser has none. */
   constructor(
     private readonly options: WebBleOptions,
-    private readonly bluetooth: WbBluetooth | undefined = (
-      navigator as Navigator & { bluetooth?: WbBluetooth }
-    ).bluetooth,
-  ) {}
+    bluetooth?: WbBluetooth | null,
+  ) {
+    const own =
+      typeof navigator === 'undefined'
+        ? undefined
+        : (navigator as Navigator & { bluetooth?: WbBluetooth }).bluetooth;
+    this.bluetooth = bluetooth === undefined ? (own ?? null) : bluetooth;
+  }
 
   async startScan(_options: { timeoutMs: number; withServices?: string[] }): Promise<void> {
     if (!this.bluetooth) throw new BlePlatformError('Bu tarayıcı Bluetooth desteği sunmuyor.');
