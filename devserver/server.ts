@@ -69,8 +69,8 @@ export function buildServer(options: ServerOptions = {}): StandIn {
           key: tls.key,
           cert: tls.cert,
           ca: tls.ca,
-          requestCert: tls.requestCert ?? false,
-          rejectUnauthorized: tls.requestCert ?? false,
+          // a client certificate, when demanded, must chain to `ca`
+          ...(tls.requestCert ? { requestCert: true, rejectUnauthorized: true } : {}),
         },
       } as FastifyServerOptions)
     : Fastify(base)) as unknown as FastifyInstance;
