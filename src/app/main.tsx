@@ -9,6 +9,7 @@ import { shared } from '../core/workflowState';
 import { setPlatform } from '../platform/platform';
 import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
+import { bindReaderScreens } from './bindReaderScreens';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence } from './Enterence';
@@ -26,6 +27,7 @@ if (settings.devTools) {
 
 registerPages({ [RouteNames.Enterence]: Enterence });
 bindShell();
+bindReaderScreens();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */
 async function devPage(): Promise<ReactNode | null> {

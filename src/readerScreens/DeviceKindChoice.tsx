@@ -1,0 +1,37 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { Box, Typography } from '@mui/material';
+import { Colors } from '../core/colors';
+import { Poppins } from '../ui/fonts';
+import { Images } from '../ui/images';
+import { PageHeader } from '../ui/widgets';
+import { DeviceSelectWidget } from './DeviceSelectWidget';
+
+function InfoLine({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: '8px', pb: '10px' }}>
+      <InfoOutlinedIcon sx={{ color: Colors.darkSlate, fontSize: 22 }} />
+      <Typography sx={{ ...Poppins.Regular, fontSize: 14, color: Colors.darkSlate }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The body of both choice screens: the title, two hints and the two reader-kind tiles. */
+export function DeviceKindChoice({
+  title,
+  onChoose,
+}: {
+  title: string;
+  onChoose: (newReader: boolean) => void;
+}) {
+  return (
+    <Box sx={{ p: '16px' }}>
+      <PageHeader title={title} />
+      <InfoLine text="Lütfen devam etmek istediğiniz cihaz türünü seçiniz." />
+      <InfoLine text="Yeni cihaz için Telefon-Cihaz eşleşmesine gerek yoktur." />
+      <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', pt: '16px' }}>
+        <DeviceSelectWidget title="Eski Cihaz" image={Images.oldDevice} onTap={() => onChoose(false)} />
+        <DeviceSelectWidget title="Yeni Cihaz" image={Images.newDevice} onTap={() => onChoose(true)} />
+      </Box>
+    </Box>
+  );
+}

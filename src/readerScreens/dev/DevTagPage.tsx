@@ -1,0 +1,61 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { Colors } from '../../core/colors';
+import { navigator } from '../../core/navigator';
+import { Utils } from '../../core/Utils';
+import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../../reader/readerFunctions';
+import { EpcListView } from '../../ui/EpcListView';
+import { TagCounterWidget } from '../../ui/TagCounterWidget';
+import { useFrameSize } from '../../ui/useFrameSize';
+import { CustomAppBar, PageHeader } from '../../ui/widgets';
+
+// Development only: stands in for the tag screens that are not built yet, so the reader
+// choice can be tried and tested end to end. Never part of a production bundle.
+
+function leave(): void {
+  void stopInventoryAndDisconnect();
+  Utils.pop();
+}
+
+/** Reads tags like a tag screen: inventory when it opens, release when it is left. */
+export function DevTagPage(props: Record<string, unknown>) {
+  useFrameSize();
+  // the page's own route: the topmost one when it first renders
+  const [route] = useState(() => navigator.topPage);
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      initScanFunctionsAndStartInventory();
+    }
+    return () => {
+      // a development render runs this twice; the page is left only once its route is gone
+      if (!navigator.stack.some((e) => e.id === route?.id)) void stopInventoryAndDisconnect();
+    };
+  }, [route]);
+  const kind = route?.page?.type ?? '';
+  return (
+    <Box
+      data-testid="dev-tag-page"
+      data-kind={kind}
+      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
+    >
+      <CustomAppBar
+        leading={
+          <IconButton edge="start" aria-label="Geri" onClick={leave} sx={{ color: Colors.white }}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', flex: 1, minHeight: 0 }}>
+        <PageHeader title="Etiket Okuma" />
+        <Typography sx={{ fontSize: 12, color: Colors.grey }}>
+          {kind} {JSON.stringify(props)}
+        </Typography>
+        <TagCounterWidget />
+        <EpcListView noResponse />
+      </Box>
+    </Box>
+  );
+}
