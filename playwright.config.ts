@@ -37,7 +37,10 @@ export default defineConfig({
     {
       command: 'npx tsx devserver/main.ts',
       url: `http://127.0.0.1:${apiPort}/api/auth/loginType`,
-      env: { TOVIK_API_PORT: String(apiPort) },
+      env: {
+        TOVIK_API_PORT: String(apiPort),
+        TOVIK_OAUTH_REDIRECT_URL: `http://127.0.0.1:${devPort}/callback`,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },
