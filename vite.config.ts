@@ -14,12 +14,22 @@ const proxy = {
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  server: { host: '127.0.0.1', port: Number(process.env.TOVIK_WEB_PORT ?? 5173), strictPort: true, proxy },
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.TOVIK_WEB_PORT ?? 5173),
+    strictPort: true,
+    proxy,
+    // a build written beside the dev server (the e2e preview) must not reload its pages
+    watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/test-results/**', '**/e2e/screenshots/**'] },
+  },
   preview: {
     host: '127.0.0.1',
     port: Number(process.env.TOVIK_PREVIEW_PORT ?? 4173),
     strictPort: true,
     proxy,
   },
+  // served as it is: its worker and wasm files sit beside it, and discovering it late
+  // would reload the page under a running test
+  optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
   build: { outDir: process.env.TOVIK_OUT_DIR ?? 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
 });

@@ -30,6 +30,7 @@ import { WebLocation } from '../platform/web/WebLocation';
 import { WebPlatformChannels } from '../platform/web/WebPlatformChannels';
 import { WebPreferenceStore } from '../platform/web/WebPreferenceStore';
 import { WebSecureStore } from '../platform/web/WebSecureStore';
+import { WorkerSqlCipherEngine } from '../platform/web/WorkerSqlCipherEngine';
 
 /** The simulated devices, reachable by the development panel and the e2e tests. */
 export interface SimControls {
@@ -61,6 +62,8 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
     appInfo: new StaticAppInfo(__APP_VERSION__),
     webPageOpener: new WebPageOpenerImpl(),
     documents: new OpfsDocumentsDirectory(),
+    // the encrypted store: SQLCipher 4 on the origin-private file system, in a worker
+    sqlCipher: new WorkerSqlCipherEngine(),
     jpegCompressor: new CanvasJpegCompressor(),
   };
   if (kind === 'web') {
