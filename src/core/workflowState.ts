@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import type { SampleData } from '../localStore/rowRecords';
 import { SampleType, SelectionType } from './model/enums';
 import type { Tag } from './model/Tag';
 import {
@@ -60,7 +61,7 @@ export class WorkflowState {
   offlineMode: boolean | null = null;
   wayBillSkipped: boolean | null = null;
   /** The stored offline sample being completed online (a local-store row). */
-  offlineSampleData: object | null = null;
+  offlineSampleData: SampleData | null = null;
   photoClusterId: number | null = null;
   /** The cluster identifier fetched last by the photo functions. */
   lastClusterId: number | null = null;

@@ -8,6 +8,7 @@ import { RouteNames } from '../core/routeNames';
 import { SessionService } from '../core/SessionService';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
+import { SampleData } from '../localStore/rowRecords';
 import { type AuthorityRow, authorityTable } from './authorityTable';
 import { functionRowTapped, goHome, goSettings, showMenuByAuthority, signOut } from './drawerActions';
 import { setPhotoListClearer } from './seams';
@@ -116,7 +117,7 @@ describe('a function row', () => {
 
   it('"Etiket Kontrolü" resets the workflow and opens the reader choice for the tag control', async () => {
     Config.wayBillBarcode = { marker: 'current waybill' };
-    shared.patch({ offlineMode: true, photoClusterId: 9, offlineSampleData: {} });
+    shared.patch({ offlineMode: true, photoClusterId: 9, offlineSampleData: new SampleData() });
     navigator.replaceAll(page(RouteNames.HomePage), '/home_page');
     menu();
     const tapped = functionRowTapped(row('Etiket Kontrolü'));
