@@ -89,9 +89,9 @@ describe('browser sign-in by full-page redirect', () => {
   });
 
   it('drops a broken pending entry', () => {
-    const b = browser('http://127.0.0.1:5183/callback?code=c&state=1');
+    const b = browser('http://127.0.0.1:5183/');
     b.storage.setItem('tovik.signIn.pending', '{not json');
-    expect(b.signIn.takeReturn()).toBeNull();
+    expect(b.load('http://127.0.0.1:5183/callback?code=c&state=1').takeReturn()).toBeNull();
     expect(b.storage.length).toBe(0);
   });
 });

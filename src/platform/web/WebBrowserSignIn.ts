@@ -22,11 +22,16 @@ interface HistoryLike {
  * tab only, gone with it) until the browser comes back to the callback page.
  */
 export class WebBrowserSignIn implements BrowserSignIn {
+  private captured: SignInReturn | null;
+
+  /** Made at start-up: a return to the callback page is taken before anything else runs. */
   constructor(
     private readonly storage: Storage = sessionStorage,
     private readonly loc: LocationLike = window.location,
     private readonly history: HistoryLike = window.history,
-  ) {}
+  ) {
+    this.captured = this.capture();
+  }
 
   authenticate(authorizationUrl: string, state: string, redirectUri: string): Promise<string | null> {
     let callbackPath: string;
@@ -43,11 +48,17 @@ export class WebBrowserSignIn implements BrowserSignIn {
   }
 
   takeReturn(): SignInReturn | null {
+    const back = this.captured;
+    this.captured = null;
+    return back;
+  }
+
+  private capture(): SignInReturn | null {
     const pending = this.readPending();
     if (!pending || this.loc.pathname !== pending.callbackPath) return null;
     this.storage.removeItem(PENDING_KEY);
     const returnedUrl = this.loc.href;
-    // the code must not stay in the address bar or replay on a reload
+    // the code must not stay in the address bar or the history, nor replay on a reload
     this.history.replaceState(null, '', '/');
     return { returnedUrl, sentState: pending.state };
   }
