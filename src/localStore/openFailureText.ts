@@ -1,0 +1,17 @@
+import { DatabaseKeyError, DatabaseLockedError } from '../platform/sqlCipher';
+import { LocalStoreSchemaError } from './DbController';
+import { CellKeyError } from './EncryptionDecryption';
+
+/** What the user is told when the local store does not open. */
+export function localStoreOpenFailureText(error: unknown): string {
+  if (error instanceof DatabaseLockedError) {
+    return 'Tovik başka bir sekmede ya da pencerede açık. Çevrim dışı kayıtlara ulaşmak için diğer sekmeyi kapatıp sayfayı yeniden yükleyiniz.';
+  }
+  if (error instanceof DatabaseKeyError || error instanceof LocalStoreSchemaError) {
+    return 'Çevrim dışı kayıtların veritabanı açılamadı: dosya bu uygulamanın anahtarıyla okunamıyor ya da bozulmuş.';
+  }
+  if (error instanceof CellKeyError) {
+    return 'Çevrim dışı kayıtların şifreleme anahtarı geçersiz. Lütfen uygulamanın güncel sürümünü yükleyiniz.';
+  }
+  return 'Çevrim dışı kayıtların veritabanı açılamadı. Lütfen uygulamayı yeniden başlatınız.';
+}
