@@ -4,6 +4,8 @@ import { findChromium } from './scripts/chromium.mjs';
 const apiPort = 8797;
 const devPort = 5183;
 const previewPort = 4183;
+// map tiles from a local path that has none: the tests send nothing to the public tile servers
+const OFFLINE_TILES = '/__no_tiles__/{z}/{x}/{y}.png';
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
@@ -51,6 +53,7 @@ export default defineConfig({
         TOVIK_WEB_PORT: String(devPort),
         TOVIK_API_TARGET: `http://127.0.0.1:${apiPort}`,
         VITE_DEV_TOOLS: '1',
+        VITE_MAP_TILE_URL: OFFLINE_TILES,
       },
       reuseExistingServer: false,
       timeout: 120_000,
@@ -63,6 +66,7 @@ export default defineConfig({
         TOVIK_OUT_DIR: 'dist-e2e',
         TOVIK_API_TARGET: `http://127.0.0.1:${apiPort}`,
         VITE_DEV_TOOLS: '1',
+        VITE_MAP_TILE_URL: OFFLINE_TILES,
       },
       reuseExistingServer: false,
       timeout: 240_000,

@@ -18,7 +18,8 @@ test.use({
 
 test.describe('the browser camera', () => {
   test('takes a JPEG through the live view and keeps it in its own folder', async ({ page }) => {
-    await page.goto('/');
+    // a page of the dev server that stays put
+    await page.goto('/dev/photos');
     await page.evaluate(async () => {
       const load = (path: string) => import(/* @vite-ignore */ path);
       const cam = await load('/src/platform/web/WebCamera.ts');
@@ -47,7 +48,8 @@ test.describe('the browser camera', () => {
   });
 
   test('gives nothing when the user cancels, and leaves the camera off', async ({ page }) => {
-    await page.goto('/');
+    // a page of the dev server that stays put
+    await page.goto('/dev/photos');
     await page.evaluate(async () => {
       const load = (path: string) => import(/* @vite-ignore */ path);
       const cam = await load('/src/platform/web/WebCamera.ts');
@@ -76,15 +78,17 @@ interface Compressed {
     height: number;
     exifText: boolean;
   };
-  /** Colours at the result's top-right and bottom-right corners. */
+  /** Colours at the result's top corners, and at the source's top-left corner as stored. */
+  topLeft: number[];
   topRight: number[];
-  bottomRight: number[];
+  storedTopLeft: number[];
 }
 
 test('the simulated camera writes orientation and GPS; the compressor turns the picture upright and drops them', async ({
   page,
 }) => {
-  await page.goto('/');
+  // a page of the dev server that stays put
+  await page.goto('/dev/photos');
   const r = await withModule<Compressed>(
     page,
     '/src/platform/sim/SimCamera.ts',
@@ -115,8 +119,15 @@ test('the simulated camera writes orientation and GPS; the compressor turns the 
           width: info.width, height: info.height,
           exifText: new TextDecoder('latin1').decode(out).includes('Exif'),
         },
+        topLeft: at(20, 20),
         topRight: at(bmp.width - 20, 20),
-        bottomRight: at(bmp.width - 20, bmp.height - 20),
+        storedTopLeft: await (async () => {
+          const raw = await createImageBitmap(new Blob([meta.stripJpegMetadata(a.bytes)], { type: 'image/jpeg' }));
+          const rc = new OffscreenCanvas(raw.width, raw.height);
+          const rg = rc.getContext('2d');
+          rg.drawImage(raw, 0, 0);
+          return Array.from(rg.getImageData(20, 20, 1, 1).data.slice(0, 3));
+        })(),
       };
     }`,
   );
@@ -132,7 +143,9 @@ test('the simulated camera writes orientation and GPS; the compressor turns the 
     exifText: false,
   });
   const near = (rgb: number[], want: number[]) => rgb.every((v, i) => Math.abs(v - want[i]) < 40);
-  // the sensor's red top-left corner lands top right, its green top-right corner bottom right
-  expect(near(r.topRight, [255, 0, 0])).toBe(true);
-  expect(near(r.bottomRight, [0, 255, 0])).toBe(true);
+  // the scene's red and green blocks are on top only once the picture is turned upright
+  expect(near(r.topLeft, [255, 0, 0])).toBe(true);
+  expect(near(r.topRight, [0, 255, 0])).toBe(true);
+  // as stored the scene lies on its side: its green top-right block sits at the stored top left
+  expect(near(r.storedTopLeft, [0, 255, 0])).toBe(true);
 });

@@ -7,6 +7,8 @@ import { settings } from '../core/settings';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import { setPlatform } from '../platform/platform';
+import { MapOverlay } from '../shell/map/MapOverlay';
+import { MapView } from '../shell/map/MapView';
 import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindReaderScreens } from './bindReaderScreens';
@@ -25,7 +27,7 @@ if (settings.devTools) {
   (window as unknown as { __tovik: unknown }).__tovik = { sim, navigator, Utils, page, shared };
 }
 
-registerPages({ [RouteNames.Enterence]: Enterence });
+registerPages({ [RouteNames.Enterence]: Enterence, [RouteNames.MapView]: MapView });
 bindShell();
 bindReaderScreens();
 
@@ -36,6 +38,10 @@ async function devPage(): Promise<ReactNode | null> {
     const { DevGallery } = await import('./dev/DevGallery');
     return <DevGallery />;
   }
+  if (location.pathname === '/dev/photos') {
+    const { DevPhotos } = await import('./dev/DevPhotos');
+    return <DevPhotos />;
+  }
   return null;
 }
 
@@ -45,5 +51,5 @@ void boot(async (onUiError) => {
     onCaughtError: onUiError,
   });
   const dev = await devPage();
-  root.render(<StrictMode>{dev ?? <MyApp hosts={<UiHosts />} />}</StrictMode>);
+  root.render(<StrictMode>{dev ?? <MyApp hosts={<UiHosts />} map={MapOverlay} />}</StrictMode>);
 });

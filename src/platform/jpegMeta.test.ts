@@ -50,7 +50,9 @@ describe('EXIF writing and reading', () => {
   });
 
   it('reads the little-endian EXIF most phones write', () => {
-    const tiff = [0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 6, 0, 0, 0, 0, 0, 0, 0];
+    const tiff = [
+      0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 6, 0, 0, 0, 0, 0, 0, 0,
+    ];
     const body = [...'Exif\0\0'].map((c) => c.charCodeAt(0)).concat(tiff);
     const seg = [0xff, APP1, 0, body.length + 2, ...body];
     const bytes = Uint8Array.from([...TINY_JPEG.subarray(0, 2), ...seg, ...TINY_JPEG.subarray(2)]);

@@ -1,7 +1,7 @@
 import { type Camera, CameraUnavailableError, type CapturedPicture, type CaptureOptions } from '../camera';
 import { withExif } from '../jpegMeta';
 import type { DocumentsDirectory } from '../ports';
-import { context2d, encodeCanvasJpeg, newCanvas } from '../web/canvas';
+import { context2d, encodeCanvasJpeg, invertAffine, newCanvas, orientationTransform } from '../web/canvas';
 
 /** One frame the simulated sensor paints. */
 export interface SimFrame {
@@ -10,6 +10,8 @@ export interface SimFrame {
   height: number;
   /** 0..1 */
   quality: number;
+  /** The EXIF orientation the picture will carry: the scene is painted turned by it. */
+  orientation: number;
   hue: number;
   time: Date;
 }
@@ -51,6 +53,7 @@ export class SimCamera implements Camera {
       width: this.width,
       height: this.height,
       quality: options.imageQuality / 100,
+      orientation: this.orientation,
       hue: Math.floor(Math.random() * 360),
       time,
     });
@@ -76,30 +79,36 @@ function exifDate(d: Date): string {
 }
 
 /**
- * The frame as the sensor holds it: a coloured field with a red block in its top-left and
- * a green block in its top-right corner (so a test can tell how it was turned), the
- * picture's number and time.
+ * The frame as the sensor holds it: the scene is painted turned the way the orientation tag
+ * undoes, so the picture looks right only once it is turned upright. The scene has a red
+ * block in its top-left and a green block in its top-right corner (so a test can tell how
+ * it was turned), the picture's number and time.
  */
 export async function paintCanvasFrame(f: SimFrame): Promise<Uint8Array> {
   const canvas = newCanvas(f.width, f.height);
   const g = context2d(canvas);
-  const bg = g.createLinearGradient(0, 0, f.width, f.height);
+  g.setTransform(...invertAffine(orientationTransform(f.orientation, f.width, f.height)));
+  const sideways = f.orientation >= 5;
+  const w = sideways ? f.height : f.width;
+  const h = sideways ? f.width : f.height;
+  const bg = g.createLinearGradient(0, 0, w, h);
   bg.addColorStop(0, `hsl(${f.hue} 60% 55%)`);
   bg.addColorStop(1, `hsl(${(f.hue + 90) % 360} 55% 35%)`);
   g.fillStyle = bg;
-  g.fillRect(0, 0, f.width, f.height);
+  g.fillRect(0, 0, w, h);
   g.strokeStyle = 'rgba(255,255,255,0.35)';
   g.lineWidth = 4;
-  for (let x = 0; x < f.width; x += 160) g.strokeRect(x, 0, 160, f.height);
-  const block = Math.round(Math.min(f.width, f.height) / 4);
+  for (let y = 0; y < h; y += 160) g.strokeRect(0, y, w, 160);
+  const block = Math.round(Math.min(w, h) / 4);
   g.fillStyle = '#ff0000';
   g.fillRect(0, 0, block, block);
   g.fillStyle = '#00ff00';
-  g.fillRect(f.width - block, 0, block, block);
+  g.fillRect(w - block, 0, block, block);
   g.fillStyle = '#ffffff';
-  g.font = `bold ${Math.round(f.height / 10)}px sans-serif`;
-  g.fillText(`Tovik #${f.index}`, block * 1.3, f.height / 2);
-  g.font = `${Math.round(f.height / 20)}px sans-serif`;
-  g.fillText(f.time.toISOString(), block * 1.3, f.height / 2 + f.height / 12);
+  g.textAlign = 'center';
+  g.font = `bold ${Math.round(w / 8)}px sans-serif`;
+  g.fillText(`Tovik #${f.index}`, w / 2, h / 2);
+  g.font = `${Math.round(w / 22)}px sans-serif`;
+  g.fillText(f.time.toISOString(), w / 2, h / 2 + w / 10);
   return encodeCanvasJpeg(canvas, f.quality);
 }

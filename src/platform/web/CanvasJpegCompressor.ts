@@ -1,32 +1,6 @@
 import { type JpegCompressOptions, type JpegCompressor, scaledSize } from '../camera';
 import { isJpeg, readJpegInfo, stripJpegMetadata } from '../jpegMeta';
-import { context2d, encodeCanvasJpeg, newCanvas } from './canvas';
-
-/** The canvas transform that turns a stored picture upright, per EXIF orientation. */
-export function orientationTransform(
-  orientation: number,
-  w: number,
-  h: number,
-): [number, number, number, number, number, number] {
-  switch (orientation) {
-    case 2:
-      return [-1, 0, 0, 1, w, 0];
-    case 3:
-      return [-1, 0, 0, -1, w, h];
-    case 4:
-      return [1, 0, 0, -1, 0, h];
-    case 5:
-      return [0, 1, 1, 0, 0, 0];
-    case 6:
-      return [0, 1, -1, 0, h, 0];
-    case 7:
-      return [0, -1, -1, 0, h, w];
-    case 8:
-      return [0, -1, 1, 0, 0, w];
-    default:
-      return [1, 0, 0, 1, 0, 0];
-  }
-}
+import { context2d, encodeCanvasJpeg, newCanvas, orientationTransform } from './canvas';
 
 /** EXIF orientation after an extra clockwise turn of `degrees`. */
 function turned(orientation: number, degrees: number): number {

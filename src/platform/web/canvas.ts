@@ -26,3 +26,33 @@ export async function encodeCanvasJpeg(canvas: AnyCanvas, quality: number): Prom
   if (blob?.type !== 'image/jpeg') throw new Error('the canvas gave no JPEG');
   return new Uint8Array(await blob.arrayBuffer());
 }
+
+export type Affine = [number, number, number, number, number, number];
+
+/** The canvas transform that turns a stored picture upright, per EXIF orientation. */
+export function orientationTransform(orientation: number, w: number, h: number): Affine {
+  switch (orientation) {
+    case 2:
+      return [-1, 0, 0, 1, w, 0];
+    case 3:
+      return [-1, 0, 0, -1, w, h];
+    case 4:
+      return [1, 0, 0, -1, 0, h];
+    case 5:
+      return [0, 1, 1, 0, 0, 0];
+    case 6:
+      return [0, 1, -1, 0, h, 0];
+    case 7:
+      return [0, -1, -1, 0, h, w];
+    case 8:
+      return [0, -1, 1, 0, 0, w];
+    default:
+      return [1, 0, 0, 1, 0, 0];
+  }
+}
+
+/** The inverse of a transform made of quarter turns and mirrors (determinant ±1). */
+export function invertAffine([a, b, c, d, e, f]: Affine): Affine {
+  const det = a * d - b * c;
+  return [d / det, -b / det, -c / det, a / det, (c * f - d * e) / det, (b * e - a * f) / det];
+}
