@@ -95,6 +95,14 @@ describe('the reader list dialog', () => {
     expect(legacy.methodsCalled()).toEqual(['findDoz']);
   });
 
+  it('a failed listing of the paired readers stops the spinner instead of turning forever', async () => {
+    legacy.failNext('findDoz');
+    await open(false);
+    expect(rowNames()).toEqual([]);
+    expect(shared.search).toBe(false);
+    expect(spinnerRowTurning()).toBe(false);
+  });
+
   it.each([
     ['the close icon', () => fireEvent.click(within(dialog()).getByRole('button', { name: 'Kapat' })), 1],
     ['the back action', () => fireEvent.keyDown(dialog(), { key: 'Escape' }), -1],
