@@ -14,7 +14,11 @@ export interface EntranceStore {
 }
 
 /** Registers the one local-store controller and hands it to the entrance screen. */
-export const entranceDeps: { registerStore: (() => EntranceStore) | null } = { registerStore: null };
+export const entranceDeps: {
+  registerStore: (() => EntranceStore) | null;
+  /** Tells the user that the local store could not be opened. */
+  onOpenFailure: ((error: unknown) => void) | null;
+} = { registerStore: null, onOpenFailure: null };
 
 const openings = new WeakMap<EntranceStore, Promise<unknown>>();
 
@@ -58,7 +62,10 @@ export function Enterence() {
     const opening = store ? openOnce(store) : Promise.reject(new Error('local store is not available'));
     // the sign-in page gets the flag as it stands when the opening completes
     opening
-      .catch((e: unknown) => logger.e(e))
+      .catch((e: unknown) => {
+        logger.e(e);
+        entranceDeps.onOpenFailure?.(e);
+      })
       .finally(() => setPhase({ opening: false, isBothLoginType: Config.isBothLoginType }));
   }, []);
 

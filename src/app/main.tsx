@@ -7,10 +7,12 @@ import { settings } from '../core/settings';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import { setPlatform } from '../platform/platform';
+import { installReaderPorts } from '../reader/readerAdapters';
 import { MapOverlay } from '../shell/map/MapOverlay';
 import { MapView } from '../shell/map/MapView';
 import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
+import { bindCore, StartupError, startupError } from './bindCore';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
@@ -22,14 +24,16 @@ if (import.meta.env.DEV) configure({ enforceActions: 'always' });
 
 const { platform, sim } = createBrowserPlatform(settings.platform);
 setPlatform(platform);
+const reader = installReaderPorts(settings.platform);
 if (settings.devTools) {
   // the development control surface: simulated devices and the navigator
-  (window as unknown as { __tovik: unknown }).__tovik = { sim, navigator, Utils, page, shared };
+  (window as unknown as { __tovik: unknown }).__tovik = { sim, reader, navigator, Utils, page, shared };
 }
 
 registerPages({ [RouteNames.Enterence]: Enterence, [RouteNames.MapView]: MapView });
 bindShell();
 bindReaderScreens();
+bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */
 async function devPage(): Promise<ReactNode | null> {
@@ -50,6 +54,11 @@ void boot(async (onUiError) => {
     onUncaughtError: onUiError,
     onCaughtError: onUiError,
   });
+  const stop = startupError();
+  if (stop) {
+    root.render(<StartupError text={stop} />);
+    return;
+  }
   const dev = await devPage();
   root.render(<StrictMode>{dev ?? <MyApp hosts={<UiHosts />} map={MapOverlay} />}</StrictMode>);
 });
