@@ -11,7 +11,7 @@ import { shared } from '../core/workflowState';
 import { SampleData } from '../localStore/rowRecords';
 import { type AuthorityRow, authorityTable } from './authorityTable';
 import { functionRowTapped, goHome, goSettings, showMenuByAuthority, signOut } from './drawerActions';
-import { setPhotoListClearer } from './seams';
+import { PhotoUtils } from './photo/PhotoUtils';
 
 const held =
   (...names: string[]) =>
@@ -21,7 +21,6 @@ const row = (label: string): AuthorityRow => authorityTable.find((r) => r.menuLa
 const menu = () => void navigator.pushDialog({ barrierDismissible: true, render: () => null });
 const pages = () => navigator.stack.map((e) => (e.kind === 'page' ? `${e.page!.type}#${e.id}` : 'menu'));
 
-let photoCleared: number;
 beforeEach(() => {
   testPlatform();
   vi.useFakeTimers();
@@ -29,13 +28,10 @@ beforeEach(() => {
     // every route goes
   }
   navigator.setMounted(true);
-  photoCleared = 0;
-  setPhotoListClearer(() => photoCleared++);
   shared.tagEpcPrefix = 'EE';
 });
 afterEach(() => {
   vi.useRealTimers();
-  setPhotoListClearer(null);
 });
 
 describe('side menu entries', () => {
@@ -55,8 +51,16 @@ describe('a function row', () => {
     navigator.replaceAll(page(RouteNames.HomePage), '/home_page');
     menu();
     uiRequests.showSnackbar({ text: 'x', color: Colors.red, seconds: 5 });
+    PhotoUtils.instance.addPhoto({
+      name: 'Tovik_20250101_101010.jpg',
+      path: '/docs/Tovik_20250101_101010.jpg',
+    });
     const tapped = functionRowTapped(row('Kalibrasyon'));
-    expect([photoCleared, uiRequests.snackbar, navigator.top?.kind]).toEqual([1, null, 'page']);
+    expect([PhotoUtils.instance.photoList.length, uiRequests.snackbar, navigator.top?.kind]).toEqual([
+      0,
+      null,
+      'page',
+    ]);
     await vi.advanceTimersByTimeAsync(99);
     expect(navigator.topPage?.page?.type).toBe('HomePage');
     await vi.advanceTimersByTimeAsync(1);

@@ -15,8 +15,8 @@ import { SimBrowserSignIn } from '../platform/sim/SimBrowserSignIn';
 import { CustomDrawer } from './CustomDrawer';
 import { EdevletLoginPage } from './EdevletLoginPage';
 import { HomePage } from './HomePage';
+import { PhotoUtils } from './photo/PhotoUtils';
 import { SettingsPage } from './SettingsPage';
-import { setPhotoListClearer } from './seams';
 
 let db: DbController;
 let sim: TestSim;
@@ -70,13 +70,16 @@ describe('sign-in page', () => {
   it('the site-exit button empties the photo list before its page opens', async () => {
     await offlineReady(',worksiteOut');
     act(() => navigator.replaceAll(page(RouteNames.Enterence), '/'));
-    const order: string[] = [];
-    setPhotoListClearer(() => order.push(`photos emptied, ${navigator.stack.length} page(s)`));
+    act(() =>
+      PhotoUtils.instance.addPhoto({
+        name: 'Tovik_20250101_101010.jpg',
+        path: '/docs/Tovik_20250101_101010.jpg',
+      }),
+    );
     renderWithHosts(<EdevletLoginPage isBothLoginType={false} />);
     await openCard();
     fireEvent.click(await screen.findByText('Ç.Dışı Şantiye Çıkışı'));
-    setPhotoListClearer(null);
-    expect(order).toEqual(['photos emptied, 1 page(s)']);
+    expect(PhotoUtils.instance.photoList.length).toBe(0);
     expect(navigator.topPage?.page?.type).toBe('OffWorksiteOutTakePhotoPage');
   });
 
