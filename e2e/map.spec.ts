@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { screenshot } from './helpers';
 
 type Tovik = {
@@ -7,12 +7,28 @@ type Tovik = {
   shared: { currentRoute: string };
 };
 
+/** The map's flight between the pages (a view transition) has ended. */
+async function flightLanded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          !String((a.effect as KeyframeEffect | null)?.pseudoElement ?? '').startsWith('::view-transition'),
+      ),
+  );
+}
+
 test('the small map over a listed page: markers on blank tiles, the full map on a tap and back', async ({
   page,
 }) => {
   const errors: string[] = [];
   const hosts = new Set<string>();
   page.on('pageerror', (e) => errors.push(e.message));
+  // a missing tile is the browser's own notice; anything else the app logs as an error counts
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
   page.on('request', (r) => hosts.add(new URL(r.url()).hostname));
 
   await page.goto('/');
@@ -37,6 +53,7 @@ test('the small map over a listed page: markers on blank tiles, the full map on 
   await expect(full).toBeVisible();
   await expect(overlay).toHaveCount(0);
   await expect(full.locator('.tovik-marker-phone')).toBeVisible();
+  await flightLanded(page);
   await screenshot(page, 'map-full');
 
   await full.getByRole('button', { name: 'Geri' }).click();

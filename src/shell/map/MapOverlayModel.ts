@@ -7,6 +7,7 @@ import { RouteNames } from '../../core/routeNames';
 import { settings } from '../../core/settings';
 import { Utils } from '../../core/Utils';
 import { shared, type WorkflowState } from '../../core/workflowState';
+import { withMapFlight } from './mapFlight';
 
 export const MAP_ZOOM = 16;
 export const MAP_MAX_ZOOM = 18;
@@ -55,7 +56,7 @@ export const defaultMapDeps: MapOverlayDeps = {
   },
   readerFix,
   state: shared,
-  openFullMap: (props) => Utils.pushPage(page(RouteNames.MapView, props)),
+  openFullMap: (props) => withMapFlight(() => Utils.pushPage(page(RouteNames.MapView, props))),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
 };
 

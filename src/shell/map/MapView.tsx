@@ -2,6 +2,7 @@ import { ArrowBack } from '@mui/icons-material';
 import { Box, ButtonBase } from '@mui/material';
 import { Utils } from '../../core/Utils';
 import { type MapViewProps, markerLayer } from './MapOverlayModel';
+import { withMapFlight } from './mapFlight';
 import { TileMap } from './TileMap';
 
 /** The full-screen map opened by a tap on the small one; its markers are fixed copies. */
@@ -12,7 +13,7 @@ export function MapView({ userMarker, yibfMarker, readerMarker, center }: MapVie
       <TileMap center={center} markers={markers} interactive />
       <ButtonBase
         aria-label="Geri"
-        onClick={() => Utils.pop()}
+        onClick={() => void withMapFlight(async () => Utils.pop())}
         sx={{
           position: 'absolute',
           left: 30,

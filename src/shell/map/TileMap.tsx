@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect } from 'react';
-import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import type { LatLng } from '../../core/model/workflowRecords';
 import { settings } from '../../core/settings';
 import { MAP_MAX_ZOOM, MAP_ZOOM, type MapMarker, type MarkerKind } from './MapOverlayModel';
@@ -68,8 +68,9 @@ export function TileMap({ center, markers, interactive, follow }: TileMapProps) 
       zoom={MAP_ZOOM}
       maxZoom={MAP_MAX_ZOOM}
       crs={L.CRS.EPSG3857}
-      zoomControl={interactive}
-      attributionControl={interactive}
+      // the full map zooms by touch; its top-left corner holds the back button
+      zoomControl={false}
+      attributionControl={false}
       dragging={interactive}
       touchZoom={interactive}
       doubleClickZoom={interactive}
@@ -94,6 +95,7 @@ export function TileMap({ center, markers, interactive, follow }: TileMapProps) 
           interactive={false}
         />
       ))}
+      {interactive && <AttributionControl position="bottomright" prefix={false} />}
       {follow && <FollowCenter center={center} zoom={MAP_ZOOM} />}
     </MapContainer>
   );
