@@ -14,7 +14,7 @@ import { Images } from '../ui/images';
 import { useFrameSize } from '../ui/useFrameSize';
 import { EdevletLoginState } from './EdevletLoginState';
 import { CardWidget } from './LoginCard';
-import { clearPhotoList } from './seams';
+import { clearPhotoList } from './photoList';
 import { useBackAction } from './useBackAction';
 
 const melvarLogo = `${import.meta.env.BASE_URL}assets/images/melvar_logo.png`;

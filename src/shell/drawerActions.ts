@@ -9,7 +9,7 @@ import { shared } from '../core/workflowState';
 import { stopInventoryAndDisconnect } from '../reader/readerFunctions';
 import { hideCurrentSnackBar } from '../ui/snackbars';
 import { type AuthorityRow, allowedRows, showsSettings } from './authorityTable';
-import { clearPhotoList } from './seams';
+import { clearPhotoList } from './photoList';
 
 export type DrawerEntry = { kind: 'home' } | { kind: 'function'; row: AuthorityRow } | { kind: 'settings' };
 
