@@ -1,6 +1,5 @@
 import { bindConfig, Config } from '../core/Config';
 import { RouteNames } from '../core/routeNames';
-import { registerDbController } from '../localStore/DbController';
 import { setBrowserSignIn } from '../platform/browserSignIn';
 import { WebBrowserSignIn } from '../platform/web/WebBrowserSignIn';
 import { EdevletLoginPage } from '../shell/EdevletLoginPage';
@@ -9,7 +8,6 @@ import { SettingsPage } from '../shell/SettingsPage';
 import { ConcreteViewModel } from '../shell/viewmodel/ConcreteViewModel';
 import { SampleTypeViewModel } from '../shell/viewmodel/SampleTypeViewModel';
 import { SettingsViewModel } from '../shell/viewmodel/SettingsViewModel';
-import { entranceDeps } from './Enterence';
 import { registerPages } from './routes';
 
 /** The view-model factories of the sign-in and its reference lists. */
@@ -44,5 +42,4 @@ export function bindShell(): void {
   bindShellConfig();
   // the browser can leave for the provider's page in both kinds; under 'sim' that page is the stand-in's
   setBrowserSignIn(new WebBrowserSignIn());
-  entranceDeps.registerStore ??= registerDbController;
 }
