@@ -51,7 +51,10 @@ export function testPlatform(options: { realDns?: boolean } = {}): { platform: P
     webPageOpener: new SimWebPageOpener(),
     preferences: new MemoryPreferenceStore(),
     secureStore: new MemorySecureStore(),
-    camera: new SimCamera(new FolderDocumentsDirectory(mkdtempSync(join(tmpdir(), 'tovik-camera-'))), fixturePainter),
+    camera: new SimCamera(
+      new FolderDocumentsDirectory(mkdtempSync(join(tmpdir(), 'tovik-camera-'))),
+      fixturePainter,
+    ),
     jpegCompressor: new StrippingJpegCompressor(),
     location: new SimLocation(),
     cellInfo: new SimCellInfo(),
