@@ -50,8 +50,17 @@ test('photos from the simulated camera are kept, listed and reach the stand-in a
 
   const before = ((await (await request.get(`${STAND_IN}/__test/requests`)).json()) as LoggedRequest[])
     .length;
+  // the first upload's answer waits a moment, so the upload layer can be seen
+  await request.post(`${STAND_IN}/__test/faults`, {
+    data: { path: 'mobile/sampleFileSave/*', delayMs: 1500, times: 1 },
+  });
   await page.getByRole('button', { name: 'İleri' }).click();
+  const uploading = page.getByTestId('photo-uploading');
+  await expect(uploading).toContainText('Fotoğraf Gönderilirken Lütfen Bekleyiniz...');
+  await expect(page.getByTestId('photo-upload-percent')).toHaveText('100');
+  await screenshot(page, 'photos-uploading');
   await expect(page.getByText('Resim dosyaları başarı ile kayıt altına alındı')).toBeVisible();
+  await expect(uploading).toHaveCount(0);
   const sent = await page.getByTestId('photos-sent').textContent();
   const clusterId = Number(sent!.replace(/\D/g, ''));
 
