@@ -365,6 +365,22 @@ describe('uploading the photos', () => {
     expect(uploads().map((u) => u.url)).toEqual([`/api/mobile/sampleFileSave/${p.clusterId}`]);
   });
 
+  it.each([
+    ['a JSON integer', '4711', 'application/json', 4711],
+    ['a JSON text', '"4711"', 'application/json', null],
+    ['a real number', '4711.5', 'application/json', null],
+    ['plain text', '4711', 'text/plain', null],
+    ['an object', '{"clusterId":4711}', 'application/json', null],
+  ])(
+    'takes the cluster id from %s only when it is a whole number',
+    async (_what, body, contentType, want) => {
+      await stand.fault({ path: 'mobile/clusterId', status: 200, body, contentType, times: 1 });
+      const p = await boundTo('worksiteOut');
+      expect(p.photoUploadViewModel.pageState).toBe(PageState.SUCCESS);
+      expect([p.clusterId, PhotoUtils.fetchedClusterId]).toEqual([want, want]);
+    },
+  );
+
   it('sends a photo stored in one cluster again into a new page cluster', async () => {
     const p = await withPhotos(1);
     await p.sendPhoto(() => {});

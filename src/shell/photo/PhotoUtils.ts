@@ -91,6 +91,11 @@ export class PhotoUtils {
     return PhotoUtils.made;
   }
 
+  /** The cluster id received last, for the router of the sample-information page. */
+  static get fetchedClusterId(): number | null {
+    return shared.lastClusterId;
+  }
+
   processName = '';
   errorCount = 0;
   requiredPhotoCount = 0;
