@@ -47,7 +47,7 @@ test.describe('the browser camera', () => {
     await expect(page.getByTestId('camera-view')).toHaveCount(0);
   });
 
-  test('gives nothing when the user cancels, and leaves the camera off', async ({ page }) => {
+  test('gives nothing when the user cancels, and closes the live view', async ({ page }) => {
     // a page of the dev server that stays put
     await page.goto('/dev/photos');
     await page.evaluate(async () => {

@@ -47,8 +47,11 @@ export class WebCamera implements Camera {
     }
     const view = new LiveView(stream);
     try {
-      const video = await view.shown();
-      if (!(await view.choice())) return null;
+      const shown = view.shown();
+      shown.catch(() => undefined);
+      // a press before the first frame counts: the frame is taken once it is there
+      if (!(await view.choice)) return null;
+      const video = await withinTime(shown, FIRST_FRAME_LIMIT_MS);
       const canvas = newCanvas(video.videoWidth, video.videoHeight);
       context2d(canvas).drawImage(video, 0, 0);
       return await encodeCanvasJpeg(canvas, options.imageQuality / 100);
@@ -57,6 +60,28 @@ export class WebCamera implements Camera {
       for (const t of stream.getTracks()) t.stop();
     }
   }
+}
+
+/** How long a camera may take to deliver its first frame once the shutter is pressed. */
+const FIRST_FRAME_LIMIT_MS = 5000;
+
+function withinTime<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new CameraUnavailableError('failed', 'the camera gave no picture')),
+      ms,
+    );
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(new CameraUnavailableError('failed', `camera failed: ${String(e)}`));
+      },
+    );
+  });
 }
 
 /** The full-screen live view with its two buttons. */
@@ -124,12 +149,10 @@ class LiveView {
   }
 
   /** True for the shutter, false for cancel. */
-  choice(): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      this.shutter.addEventListener('click', () => resolve(true), { once: true });
-      this.cancel.addEventListener('click', () => resolve(false), { once: true });
-    });
-  }
+  readonly choice = new Promise<boolean>((resolve) => {
+    this.shutter.addEventListener('click', () => resolve(true), { once: true });
+    this.cancel.addEventListener('click', () => resolve(false), { once: true });
+  });
 
   close(): void {
     this.video.srcObject = null;
