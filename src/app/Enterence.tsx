@@ -4,6 +4,7 @@ import { Config } from '../core/Config';
 import { logger } from '../core/logger';
 import { RouteNames } from '../core/routeNames';
 import { AuthService } from '../core/services/AuthService';
+import { answerText } from '../core/services/ServiceAnswer';
 import { getPlatform } from '../platform/platform';
 import { SpinKitCircle } from '../ui/SpinKitCircle';
 import { pageComponent } from './routes';
@@ -35,7 +36,8 @@ export function openOnce(store: EntranceStore): Promise<unknown> {
 export async function callLoginTypeService(auth: AuthService): Promise<void> {
   try {
     const r = await auth.getAuthLoginType();
-    Config.isBothLoginType = r.status === 200 && r.data === 'Both';
+    // a JSON answer arrives decoded: the JSON text "Both" is the text Both
+    Config.isBothLoginType = r.status === 200 && answerText(r) === 'Both';
   } catch (e) {
     logger.e(e);
   }

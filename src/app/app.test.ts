@@ -108,12 +108,17 @@ describe('sign-in type', () => {
   });
   afterAll(() => server.close());
 
-  async function answer(status: number, body: string, before: boolean): Promise<boolean> {
+  async function answer(
+    status: number,
+    body: string,
+    before: boolean,
+    contentType = 'text/plain',
+  ): Promise<boolean> {
     await fetch(`${base}/__test/faults`, { method: 'DELETE' });
     if (status !== 0) {
       await fetch(`${base}/__test/faults`, {
         method: 'POST',
-        body: JSON.stringify({ path: 'auth/loginType', status, body, contentType: 'text/plain' }),
+        body: JSON.stringify({ path: 'auth/loginType', status, body, contentType }),
       });
     }
     Config.isBothLoginType = before;
@@ -129,6 +134,13 @@ describe('sign-in type', () => {
     ['an error answer keeps true', 503, '{}', true, true],
   ])('%s', async (_case, status, body, before, expected) => {
     expect(await answer(status, body, before)).toBe(expected);
+  });
+
+  it.each([
+    ['the JSON text "Both"', '"Both"', true],
+    ['a JSON object', '{"loginType":"Both"}', false],
+  ])('a JSON answer counts by its decoded body: %s', async (_case, body, expected) => {
+    expect(await answer(200, body, false, 'application/json')).toBe(expected);
   });
 
   it('reads the seeded answer of the stand-in', async () => {

@@ -65,3 +65,17 @@ export function answerObject(answer: ServiceAnswer): JsonObject | null {
     return null;
   }
 }
+
+/**
+ * The body as text the way the client decodes it: a JSON answer that is a string gives that
+ * string, any other JSON answer (or broken JSON) null; a body of another type its own text.
+ */
+export function answerText(answer: ServiceAnswer): string | null {
+  if (!isJsonAnswer(answer)) return answer.data;
+  try {
+    const json = answerJson(answer);
+    return typeof json === 'string' ? json : null;
+  } catch {
+    return null;
+  }
+}
