@@ -602,6 +602,8 @@ export class RFIDUtils implements MessengerLink {
   }
 
   async connectToLegacy(identifier: string): Promise<void> {
+    // as for Bluetooth LE: a release still in flight would cancel this link's events
+    if (this.releasing) await this.releasing;
     const id = this.beginConnection();
     const parser = InventoryTagParser.instance;
     await legacyReader().connectToLegacy(identifier, {

@@ -281,6 +281,19 @@ describe('stopping', () => {
     expect(navigator.stack.map((e) => e.id)).toEqual(opened);
   });
 
+  it('a reader tapped while the last one is still being released connects once the release is done', async () => {
+    await connect('dOZ-1234');
+    void stopInventoryAndDisconnect();
+    // the list is tapped again before the older service has answered the release
+    shared.readerConnectBusy = true;
+    void selectDeviceAndConnect(1, shared.scannedDevices[1], page(RouteNames.TagControlPage), 'dOZ-5678');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.connectedReader?.name).toBe('dOZ-5678');
+    expect(service.listening).toBe(true);
+    expect(shared.readerConnected).toBe(true);
+    expect(shared.readerConnectBusy).toBe(false);
+  });
+
   it('a second stop finds the connection ended and sends nothing', async () => {
     await connect('dOZ-1234');
     await stopInventoryAndDisconnect();
