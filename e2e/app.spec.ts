@@ -10,6 +10,7 @@ test('the entrance screen opens and gives way to the next screen', async ({ page
   // the spinner shows while the local store opens, then the sign-in screen takes its place
   await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
   await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
   await screenshot(page, 'entrance-next');
   expect(errors).toEqual([]);
 });
