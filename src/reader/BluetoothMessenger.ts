@@ -72,6 +72,8 @@ export class BluetoothMessenger {
   /** Hex text of a frame not yet complete. */
   receiveBuffer = '';
   readonly tagParser = InventoryTagParser.instance;
+  /** Moves on with every start and every abort; a start sequence runs only while it is the latest. */
+  private startRun = 0;
 
   async registerForInfoNotifications(): Promise<void> {
     const link = this.utils;
@@ -156,8 +158,12 @@ export class BluetoothMessenger {
   }
 
   private async sendStartSequence(name: string): Promise<void> {
+    this.startRun += 1;
+    const run = this.startRun;
     const frames = [...SOURCE_CONFIG_FRAMES, CommandCreate.createInventoryCommand()];
     for (const frame of frames) {
+      // an abort (a stop or a release) sent meanwhile ends the sequence: the reader stays stopped
+      if (run !== this.startRun) return;
       if (isDozName(name)) {
         await legacyReader().write(frame);
         await delay(500);
@@ -170,6 +176,7 @@ export class BluetoothMessenger {
   }
 
   async abortInventory(name: string): Promise<void> {
+    this.startRun += 1;
     this.tagParser.stopParsing();
     await this.send(name, ABORT_HEX);
   }

@@ -255,6 +255,19 @@ describe('inventory', () => {
     expect(rig.reader.received.at(-1)?.hex).toBe('00AB');
   });
 
+  it('a stop while the start sequence is still being written ends it: nothing follows the abort', async () => {
+    rig.reader.putTags(sampleTags(2));
+    await connect();
+    await at(1000);
+    await rig.link.startInventory(rig.reader.name);
+    await at(150);
+    const stopping = rig.link.stopInventory(rig.reader.name);
+    await at(1000);
+    await stopping;
+    expect(rig.reader.commandsReceived()).toEqual([139, 139, 0xab]);
+    expect(rig.reader.inventoryRunning).toBe(false);
+  });
+
   it.each([
     { name: 'cut at random points', faults: { randomCuts: true, chunkSize: 40 } },
     { name: 'joined across frames', faults: { joinFrames: true, chunkSize: 57 } },

@@ -488,7 +488,7 @@ export class RFIDUtils implements MessengerLink {
       return;
     }
     if (isDozName(name)) {
-      setTimeout(() => void this.messenger.startInventory(name), 100);
+      this.later(this.connectionId, 100, () => void this.messenger.startInventory(name));
       return;
     }
     await this.messenger.startInventory(name);

@@ -294,6 +294,20 @@ describe('stopping', () => {
     expect(shared.readerConnectBusy).toBe(false);
   });
 
+  it('leaving while the start sequence is still being written: the reader is not started after the stop', async () => {
+    const reader = service.reader('dOZ-1234')!;
+    reader.putTags(sampleTags(2));
+    await connect('dOZ-1234');
+    initScanFunctionsAndStartInventory();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(service.writes).toHaveLength(2);
+    void stopInventoryAndDisconnect();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(service.writes.at(-1)).toBe('00AB');
+    expect(reader.commandsReceived()).toEqual([139, 139, 0xab, 0xab]);
+    expect(reader.inventoryRunning).toBe(false);
+  });
+
   it('a second stop finds the connection ended and sends nothing', async () => {
     await connect('dOZ-1234');
     await stopInventoryAndDisconnect();
