@@ -213,6 +213,19 @@ describe('reader information', () => {
     expect(shared.readerInfoAttempts).toBe(4);
   });
 
+  it('a request cycle of a released connection asks nothing of the next one', async () => {
+    await connectedRig();
+    void getDeviceInformation();
+    await at(100);
+    await stopInventoryAndDisconnect();
+    await at(100);
+    const before = rig.reader.received.length;
+    mountedNavigator();
+    tapRow();
+    await at(5000);
+    expect(rig.reader.commandsReceived().slice(before)).toEqual([]);
+  });
+
   it('shows "Okuyucu bilgisi alınamadı" from the twelfth call on and asks nothing', async () => {
     await connectedRig();
     shared.set('readerInfoAttempts', 11);

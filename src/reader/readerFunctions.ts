@@ -196,10 +196,14 @@ export async function getDeviceInformation(options: { onComplete?: () => void } 
   }
   const link = RFIDUtils.instance;
   const connection = link.connectionId;
+  // a cycle belongs to the connection it was started on: once that ends it asks nothing more
+  const current = () => link.connectionId === connection;
   try {
     await delay(500);
+    if (!current()) return;
     await link.getFirmwareInfo(name);
     await delay(1500);
+    if (!current()) return;
     await link.getReaderInfo(name);
   } catch (e) {
     logger.e(`reader information request failed: ${String(e)}`);
@@ -207,8 +211,7 @@ export async function getDeviceInformation(options: { onComplete?: () => void } 
     return;
   }
   await delay(2000);
-  // a cycle belongs to the connection it was started on
-  if (readerSerial() === '' && link.connectionId === connection) void getDeviceInformation({ onComplete });
+  if (readerSerial() === '' && current()) void getDeviceInformation({ onComplete });
 }
 
 /** The reader's serial: from its information answer, else from the Device Information service, else "". */
