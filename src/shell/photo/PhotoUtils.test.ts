@@ -3,35 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerTestStore } from '../../../test/helpers/localStore';
 import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
 import { Colors } from '../../core/colors';
 import { logger } from '../../core/logger';
 import { PageState } from '../../core/model/enums';
-import { registry } from '../../core/registry';
 import { SessionService } from '../../core/SessionService';
 import { settings } from '../../core/settings';
 import { type SnackbarRequest, uiRequests } from '../../core/uiRequests';
 import { shared } from '../../core/workflowState';
-import { DbController } from '../../localStore/DbController';
-import { DbControllerKey } from '../../localStore/dbControllerKey';
+import type { DbController } from '../../localStore/DbController';
 import { Settings } from '../../localStore/rowRecords';
 import { readJpegInfo } from '../../platform/jpegMeta';
-import { MemoryPreferenceStore } from '../../platform/memory';
 import { FolderDocumentsDirectory } from '../../platform/node/NodeAdapters';
-import { NodeSqlCipherEngine } from '../../platform/node/NodeSqlCipherEngine';
 import { PhotoMessages, PhotoUtils } from './PhotoUtils';
-
-/** A registered controller on a fresh encrypted file of the real engine; the platform stays the stand-in's. */
-async function openTestStore(): Promise<DbController> {
-  registry.reset();
-  const store = new DbController({
-    engine: new NodeSqlCipherEngine(mkdtempSync(join(tmpdir(), 'tovik-photo-db-'))),
-    preferences: new MemoryPreferenceStore(),
-  });
-  registry.put(DbControllerKey, store);
-  await store.initDB();
-  return store;
-}
 
 /** The store runs statements in order: a read issued now ends after every earlier one. */
 async function settle(store: DbController): Promise<void> {
@@ -56,7 +41,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  db = await openTestStore();
+  db = await registerTestStore({ fresh: true });
   await stand.clearFaults();
   stand.clearRequests();
   stand.platform.sim.camera.script.length = 0;
@@ -151,7 +136,7 @@ describe('the required photo count', () => {
     await withSettingsRow({ cureEntryPhotoNumber: 4 });
     const p = await boundTo('curing', false);
     expect(p.requiredPhotoCount).toBe(4);
-    db = await openTestStore();
+    db = await registerTestStore({ fresh: true });
     p.init('worksiteOut', true);
     await settle(db);
     expect(p.requiredPhotoCount).toBe(4);
