@@ -5,9 +5,10 @@ import { type LogRecord, logger } from '../core/logger';
 import { readerFix } from '../core/readerFix';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
-import { BleStackError } from '../platform/ble';
+import { BleStackError, sameUuid } from '../platform/ble';
 import { plateTag, SimReader, sampleTags } from '../platform/sim/SimReader';
 import { locationAndSpeed } from '../platform/sim/simFrames';
+import type { Broadcast } from '../platform/stream';
 import { SOURCE_CONFIG_FRAMES } from './CommandCreate';
 import { ReaderGatt } from './gatt';
 
@@ -175,8 +176,25 @@ describe('challenge-response and position fix', () => {
     expect([readerFix.latitude, readerFix.longitude]).toEqual([-1, 28.97953]);
   });
 
-  it('reads latitude bytes 80 69 67 FF as -1.0 degree', () => {
+  it('reads latitude bytes 80 69 67 FF as -1.0 degree', async () => {
     expect([...locationAndSpeed(-1, 0, new Date()).slice(7, 11)]).toEqual([0x80, 0x69, 0x67, 0xff]);
+    await connect();
+    await at(3000);
+    expect(rig.link.handshakeStands).toBe(true);
+    // a value written out by hand: 2024-05-06 07:08:09 UTC, longitude 0.5 degree
+    const value = Uint8Array.from([
+      ...[0, 0, 0, 0, 0, 0, 0],
+      ...[0x80, 0x69, 0x67, 0xff],
+      ...[0x40, 0x4b, 0x4c, 0x00],
+      ...[0, 0, 0, 0, 0, 0],
+      ...[0xe8, 0x07, 5, 6, 7, 8, 9],
+    ]);
+    const characteristic = rig.link.services
+      .find((sv) => sameUuid(sv.uuid, ReaderGatt.locationAndNavigation))
+      ?.characteristics.find((c) => sameUuid(c.uuid, ReaderGatt.locationAndSpeed));
+    (characteristic!.values as Broadcast<Uint8Array>).add(value);
+    expect([readerFix.latitude, readerFix.longitude]).toEqual([-1, 0.5]);
+    expect(readerFix.readerFixTime?.toISOString()).toBe('2024-05-06T07:08:09.000Z');
   });
 
   it.each([
