@@ -45,3 +45,26 @@ test('the browser secure store keeps nothing readable in IndexedDB or localStora
   expect(raw.extractable).toBe(false);
   expect(raw.exported).toBe('refused');
 });
+
+test('two tabs opening the secure store for the first time at once end with one key', async ({ page }) => {
+  await page.goto('/');
+  // two store objects stand for two tabs: each looks for the key, finds none and makes one
+  const back = await withModule<string>(
+    page,
+    '/src/platform/web/WebSecureStore.ts',
+    `async (m) => {
+      await new Promise((res, rej) => {
+        const r = indexedDB.deleteDatabase('tovik-secure');
+        r.onsuccess = res;
+        r.onerror = rej;
+      });
+      const first = new m.WebSecureStore();
+      const second = new m.WebSecureStore();
+      await Promise.all([first.write('token', 'birinci'), second.write('name', 'ikinci')]);
+      const later = new m.WebSecureStore();
+      const read = (k) => later.read(k).catch((e) => 'okunamadı: ' + e.name);
+      return [await read('token'), await read('name')].join('|');
+    }`,
+  );
+  expect(back).toBe('birinci|ikinci');
+});

@@ -42,8 +42,18 @@ export class WebSecureStore implements SecureStore {
         'encrypt',
         'decrypt',
       ]);
-      await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, MASTER));
-      return { db, key };
+      try {
+        // add, not put: another tab opening the store at the same moment may have made its
+        // key first, and replacing it would leave that tab's values unreadable
+        await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(key, MASTER));
+        return { db, key };
+      } catch (e) {
+        const first = await request<CryptoKey | undefined>(
+          db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER),
+        );
+        if (!first) throw e;
+        return { db, key: first };
+      }
     })();
     this.ready.catch(() => {
       this.ready = null;
