@@ -323,11 +323,6 @@ export const TABLES: readonly TableSpec[] = [
   CONCRETE,
 ];
 
-/** Every logical column name once, in first-seen catalogue order. */
-export function logicalNames(): string[] {
-  return [...new Set(TABLES.flatMap((t) => t.columns.map((c) => c.name)))];
-}
-
 /** A stored column name: an underscore and lower-case hex, safe to stand unquoted in SQL. */
 export function isStoredName(name: string | null | undefined): name is string {
   return typeof name === 'string' && /^_(?:[0-9a-f]{2})+$/.test(name);

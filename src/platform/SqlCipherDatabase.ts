@@ -140,8 +140,3 @@ async function openNew(
     throw e;
   }
 }
-
-/** Tests only: forget the handles opened through an engine. */
-export function forgetOpenDatabases(engine: SqlCipherEngine): void {
-  open.delete(engine);
-}
