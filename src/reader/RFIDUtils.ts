@@ -157,6 +157,8 @@ export class RFIDUtils implements MessengerLink {
       await central.startScan({ timeoutMs: 5000 });
     } catch (e) {
       logger.e(`======ScanERROR======== ${String(e)}`);
+      // a scan that never started is not running: the search spinner must not turn for ever
+      this.scanningController.add(false);
     }
   }
 

@@ -7,6 +7,7 @@ import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { uiRequests } from '../core/uiRequests';
 import { type ScannedReader, shared } from '../core/workflowState';
+import { BlePlatformError } from '../platform/ble';
 import { SimBeacon } from '../platform/sim/SimBleCentral';
 import { SimReader, sampleTags } from '../platform/sim/SimReader';
 import { DeviceModel } from './DeviceModel';
@@ -67,6 +68,16 @@ describe('search', () => {
     expect(shared.scannedDevices.map((d) => d.name)).toEqual(['TVK-R2-0193']);
     await at(4000);
     expect(shared.search).toBe(false);
+  });
+
+  it('a scan that cannot start (a browser without Bluetooth) stops the search spinner', async () => {
+    vi.spyOn(rig.central, 'startScan').mockRejectedValue(
+      new BlePlatformError('Bu tarayıcı Bluetooth desteği sunmuyor.'),
+    );
+    void findDevice(true);
+    await at(200);
+    expect(shared.search).toBe(false);
+    expect(shared.scannedDevices).toEqual([]);
   });
 
   it('lists the paired readers of the older generation once and keeps searching', async () => {
