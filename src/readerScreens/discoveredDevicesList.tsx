@@ -1,12 +1,12 @@
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
 import { logger } from '../core/logger';
 import type { PageSpec } from '../core/navigator';
 import { type ScannedReader, shared } from '../core/workflowState';
 import { selectDeviceAndConnect } from '../reader/readerFunctions';
+import { readerUi } from '../reader/readerUi';
 import { Poppins } from '../ui/fonts';
 import { SpinKitCircle } from '../ui/SpinKitCircle';
 
@@ -39,7 +39,7 @@ export function tapReader(index: number, device: ScannedReader, nextPage: PageSp
     logger.e(`connecting ${device.name} failed: ${String(e)}`);
     shared.readerConnectBusy = false;
     shared.set('selectedIndex', -1);
-    Config.ShowSnackBar('Terminale bağlanılamadı. Tekrar deneyiniz.', Colors.red, 2);
+    readerUi.connectFailed();
   });
 }
 
