@@ -17,6 +17,7 @@ import { uiRequests } from '../uiRequests';
 import { ResponseBase } from './ResponseBase';
 import {
   answerJson,
+  answerObject,
   type ResponseListener,
   type ServiceAnswer,
   ServiceError,
@@ -254,13 +255,8 @@ export class BaseService {
         logger.w(`400 answer not read: ${describeError(e)}`);
       }
     } else {
-      let json: unknown;
-      try {
-        json = answerJson(answer);
-      } catch {
-        json = undefined;
-      }
-      if (isJsonObject(json)) {
+      const json = answerObject(answer);
+      if (json) {
         const kind = json.error === null || json.error === undefined ? null : String(json.error);
         if (kind === 'invalid_token') dialogRequests.showSessionExpiredDialog();
         else dialogRequests.showGeneralFailureDialog();
