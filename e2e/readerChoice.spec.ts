@@ -47,6 +47,10 @@ async function readTagsAndLeave(page: Page, shotName: string) {
   const list = page.getByRole('list', { name: 'Okunan etiketler' });
   for (const epc of EPCS) await expect(list.getByText(epc)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('tag-count')).toHaveText(String(EPCS.length));
+  // the counter card stays inside the padded page
+  const card = await page.getByTestId('tag-counter').boundingBox();
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  expect(card!.x + card!.width).toBeLessThanOrEqual(width - 16);
   await screenshot(page, shotName);
   await tagPage.getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible();

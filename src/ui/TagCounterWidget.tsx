@@ -6,7 +6,10 @@ import { FrameSize } from '../core/FrameSize';
 import { shared } from '../core/workflowState';
 import { Poppins } from './fonts';
 
-/** The card with the number of tags read; the page records the screen size first. */
+/**
+ * The card with the number of tags read; the page records the screen size first. It is as
+ * wide as the screen but never wider than the page's column, so a padded page keeps it inside.
+ */
 export const TagCounterWidget = observer(function TagCounterWidget({
   text = 'Numune Sayısı:',
 }: {
@@ -15,8 +18,10 @@ export const TagCounterWidget = observer(function TagCounterWidget({
   const width = FrameSize.screenWidth;
   return (
     <Box
+      data-testid="tag-counter"
       sx={{
-        width,
+        width: '100%',
+        maxWidth: width,
         height: 80,
         boxSizing: 'border-box',
         backgroundColor: Colors.white,

@@ -63,6 +63,12 @@ describe('TagCounterWidget', () => {
     renderWithHosts(<TagCounterWidget text="Etiket Sayısı:" />);
     expect(screen.getByText('Etiket Sayısı:')).toBeTruthy();
   });
+
+  it('is as wide as the screen at most, so a padded page keeps it inside', () => {
+    renderWithHosts(<TagCounterWidget />);
+    const card = getComputedStyle(screen.getByTestId('tag-counter'));
+    expect([card.width, card.maxWidth]).toEqual(['100%', '412px']);
+  });
 });
 
 describe('TextFieldWhite', () => {
