@@ -1,5 +1,5 @@
 import { logger } from '../core/logger';
-import type { PlatformKind } from '../core/settings';
+import { type PlatformKind, settings } from '../core/settings';
 import { LocalCrashReporter } from '../platform/LocalCrashReporter';
 import type { Platform } from '../platform/platform';
 import { SimCamera } from '../platform/sim/SimCamera';
@@ -71,7 +71,7 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
       platform: {
         ...common,
         connectivity: new WebConnectivity(),
-        hostResolver: new WebHostResolver(),
+        hostResolver: new WebHostResolver(settings.apiBaseUrl),
         deviceInfo: new WebDeviceInfo(),
         appExit: new WebAppExit(),
         permissions: new WebPermissions(),

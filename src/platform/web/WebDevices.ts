@@ -41,14 +41,29 @@ export class WebConnectivity implements Connectivity {
 }
 
 export class WebHostResolver implements HostResolver {
+  private readonly backEnd: URL | null;
+
+  /** `backEndBase`: the back end's base address, whose own scheme and port a probe must use. */
+  constructor(backEndBase?: string) {
+    let url: URL | null = null;
+    try {
+      url = backEndBase ? new URL(backEndBase, location.href) : null;
+    } catch {
+      url = null;
+    }
+    this.backEnd = url;
+  }
+
   // A page cannot resolve names itself. The nearest honest test: the host of the page's
   // own origin (the development proxy) resolves while the browser is online, any other
-  // host when a request to it gets through at all (an opaque answer counts).
+  // host when a request to it gets through at all (an opaque answer counts), sent to the
+  // back end's own scheme and port when it is the back end's host.
   async resolves(host: string): Promise<boolean> {
     if (!navigator.onLine || host === '') return false;
     if (host === location.hostname) return true;
+    const origin = this.backEnd?.hostname === host ? this.backEnd.origin : `${location.protocol}//${host}`;
     try {
-      await fetch(`${location.protocol}//${host}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+      await fetch(`${origin}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
       return true;
     } catch {
       return false;
