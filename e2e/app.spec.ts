@@ -4,8 +4,14 @@ import { screenshot } from './helpers';
 test('the entrance screen opens and gives way to the next screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
   await page.goto('/');
   await expect(page).toHaveTitle('Tovik');
+  // the tab's icon is there, so the browser's own look-up logs no missing file
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect((await page.request.get(icon ?? '/favicon.ico')).ok()).toBe(true);
   await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
   // the spinner shows while the local store opens, then the sign-in screen takes its place
   await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
