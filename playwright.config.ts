@@ -65,6 +65,7 @@ export default defineConfig({
         TOVIK_PREVIEW_PORT: String(previewPort),
         TOVIK_OUT_DIR: 'dist-e2e',
         TOVIK_API_TARGET: `http://127.0.0.1:${apiPort}`,
+        VITE_PLATFORM: 'sim',
         VITE_DEV_TOOLS: '1',
         VITE_MAP_TILE_URL: OFFLINE_TILES,
       },

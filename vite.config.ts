@@ -30,6 +30,11 @@ export default defineConfig({
   },
   // served as it is: its worker and wasm files sit beside it, and discovering it late
   // would reload the page under a running test
-  optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@evolu/sqlite-wasm'],
+    // every module is scanned at start, so no dependency is discovered late (which
+    // reloads the page, in the middle of an e2e run on a cold cache)
+    entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+  },
   build: { outDir: process.env.TOVIK_OUT_DIR ?? 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
 });

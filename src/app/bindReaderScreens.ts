@@ -1,6 +1,7 @@
 import { RouteNames } from '../core/routeNames';
 import { channelLegacyReader } from '../reader/legacy/ChannelLegacyReader';
 import { setLegacyReader } from '../reader/legacyReader';
+import { setReaderUi } from '../reader/readerUi';
 import {
   ChooseDevicePage,
   OfflineDeviceSelectionPage,
@@ -8,6 +9,7 @@ import {
   TAG_SCREEN_KINDS,
 } from '../readerScreens';
 import { AlertDialogFunctions } from '../ui/AlertDialogFunctions';
+import { showSnackBar, snackBarConnected, snackBarStartDevice } from '../ui/snackbars';
 import { pages, registerPages } from './routes';
 
 /** The shared dialogs with the reader list among them. */
@@ -23,6 +25,11 @@ export function bindReaderScreens(): void {
   });
   (AlertDialogFunctions as AlertDialogFunctionsWithReaders).readersListPage = readersListPage;
   setLegacyReader(channelLegacyReader);
+  // the kit's prebuilt snackbars, one definition for the reader and the screens
+  setReaderUi({
+    snackBarStartDevice: () => showSnackBar(snackBarStartDevice),
+    snackBarConnected: () => showSnackBar(snackBarConnected),
+  });
   if (import.meta.env.DEV) {
     // tag screens not built yet get a development stand-in; a real page, once registered, wins
     void import('../readerScreens/dev/DevTagPage').then(({ DevTagPage }) => {

@@ -36,7 +36,8 @@ export interface BuildSettings {
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:5173';
 
 export const settings: BuildSettings = {
-  platform: read('VITE_PLATFORM', 'sim') === 'web' ? 'web' : 'sim',
+  // simulated devices by default in development and tests, the browser's own in a production build
+  platform: read('VITE_PLATFORM', env.PROD === true ? 'web' : 'sim') === 'web' ? 'web' : 'sim',
   apiBaseUrl: read('VITE_API_BASE_URL', '/api/'),
   identityProviderBase: read('VITE_IDP_BASE_URL', `${origin}/idp/realms/MELVAR`),
   oauthClientId: read('VITE_OAUTH_CLIENT_ID', '6f1c2d3e-4b5a-4c6d-8e9f-0a1b2c3d4e5f'),
