@@ -60,7 +60,7 @@ export function Enterence() {
     const store = entranceDeps.registerStore?.() ?? null;
     const auth = new AuthService();
     void callLoginTypeService(auth);
-    void initPackageInfo();
+    initPackageInfo().catch((e: unknown) => logger.e(e));
     const opening = store ? openOnce(store) : Promise.reject(new Error('local store is not available'));
     // the sign-in page gets the flag as it stands when the opening completes
     opening
