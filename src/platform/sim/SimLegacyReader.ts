@@ -1,4 +1,5 @@
 import type { ChannelValue } from '../platformChannel';
+import { SimTagField } from './SimTagField';
 import {
   ATTR,
   avp,
@@ -91,13 +92,12 @@ interface InventoryRun {
  * A paired reader of the older generation as its native service drives it: it takes the
  * frames the service passes on and answers through the service's events.
  */
-export class SimLegacyReader {
+export class SimLegacyReader extends SimTagField {
   readonly options: SimLegacyReaderOptions;
   /** Every frame received, in order. */
   readonly received: SimLegacyWrite[] = [];
   badFrames = 0;
 
-  private tags = new Map<string, SimTag>();
   private emit: ((event: ChannelValue) => void) | null = null;
   private onDrop: (() => void) | null = null;
   private inventory: InventoryRun | null = null;
@@ -109,6 +109,7 @@ export class SimLegacyReader {
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(options: Partial<SimLegacyReaderOptions> = {}) {
+    super();
     this.options = { ...DEFAULTS, ...options };
   }
 
@@ -126,23 +127,6 @@ export class SimLegacyReader {
   }
 
   // ---- control surface ----------------------------------------------------------------
-
-  putTags(tags: readonly SimTag[]): void {
-    for (const t of tags)
-      this.tags.set(t.epc.toUpperCase(), { epc: t.epc.toUpperCase(), tid: t.tid?.toUpperCase() ?? null });
-  }
-
-  removeTags(epcs: readonly string[]): void {
-    for (const e of epcs) this.tags.delete(e.toUpperCase());
-  }
-
-  clearTags(): void {
-    this.tags.clear();
-  }
-
-  get tagsInRange(): SimTag[] {
-    return [...this.tags.values()];
-  }
 
   /** The next `count` connection requests fail. */
   failNextConnections(count: number): void {

@@ -8,6 +8,7 @@ import {
   type SimPeripheral,
   type SimServiceDef,
 } from './SimPeripheral';
+import { SimTagField } from './SimTagField';
 import {
   ATTR,
   ascii,
@@ -174,7 +175,7 @@ export interface SimReceivedWrite {
  * service's challenge-response and a position fix. Like Chromium it refuses a GATT
  * operation started while another is in progress.
  */
-export class SimReader implements SimPeripheral {
+export class SimReader extends SimTagField implements SimPeripheral {
   readonly options: SimReaderOptions;
   faults: SimNotificationFaults = { ...NO_FAULTS };
   advertising = true;
@@ -187,7 +188,6 @@ export class SimReader implements SimPeripheral {
   refusedOverlaps = 0;
   notificationsSent = 0;
 
-  private tags = new Map<string, SimTag>();
   private link: SimLink | null = null;
   private busy = false;
   private notifying = new Set<string>();
@@ -204,6 +204,7 @@ export class SimReader implements SimPeripheral {
   private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(options: Partial<SimReaderOptions> = {}) {
+    super();
     this.options = { ...DEFAULTS, ...options };
     this.key = keyBytes(this.options.readerKeyHex);
     this.random = mulberry32(this.options.seed);
@@ -229,24 +230,6 @@ export class SimReader implements SimPeripheral {
   }
 
   // ---- control surface ----------------------------------------------------------------
-
-  /** Puts tags in the reader's field; a tag already there keeps its place. */
-  putTags(tags: readonly SimTag[]): void {
-    for (const t of tags)
-      this.tags.set(t.epc.toUpperCase(), { epc: t.epc.toUpperCase(), tid: t.tid?.toUpperCase() ?? null });
-  }
-
-  removeTags(epcs: readonly string[]): void {
-    for (const e of epcs) this.tags.delete(e.toUpperCase());
-  }
-
-  clearTags(): void {
-    this.tags.clear();
-  }
-
-  get tagsInRange(): SimTag[] {
-    return [...this.tags.values()];
-  }
 
   /** Moves the reader; the next Location and Speed value carries the new position. */
   moveTo(latitude: number, longitude: number): void {
