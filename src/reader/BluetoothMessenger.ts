@@ -1,3 +1,4 @@
+import { delay } from '../core/delay';
 import { logger } from '../core/logger';
 import type { BleCharacteristic, BleService } from '../platform/ble';
 import type { Subscription } from '../platform/stream';
@@ -21,8 +22,6 @@ const GET_SOURCE_ZERO = '80001008B0000000A006B000000000000000800020000';
 /** Start word 0x0001, message identifier, vendor field: the first 8 bytes of every reader frame. */
 const HEADER_AT = /0001[0-9A-F]{4}00005358/g;
 const HEADER_SHAPE = '0001????00005358';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Whether `text` could be the first digits of a frame header. */
 function couldStartHeader(text: string): boolean {

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { delay } from '../core/delay';
 import { logger } from '../core/logger';
 import type { PageSpec } from '../core/navigator';
 import { Utils } from '../core/Utils';
@@ -17,7 +18,6 @@ import { readerUi } from './readerUi';
 // reader's own information.
 
 const MAX_READER_INFO_CALLS = 11;
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let searchSubscriptions: Subscription[] = [];
 

@@ -1,4 +1,5 @@
 import { Config } from '../core/Config';
+import { delay } from '../core/delay';
 import { logger } from '../core/logger';
 import type { WayBillBarcode } from '../core/model/workflowRecords';
 import { navigator, page } from '../core/navigator';
@@ -12,8 +13,6 @@ import { type AuthorityRow, allowedRows, showsSettings } from './authorityTable'
 import { clearPhotoList } from './photoList';
 
 export type DrawerEntry = { kind: 'home' } | { kind: 'function'; row: AuthorityRow } | { kind: 'settings' };
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The side menu's entries for the current authorities. */
 export function showMenuByAuthority(
