@@ -46,17 +46,34 @@ export const NavigatorView = observer(function NavigatorView() {
   );
 });
 
+/**
+ * A press on the small map view drags it until the press ends. The moves are followed on the
+ * window: a quick drag leaves the view behind the pointer, and the view must keep following.
+ */
+function followPointer(down: React.PointerEvent): void {
+  const id = down.pointerId;
+  const move = (e: PointerEvent) => {
+    if (e.pointerId !== id || e.buttons === 0) return;
+    overlayPosition.drag(e.clientX, e.clientY, window.innerWidth, window.innerHeight);
+  };
+  const end = (e: PointerEvent) => {
+    if (e.pointerId !== id) return;
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', end);
+    window.removeEventListener('pointercancel', end);
+  };
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', end);
+  window.addEventListener('pointercancel', end);
+}
+
 /** The small map view laid over the listed routes; its map lands with the map view. */
 export const MapLayer = observer(function MapLayer({ map: MapView }: { map?: ComponentType }) {
   if (!overlayRoutes.includes(shared.currentRoute) || !MapView) return null;
-  const onPointerMove = (e: React.PointerEvent) => {
-    if (e.buttons === 0) return;
-    overlayPosition.drag(e.clientX, e.clientY, window.innerWidth, window.innerHeight);
-  };
   return (
     <Box
       data-testid="map-overlay"
-      onPointerMove={onPointerMove}
+      onPointerDown={followPointer}
       sx={{
         position: 'fixed',
         right: overlayPosition.overlayRight - 50,
