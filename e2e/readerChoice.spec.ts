@@ -71,6 +71,10 @@ test.describe('the reader choice', () => {
     await page.getByText('Yeni Cihaz', { exact: true }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Bulunan Cihaz Listesi')).toBeVisible();
+    // the search button keeps its colours under the pointer, so its white icon stays seen
+    const searchButton = dialog.getByRole('button', { name: 'Aramayı durdur' });
+    await searchButton.hover();
+    await expect(searchButton).toHaveCSS('background-color', 'rgb(51, 63, 69)');
     await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
     await screenshot(page, 'reader-list-new');
     await dialog.getByText(name).click();

@@ -79,6 +79,8 @@ const SearchButton = observer(function SearchButton({ onPress }: { onPress: () =
         bottom: 12,
         backgroundColor: Colors.darkSlate,
         color: Colors.white,
+        // the kit's light hover colour would hide the white icon, also after a tap on a phone
+        '&:hover': { backgroundColor: Colors.darkSlate },
       }}
     >
       {searching ? <StopIcon /> : <SearchIcon />}
