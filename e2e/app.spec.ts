@@ -18,5 +18,14 @@ test('the entrance screen opens and gives way to the next screen', async ({ page
   await expect(page.locator('[data-route="/"]')).toBeVisible();
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
   await screenshot(page, 'entrance-next');
+
+  // the privacy link opens its own page, not a second copy of the app
+  const [policy] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByText('Gizlilik Politikası').click(),
+  ]);
+  await expect(policy.getByRole('heading', { name: 'Gizlilik Politikası' })).toBeVisible();
+  await expect(policy.getByTestId('entrance-spinner')).toHaveCount(0);
+  await policy.close();
   expect(errors).toEqual([]);
 });
