@@ -29,3 +29,18 @@ test('the entrance screen opens and gives way to the next screen', async ({ page
   await policy.close();
   expect(errors).toEqual([]);
 });
+
+test('the back action on the sign-in page asks first, and "Evet" leaves the app', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
+  const question = page.getByRole('dialog').getByText('Uygulamadan çıkmak istediğinize emin misiniz ?');
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await page.getByRole('button', { name: 'Hayır' }).click();
+  await expect(question).toBeHidden();
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Evet' }).click();
+  await expect(page).toHaveURL('about:blank');
+});

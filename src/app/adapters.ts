@@ -5,7 +5,6 @@ import type { Platform } from '../platform/platform';
 import { SimCamera } from '../platform/sim/SimCamera';
 import { SimCellInfo } from '../platform/sim/SimCellInfo';
 import {
-  SimAppExit,
   SimConnectivity,
   SimDeviceInfo,
   SimHostResolver,
@@ -37,7 +36,6 @@ export interface SimControls {
   connectivity: SimConnectivity;
   hostResolver: SimHostResolver;
   deviceInfo: SimDeviceInfo;
-  appExit: SimAppExit;
   permissions: SimPermissions;
   camera: SimCamera;
   location: SimLocation;
@@ -61,6 +59,8 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
     crashReporter,
     appInfo: new StaticAppInfo(__APP_VERSION__),
     webPageOpener: new WebPageOpenerImpl(),
+    // leaving is the browser's own, with or without simulated devices
+    appExit: new WebAppExit(),
     documents: new OpfsDocumentsDirectory(),
     // the encrypted store: SQLCipher 4 on the origin-private file system, in a worker
     sqlCipher: new WorkerSqlCipherEngine(),
@@ -73,7 +73,6 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
         connectivity: new WebConnectivity(),
         hostResolver: new WebHostResolver(settings.apiBaseUrl),
         deviceInfo: new WebDeviceInfo(),
-        appExit: new WebAppExit(),
         permissions: new WebPermissions(),
         camera: new WebCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
         location: new WebLocation(),
@@ -87,7 +86,6 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
     connectivity: new SimConnectivity(),
     hostResolver: new SimHostResolver(),
     deviceInfo: new SimDeviceInfo(),
-    appExit: new SimAppExit(),
     permissions: new SimPermissions(),
     camera: new SimCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
     location: new SimLocation(),
