@@ -6,6 +6,7 @@ import { PhotoUtils, PROCESS_LABELS } from '../../shell/photo/PhotoUtils';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { UiHosts } from '../../ui/hosts';
 import { tovikTheme } from '../../ui/theme';
+import { entranceDeps, openOnce } from '../Enterence';
 import { installAppReactions } from '../MyApp';
 
 /**
@@ -22,9 +23,12 @@ export function DevPhotos() {
     return () => navigator.setMounted(false);
   }, []);
   // the cluster request needs a sign-in: the page starts when asked, as a photo page opens
-  const start = () => {
-    photos.init('worksiteOut', false);
+  const start = async () => {
     setStarted(true);
+    // the photo count is read from the store's settings row, as on the app's pages
+    const store = entranceDeps.registerStore?.();
+    if (store) await openOnce(store).catch((e: unknown) => entranceDeps.onOpenFailure?.(e));
+    photos.init('worksiteOut', false);
   };
   return (
     <ThemeProvider theme={tovikTheme}>
@@ -35,7 +39,7 @@ export function DevPhotos() {
             text="Başlat"
             backgroundColor={Colors.darkSlate}
             radius={10}
-            onPressed={start}
+            onPressed={() => void start()}
           />
         )}
         {photos.textWidget(PROCESS_LABELS.worksiteOut)}
