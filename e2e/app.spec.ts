@@ -34,12 +34,16 @@ test('the back action on the sign-in page asks first, and "Evet" leaves the app'
   await page.goto('/');
   await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
   const question = page.getByRole('dialog').getByText('Uygulamadan çıkmak istediğinize emin misiniz ?');
+  // the page holds the back action once it has set its history entry
+  const held = () => page.waitForFunction(() => Boolean(history.state?.['tovik.back']));
+  await held();
   await page.goBack();
   await expect(question).toBeVisible();
   await page.getByRole('button', { name: 'Hayır' }).click();
   await expect(question).toBeHidden();
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
 
+  await held();
   await page.goBack();
   await page.getByRole('button', { name: 'Evet' }).click();
   await expect(page).toHaveURL('about:blank');
