@@ -35,7 +35,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
     .header('cache-control', 'no-store')
     .send(
       `<!doctype html><html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:0;background:#f2f4f5;color:#333f45}` +
+        `<link rel="icon" href="data:,"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:0;background:#f2f4f5;color:#333f45}` +
         `main{max-width:420px;margin:0 auto;padding:24px}h1{font-size:20px;color:#b71c1c}label{display:block;background:#fff;` +
         `border-radius:8px;padding:12px;margin:8px 0;cursor:pointer}small{color:#666}button{width:100%;padding:14px;border:0;` +
         `border-radius:8px;background:#b71c1c;color:#fff;font-size:16px;margin-top:12px}a{display:block;text-align:center;margin-top:16px;color:#333f45}</style>` +
