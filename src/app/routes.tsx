@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '../core/routeNames';
 import { MissingPage } from './MissingPage';
 
-// biome-ignore lint/suspicious/noExplicitAny: each page declares its own props; the spec's props are passed through
+// biome-ignore lint/suspicious/noExplicitAny: each page declares its own props; a page's arguments are passed through as given
 type AnyPage = ComponentType<any>;
 
 /** Every page of the application by its type name; pages join as they land. */

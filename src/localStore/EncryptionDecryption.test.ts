@@ -60,7 +60,7 @@ describe('cell tokens against an independent Fernet implementation', () => {
       });
       const token = fernetEncrypt(t.plaintext, cellKey);
       expect(token).toBe(t.token_base64);
-      // the base64url form of the same bytes is the Fernet specification's token text
+      // the base64url form of the same bytes, as Fernet tokens are usually written
       expect(token.replaceAll('+', '-').replaceAll('/', '_')).toBe(t.token_base64url);
     },
   );
