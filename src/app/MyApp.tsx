@@ -28,8 +28,8 @@ export const NavigatorView = observer(function NavigatorView() {
   return (
     <>
       {pagesOnStack.map((entry) => {
-        const spec = entry.page!;
-        const Page = pageComponent(spec.type);
+        const target = entry.page!;
+        const Page = pageComponent(target.type);
         const visible = entry === top;
         return (
           <Box
@@ -38,7 +38,7 @@ export const NavigatorView = observer(function NavigatorView() {
             aria-hidden={!visible}
             sx={{ display: visible ? 'block' : 'none', minHeight: '100%' }}
           >
-            <Page {...spec.props} />
+            <Page {...target.props} />
           </Box>
         );
       })}

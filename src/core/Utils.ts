@@ -5,20 +5,20 @@ import { NamedRoutes } from './routeNames';
 /** Page navigation on the global navigator. Each call does nothing while it is not mounted. */
 export const Utils = {
   /** Pushes an unnamed page route; its result is not awaited. */
-  push(spec: PageSpec): void {
-    if (navigator.mounted) void navigator.push(spec, '');
+  push(target: PageSpec): void {
+    if (navigator.mounted) void navigator.push(target, '');
   },
 
   /** Pushes a page by its type; the route is named "/" and the type name. */
-  pushPage<T = unknown>(spec: PageSpec): Promise<T | undefined> {
+  pushPage<T = unknown>(target: PageSpec): Promise<T | undefined> {
     if (!navigator.mounted) return Promise.resolve(undefined);
-    return navigator.push<T>(spec, `/${spec.type}`);
+    return navigator.push<T>(target, `/${target.type}`);
   },
 
   /** Pushes a page handed over as a plain screen part ("/Widget"). */
-  pushWidget<T = unknown>(spec: PageSpec): Promise<T | undefined> {
+  pushWidget<T = unknown>(target: PageSpec): Promise<T | undefined> {
     if (!navigator.mounted) return Promise.resolve(undefined);
-    return navigator.push<T>(spec, '/Widget');
+    return navigator.push<T>(target, '/Widget');
   },
 
   pushNamed<T = unknown>(route: NamedRoute): Promise<T | undefined> {
@@ -31,9 +31,9 @@ export const Utils = {
     if (navigator.mounted) navigator.pop(result);
   },
 
-  /** Makes `spec` the only page on the stack, named with its type name. */
-  pushAndRemoveUntil(spec: PageSpec): void {
-    if (navigator.mounted) navigator.replaceAll(spec, spec.type);
+  /** Makes `target` the only page on the stack, named with its type name. */
+  pushAndRemoveUntil(target: PageSpec): void {
+    if (navigator.mounted) navigator.replaceAll(target, target.type);
   },
 
   hideKeyboard(): void {

@@ -66,8 +66,8 @@ export class AppNavigator {
     });
   }
 
-  push<T = unknown>(spec: PageSpec, name: string): Promise<T | undefined> {
-    return this.add<T>({ kind: 'page', name, page: spec });
+  push<T = unknown>(target: PageSpec, name: string): Promise<T | undefined> {
+    return this.add<T>({ kind: 'page', name, page: target });
   }
 
   pushDialog<T = unknown>(dialog: DialogSpec): Promise<T | undefined> {
@@ -82,12 +82,12 @@ export class AppNavigator {
     return true;
   }
 
-  /** Pushes `spec` and removes every route beneath it. */
-  replaceAll(spec: PageSpec, name: string): void {
+  /** Pushes `target` and removes every route beneath it. */
+  replaceAll(target: PageSpec, name: string): void {
     const old = this.stack;
     this.stack = [];
     for (const e of old.reverse()) e.resolve(undefined);
-    this.stack.push({ kind: 'page', name, page: spec, id: this.nextId++, resolve: () => {} });
+    this.stack.push({ kind: 'page', name, page: target, id: this.nextId++, resolve: () => {} });
   }
 
   /** Closes every dialog above the topmost page. */

@@ -6,8 +6,8 @@ import { type ColumnNames, decodeRow, encodeRow } from './rowCodec';
 import type { TableSpec } from './schema';
 
 /** The column names of a table in the registered controller. */
-export function registeredColumnNames(spec: TableSpec): ColumnNames {
-  return registry.find(DbControllerKey)[spec.map];
+export function registeredColumnNames(layout: TableSpec): ColumnNames {
+  return registry.find(DbControllerKey)[layout.map];
 }
 
 /** The base of every local-store row record. */
@@ -16,16 +16,16 @@ export abstract class DBObject {
   id: number | null = null;
 
   /** The table this record's class is stored in. */
-  static readonly spec: TableSpec;
+  static readonly layout: TableSpec;
 
   /** Stored column name to cell value, for insert and update, by the registered controller's names. */
   get attributes(): ColumnValues {
-    const spec = (this.constructor as typeof DBObject).spec;
-    return encodeRow(spec, this, registeredColumnNames(spec));
+    const layout = (this.constructor as typeof DBObject).layout;
+    return encodeRow(layout, this, registeredColumnNames(layout));
   }
 }
 
-/** Decodes a row of `spec` by the registered controller's names. */
-export function fromRegisteredRow<T extends object>(spec: TableSpec, row: SqlRow, make: () => T): T {
-  return decodeRow(spec, row, registeredColumnNames(spec), make);
+/** Decodes a row of `layout` by the registered controller's names. */
+export function fromRegisteredRow<T extends object>(layout: TableSpec, row: SqlRow, make: () => T): T {
+  return decodeRow(layout, row, registeredColumnNames(layout), make);
 }

@@ -33,26 +33,26 @@ type CreateRoutine = (
 
 /** Makes a table's stored names, keeps them in the preferences and the map, and creates the table. */
 async function createTable(
-  spec: TableSpec,
+  layout: TableSpec,
   controller: DbController,
   database: SqlCipherDatabase,
   preferences: PreferenceStore,
 ): Promise<void> {
-  for (const c of spec.columns) {
+  for (const c of layout.columns) {
     await preferences.setString(c.name, `_${EncryptionDecryption.dbEncryptAES(c.name)}`);
   }
   // the table is built from what the store gives back, so the file and the entries agree
-  const stored = new Map(spec.columns.map((c) => [c.name, preferences.getString(c.name) ?? '']));
-  const map = controller[spec.map];
+  const stored = new Map(layout.columns.map((c) => [c.name, preferences.getString(c.name) ?? '']));
+  const map = controller[layout.map];
   for (const [logical, name] of stored) map.set(logical, name);
   controller.notifyObservers();
-  await database.execute(createTableSql(spec, (logical) => stored.get(logical) ?? ''));
+  await database.execute(createTableSql(layout, (logical) => stored.get(logical) ?? ''));
 }
 
 const routine =
-  (spec: TableSpec): CreateRoutine =>
+  (layout: TableSpec): CreateRoutine =>
   (controller, database, preferences) =>
-    createTable(spec, controller, database, preferences);
+    createTable(layout, controller, database, preferences);
 
 /** The schema of a new database file. */
 export const DBService = {

@@ -169,9 +169,9 @@ export class DbController {
     });
   }
 
-  private async initColumnNames(spec: TableSpec): Promise<void> {
-    const map = this[spec.map];
-    for (const c of spec.columns) {
+  private async initColumnNames(layout: TableSpec): Promise<void> {
+    const map = this[layout.map];
+    for (const c of layout.columns) {
       const stored = this.localeManager.getString(c.name);
       // only the scrambled form may stand unquoted in a statement
       map.set(c.name, isStoredName(stored) ? stored : '');
@@ -202,18 +202,18 @@ export class DbController {
    */
   private async alignColumnNamesWithFile(db: SqlCipherDatabase): Promise<void> {
     const fromFile = new Map<string, string>();
-    for (const spec of TABLES) {
-      const info = await db.rawQuery(`PRAGMA table_info(${spec.table})`);
-      if (info.length !== spec.columns.length) {
+    for (const layout of TABLES) {
+      const info = await db.rawQuery(`PRAGMA table_info(${layout.table})`);
+      if (info.length !== layout.columns.length) {
         throw new LocalStoreSchemaError(
-          `${spec.table} has ${info.length} columns, not ${spec.columns.length}`,
+          `${layout.table} has ${info.length} columns, not ${layout.columns.length}`,
         );
       }
-      spec.columns.forEach((c, i) => {
+      layout.columns.forEach((c, i) => {
         const name = String(info[i].name);
         const type = String(info[i].type).toUpperCase();
         if (!isStoredName(name) || name.length !== 1 + 2 * c.name.length || type !== c.sql) {
-          throw new LocalStoreSchemaError(`column ${i} of ${spec.table}`);
+          throw new LocalStoreSchemaError(`column ${i} of ${layout.table}`);
         }
         const seen = fromFile.get(c.name);
         if (seen !== undefined && seen !== name) {
@@ -223,9 +223,9 @@ export class DbController {
       });
     }
     let repaired = 0;
-    for (const spec of TABLES) {
-      const map = this[spec.map];
-      for (const c of spec.columns) {
+    for (const layout of TABLES) {
+      const map = this[layout.map];
+      for (const c of layout.columns) {
         const name = fromFile.get(c.name)!;
         if (map.get(c.name) !== name) map.set(c.name, name);
       }
@@ -247,82 +247,85 @@ export class DbController {
     return this.database;
   }
 
-  private names(spec: TableSpec): ColumnNames {
-    return this[spec.map];
+  private names(layout: TableSpec): ColumnNames {
+    return this[layout.map];
   }
 
   /** The stored name of a column, checked so that it can stand unquoted in a statement. */
-  private S(spec: TableSpec, logical: string): string {
-    const name = this[spec.map].get(logical);
-    if (!isStoredName(name)) throw new LocalStoreSchemaError(`${spec.table}.${logical} has no stored name`);
+  private S(layout: TableSpec, logical: string): string {
+    const name = this[layout.map].get(logical);
+    if (!isStoredName(name)) throw new LocalStoreSchemaError(`${layout.table}.${logical} has no stored name`);
     return name;
   }
 
-  private insertRow(spec: TableSpec, record: object): Promise<number> {
+  private insertRow(layout: TableSpec, record: object): Promise<number> {
     const db = this.db();
-    return db.insert(spec.table, encodeRow(spec, record, this.names(spec)));
+    return db.insert(layout.table, encodeRow(layout, record, this.names(layout)));
   }
 
-  private async readAll<T extends object>(spec: TableSpec, make: Maker<T>, db = this.db()): Promise<T[]> {
-    const rows = await db.query(spec.table);
-    return rows.map((row) => this.decode(spec, row, make));
+  private async readAll<T extends object>(layout: TableSpec, make: Maker<T>, db = this.db()): Promise<T[]> {
+    const rows = await db.query(layout.table);
+    return rows.map((row) => this.decode(layout, row, make));
   }
 
-  private decode<T extends object>(spec: TableSpec, row: SqlRow, make: Maker<T>): T {
-    return decodeRow(spec, row, this.names(spec), make);
+  private decode<T extends object>(layout: TableSpec, row: SqlRow, make: Maker<T>): T {
+    return decodeRow(layout, row, this.names(layout), make);
   }
 
-  private async readById<T extends object>(spec: TableSpec, id: number, make: Maker<T>): Promise<T> {
-    const rows = await this.db().query(spec.table, { where: `${this.S(spec, 'id')} = ?`, whereArgs: [id] });
-    if (rows.length === 0) throw new RowNotFoundError(spec.table, id);
-    return this.decode(spec, rows[0], make);
+  private async readById<T extends object>(layout: TableSpec, id: number, make: Maker<T>): Promise<T> {
+    const rows = await this.db().query(layout.table, {
+      where: `${this.S(layout, 'id')} = ?`,
+      whereArgs: [id],
+    });
+    if (rows.length === 0) throw new RowNotFoundError(layout.table, id);
+    return this.decode(layout, rows[0], make);
   }
 
   private async byLink<T extends object>(
-    spec: TableSpec,
+    layout: TableSpec,
     link: string,
     value: number,
     make: Maker<T>,
   ): Promise<T[]> {
-    const all = await this.readAll(spec, make);
+    const all = await this.readAll(layout, make);
     return all.filter((r) => (r as Record<string, unknown>)[link] === value);
   }
 
   private async byIdentity<T extends { identityNumber: string | null }>(
-    spec: TableSpec,
+    layout: TableSpec,
     identityNumber: string | null | undefined,
     make: Maker<T>,
   ): Promise<T[]> {
     const wanted = identityNumber ?? null;
-    const all = await this.readAll(spec, make);
+    const all = await this.readAll(layout, make);
     return all.filter((r) => r.identityNumber === wanted);
   }
 
-  private updateById(spec: TableSpec, record: { id: number | null }): Promise<number> {
+  private updateById(layout: TableSpec, record: { id: number | null }): Promise<number> {
     const db = this.db();
-    return db.update(spec.table, encodeRow(spec, record, this.names(spec)), {
-      where: `${this.S(spec, 'id')} = ?`,
+    return db.update(layout.table, encodeRow(layout, record, this.names(layout)), {
+      where: `${this.S(layout, 'id')} = ?`,
       whereArgs: [record.id ?? null],
     });
   }
 
   private setLink(
-    spec: TableSpec,
+    layout: TableSpec,
     link: string,
     value: number | null | undefined,
     rowId: number | null,
   ): Promise<number> {
     const db = this.db();
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-      throw new TypeError(`${spec.table}.${link}: the link value must be set to an integer`);
+      throw new TypeError(`${layout.table}.${link}: the link value must be set to an integer`);
     }
-    const sql = `UPDATE ${spec.table} SET ${this.S(spec, link)} = ? WHERE ${this.S(spec, 'id')} = ?`;
+    const sql = `UPDATE ${layout.table} SET ${this.S(layout, link)} = ? WHERE ${this.S(layout, 'id')} = ?`;
     return db.rawUpdate(sql, [value, rowId ?? null]);
   }
 
-  private deleteWhere(spec: TableSpec, column: string, value: number): Promise<number> {
+  private deleteWhere(layout: TableSpec, column: string, value: number): Promise<number> {
     const db = this.db();
-    return db.delete(spec.table, { where: `${this.S(spec, column)} = ?`, whereArgs: [value] });
+    return db.delete(layout.table, { where: `${this.S(layout, column)} = ?`, whereArgs: [value] });
   }
 
   // --- insert

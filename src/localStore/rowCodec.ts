@@ -24,26 +24,26 @@ export class RowDecodeError extends Error {
 
 type Fields = Record<string, unknown>;
 
-function storedName(spec: TableSpec, names: ColumnNames, column: string): string {
+function storedName(layout: TableSpec, names: ColumnNames, column: string): string {
   const stored = names.get(column);
-  if (!stored) throw new RowWriteError(spec.record, column, 'the column has no stored name');
+  if (!stored) throw new RowWriteError(layout.record, column, 'the column has no stored name');
   return stored;
 }
 
-function plainInteger(spec: TableSpec, c: ColumnSpec, value: unknown): number | null {
+function plainInteger(layout: TableSpec, c: ColumnSpec, value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new RowWriteError(spec.record, c.name, 'not an integer');
+    throw new RowWriteError(layout.record, c.name, 'not an integer');
   }
   return value;
 }
 
-function cellText(spec: TableSpec, c: ColumnSpec, value: unknown): string {
+function cellText(layout: TableSpec, c: ColumnSpec, value: unknown): string {
   let v = value ?? null;
   if (v === null && c.write === 'unsetAsZero') v = 0;
   if (v === null && c.write === 'unsetAsFalse') v = false;
   if (c.write === 'marked') {
-    if (v === null) throw new RowWriteError(spec.record, c.name, 'must be set');
+    if (v === null) throw new RowWriteError(layout.record, c.name, 'must be set');
     if (v === '') v = 'empty';
   }
   if (v === null) return 'null';
@@ -52,58 +52,58 @@ function cellText(spec: TableSpec, c: ColumnSpec, value: unknown): string {
       return String(v);
     case 'integer':
       if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
-        throw new RowWriteError(spec.record, c.name, 'not an integer');
+        throw new RowWriteError(layout.record, c.name, 'not an integer');
       }
       return String(v);
     case 'real':
-      if (typeof v !== 'number') throw new RowWriteError(spec.record, c.name, 'not a number');
+      if (typeof v !== 'number') throw new RowWriteError(layout.record, c.name, 'not a number');
       return realText(v);
     case 'boolean':
-      if (typeof v !== 'boolean') throw new RowWriteError(spec.record, c.name, 'not a boolean');
+      if (typeof v !== 'boolean') throw new RowWriteError(layout.record, c.name, 'not a boolean');
       return v ? 'true' : 'false';
   }
 }
 
 /** The column map of a record: tokens for data, plain integers for links, the id when set. */
-export function encodeRow(spec: TableSpec, record: object, names: ColumnNames): ColumnValues {
+export function encodeRow(layout: TableSpec, record: object, names: ColumnNames): ColumnValues {
   const fields = record as Fields;
   const out: ColumnValues = {};
-  for (const c of spec.columns) {
+  for (const c of layout.columns) {
     if (c.name === 'id') continue;
-    const stored = storedName(spec, names, c.name);
+    const stored = storedName(layout, names, c.name);
     const value = fields[c.name];
     if (c.write === 'assigned' && value === undefined) {
-      throw new RowWriteError(spec.record, c.name, 'was never assigned');
+      throw new RowWriteError(layout.record, c.name, 'was never assigned');
     }
     out[stored] = c.plain
-      ? plainInteger(spec, c, value)
-      : EncryptionDecryption.fernetEncrypt(cellText(spec, c, value));
+      ? plainInteger(layout, c, value)
+      : EncryptionDecryption.fernetEncrypt(cellText(layout, c, value));
   }
   const id = fields.id;
   if (id !== null && id !== undefined)
-    out[storedName(spec, names, 'id')] = plainInteger(spec, spec.columns[0], id);
+    out[storedName(layout, names, 'id')] = plainInteger(layout, layout.columns[0], id);
   return out;
 }
 
 const REAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$|^-?Infinity$|^NaN$/;
 const INTEGER = /^[+-]?\d+$/;
 
-function readPlain(spec: TableSpec, c: ColumnSpec, cell: SqlValue | undefined): number | null {
+function readPlain(layout: TableSpec, c: ColumnSpec, cell: SqlValue | undefined): number | null {
   if (cell === null || cell === undefined) return c.read === 'plainOrZero' ? 0 : null;
   const n = typeof cell === 'bigint' ? Number(cell) : cell;
   if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
-    throw new RowDecodeError(spec.record, c.name, 'the cell is not an integer');
+    throw new RowDecodeError(layout.record, c.name, 'the cell is not an integer');
   }
   return n;
 }
 
-function readToken(spec: TableSpec, c: ColumnSpec, cell: SqlValue | undefined): unknown {
-  if (typeof cell !== 'string') throw new RowDecodeError(spec.record, c.name, 'the cell holds no token');
+function readToken(layout: TableSpec, c: ColumnSpec, cell: SqlValue | undefined): unknown {
+  if (typeof cell !== 'string') throw new RowDecodeError(layout.record, c.name, 'the cell holds no token');
   let text: string;
   try {
     text = EncryptionDecryption.fernetDecrypt(cell);
   } catch (e) {
-    throw new RowDecodeError(spec.record, c.name, (e as Error).message, { cause: e });
+    throw new RowDecodeError(layout.record, c.name, (e as Error).message, { cause: e });
   }
   const none = text === 'null';
   switch (c.read) {
@@ -116,40 +116,40 @@ function readToken(spec: TableSpec, c: ColumnSpec, cell: SqlValue | undefined): 
     case 'realOrNone':
     case 'real':
       if (none) return c.read === 'real' ? 0 : null;
-      if (!REAL.test(text)) throw new RowDecodeError(spec.record, c.name, 'not a real number');
+      if (!REAL.test(text)) throw new RowDecodeError(layout.record, c.name, 'not a real number');
       return Number(text);
     case 'integerOrNone':
     case 'integer': {
       if (none) return c.read === 'integer' ? 0 : null;
       const n = Number(text);
       if (!INTEGER.test(text) || !Number.isSafeInteger(n)) {
-        throw new RowDecodeError(spec.record, c.name, 'not an integer');
+        throw new RowDecodeError(layout.record, c.name, 'not an integer');
       }
       return n;
     }
     case 'boolean':
       if (none || text === 'false') return false;
       if (text === 'true') return true;
-      throw new RowDecodeError(spec.record, c.name, 'not a boolean');
+      throw new RowDecodeError(layout.record, c.name, 'not a boolean');
     default:
-      throw new RowDecodeError(spec.record, c.name, `no read rule ${c.read}`);
+      throw new RowDecodeError(layout.record, c.name, `no read rule ${c.read}`);
   }
 }
 
 /** Rebuilds a record from a row (stored column name to cell) with each column's read rule. */
 export function decodeRow<T extends object>(
-  spec: TableSpec,
+  layout: TableSpec,
   row: SqlRow,
   names: ColumnNames,
   make: () => T,
 ): T {
   const record = make();
   const fields = record as Fields;
-  for (const c of spec.columns) {
+  for (const c of layout.columns) {
     if (c.read === 'never') continue;
     const stored = names.get(c.name);
     const cell = stored === undefined ? undefined : row[stored];
-    fields[c.name] = c.plain ? readPlain(spec, c, cell) : readToken(spec, c, cell);
+    fields[c.name] = c.plain ? readPlain(layout, c, cell) : readToken(layout, c, cell);
   }
   return record;
 }

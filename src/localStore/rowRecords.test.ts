@@ -42,16 +42,16 @@ const wso = () => Object.assign(new WsoPosition(), fill('wso_id latitude longitu
 
 /** The cell under a logical column of a stored row, decrypted when it is a token. */
 async function cell(table: TableName, id: number, column: string): Promise<SqlValue> {
-  const spec = TABLES.find((t) => t.table === table)!;
-  const names = db[spec.map];
+  const layout = TABLES.find((t) => t.table === table)!;
+  const names = db[layout.map];
   const [row] = await db.database!.query(table, { where: `${names.get('id')} = ?`, whereArgs: [id] });
   const v = row[names.get(column)!];
   return typeof v === 'string' ? EncryptionDecryption.fernetDecrypt(v) : v;
 }
 
 async function setCell(table: TableName, id: number, column: string, value: SqlValue): Promise<void> {
-  const spec = TABLES.find((t) => t.table === table)!;
-  const names = db[spec.map];
+  const layout = TABLES.find((t) => t.table === table)!;
+  const names = db[layout.map];
   await db.database!.rawUpdate(`UPDATE ${table} SET ${names.get(column)} = ? WHERE ${names.get('id')} = ?`, [
     value,
     id,
@@ -286,9 +286,9 @@ describe('column maps', () => {
   it.each(records)(
     'of %s hold the data columns, and the id only when it is set',
     (name, make, attributes) => {
-      const spec = TABLES.find((t) => t.record === name)!;
-      const names = db[spec.map];
-      const data = spec.columns.slice(1).map((c) => names.get(c.name));
+      const layout = TABLES.find((t) => t.record === name)!;
+      const names = db[layout.map];
+      const data = layout.columns.slice(1).map((c) => names.get(c.name));
       expect(Object.keys(attributes(make()))).toEqual(data);
       const withId = Object.assign(make(), { id: 41 });
       expect(attributes(withId)).toMatchObject({ [names.get('id')!]: 41 });
@@ -353,9 +353,9 @@ describe('a bad cell fails the read that meets it', () => {
   ];
 
   it.each(cases)('%s', async (_label, table, column, bad, read) => {
-    const spec = TABLES.find((t) => t.table === table)!;
+    const layout = TABLES.find((t) => t.table === table)!;
     const [row] = await db.database!.query(table);
-    const id = row?.[db[spec.map].get('id')!] as number;
+    const id = row?.[db[layout.map].get('id')!] as number;
     const before = await cell(table, id, column);
     await setCell(table, id, column, bad());
     await expect(read()).rejects.toThrow(RowDecodeError);

@@ -33,7 +33,7 @@ function assign<T extends DBObject>(record: T, init: Init<T>): void {
 
 /** The waybill data of an offline sample, with the mixer truck's plate tag. */
 export class BarcodeData extends DBObject {
-  static override readonly spec = BARCODE_DATA;
+  static override readonly layout = BARCODE_DATA;
   sample_id: number | null = null;
   tovikIdentifier: string | null = null;
   wayBillNumber: string | null = null;
@@ -68,7 +68,7 @@ export class BarcodeData extends DBObject {
 
 /** One concrete sample captured offline. */
 export class SampleData extends DBObject {
-  static override readonly spec = SAMPLE;
+  static override readonly layout = SAMPLE;
   yibfNo: string | null = null;
   identityNumber: string | null = null;
   sampleIdentity: string | null = null;
@@ -112,7 +112,7 @@ export class SampleData extends DBObject {
 
 /** One tag of an offline sample. */
 export class SampleEpc extends DBObject {
-  static override readonly spec = SAMPLE_EPC;
+  static override readonly layout = SAMPLE_EPC;
   sample_id: number | null = null;
   epc: string | null = null;
   status: string | null = null;
@@ -125,7 +125,7 @@ export class SampleEpc extends DBObject {
 
 /** One photo file of an offline sample or site exit; an orphan until one link is set. */
 export class SamplePhoto extends DBObject {
-  static override readonly spec = SAMPLE_PHOTO;
+  static override readonly layout = SAMPLE_PHOTO;
   identityNumber: string | null = null;
   imagePath: string | null = null;
   imageName: string | null = null;
@@ -142,7 +142,7 @@ export class SamplePhoto extends DBObject {
 
 /** The position at which an offline sample was stored. */
 export class SamplePosition extends DBObject {
-  static override readonly spec = SAMPLE_POSITION;
+  static override readonly layout = SAMPLE_POSITION;
   sample_id: number | null = null;
   latitude: number | null = null;
   longitude: number | null = null;
@@ -156,7 +156,7 @@ export class SamplePosition extends DBObject {
 
 /** One position of the track collected while a sample was taken; written only. */
 export class SamplePositionList extends DBObject {
-  static override readonly spec = SAMPLE_POSITION_LIST;
+  static override readonly layout = SAMPLE_POSITION_LIST;
   sample_id: number | null = null;
   latitude: number | null = null;
   longitude: number | null = null;
@@ -168,7 +168,7 @@ export class SamplePositionList extends DBObject {
 
 /** One tag read for a witness sample of an offline sample. */
 export class SampleWitness extends DBObject {
-  static override readonly spec = SAMPLE_WITNESS;
+  static override readonly layout = SAMPLE_WITNESS;
   sample_id: number | null = null;
   epc: string | null = null;
   status: string | null = null;
@@ -180,7 +180,7 @@ export class SampleWitness extends DBObject {
 
 /** The local settings row; a row read back has no unset field. */
 export class Settings extends DBObject {
-  static override readonly spec = SETTINGS;
+  static override readonly layout = SETTINGS;
   isOffLineActive: boolean | null = null;
   maxAccuracy: number | null = null;
   approvalControlTerminal: boolean | null = null;
@@ -213,7 +213,7 @@ export class Settings extends DBObject {
 
 /** The user of the last online sign-in. */
 export class User extends DBObject {
-  static override readonly spec = USER;
+  static override readonly layout = USER;
   identityNumber: string | null = null;
   name: string | null = null;
   surName: string | null = null;
@@ -227,7 +227,7 @@ export class User extends DBObject {
 
 /** One witness-person record captured offline. */
 export class WitnessPerson extends DBObject {
-  static override readonly spec = WITNESS_PERSON;
+  static override readonly layout = WITNESS_PERSON;
   yibfNo: string | null = null;
   wayBillNumber: string | null = null;
   identityNumber: string | null = null;
@@ -242,7 +242,7 @@ export class WitnessPerson extends DBObject {
 
 /** One site exit captured offline. */
 export class WorksiteOut extends DBObject {
-  static override readonly spec = WORKSITE_OUT;
+  static override readonly layout = WORKSITE_OUT;
   identityNumber: string | null = null;
   worksiteIdentity: string | null = null;
   worksiteOutDate: number | null = null;
@@ -255,7 +255,7 @@ export class WorksiteOut extends DBObject {
 
 /** The position of an offline witness-person record; `wp_id` must be assigned before writing. */
 export class WpPosition extends DBObject {
-  static override readonly spec = WP_POSITION;
+  static override readonly layout = WP_POSITION;
   wp_id!: number | null;
   latitude: number | null = null;
   longitude: number | null = null;
@@ -269,7 +269,7 @@ export class WpPosition extends DBObject {
 
 /** One tag of an offline site exit. */
 export class WsoEpc extends DBObject {
-  static override readonly spec = WSO_EPC;
+  static override readonly layout = WSO_EPC;
   wso_id: number | null = null;
   epc: string | null = null;
   status: string | null = null;
@@ -281,7 +281,7 @@ export class WsoEpc extends DBObject {
 
 /** The position of an offline site exit; every field must be assigned before writing. */
 export class WsoPosition extends DBObject {
-  static override readonly spec = WSO_POSITION;
+  static override readonly layout = WSO_POSITION;
   wso_id!: number | null;
   latitude!: number | null;
   longitude!: number | null;
@@ -295,7 +295,7 @@ export class WsoPosition extends DBObject {
 
 /** The row form of `PickerItemModel` in `sample_size`: `parentId` holds the back end's identifier. */
 export const PickerItemModelRow = {
-  spec: SAMPLE_SIZE,
+  layout: SAMPLE_SIZE,
   fromDb(row: SqlRow): PickerItemModel {
     return fromRegisteredRow(SAMPLE_SIZE, row, () => new PickerItemModel());
   },
@@ -306,7 +306,7 @@ export const PickerItemModelRow = {
 
 /** The row form of `ConcreteClass` in `concrete`: its id is the back end's identifier. */
 export const ConcreteClassRow = {
-  spec: CONCRETE,
+  layout: CONCRETE,
   fromDb(row: SqlRow): ConcreteClass {
     return fromRegisteredRow(CONCRETE, row, () => new ConcreteClass());
   },

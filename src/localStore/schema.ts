@@ -121,14 +121,14 @@ const position = (linkName: string, write?: WriteRule) => [
   tok('accuracy', 'real', 'realOrNone', write),
 ];
 
-const spec = (table: TableName, map: ColumnMapName, record: string, columns: ColumnSpec[]): TableSpec => ({
+const layout = (table: TableName, map: ColumnMapName, record: string, columns: ColumnSpec[]): TableSpec => ({
   table,
   map,
   record,
   columns: [id, ...columns],
 });
 
-export const BARCODE_DATA = spec('barcode_data', 'barcodeDataColumnNames', 'BarcodeData', [
+export const BARCODE_DATA = layout('barcode_data', 'barcodeDataColumnNames', 'BarcodeData', [
   link('sample_id', 'plainOrZero'),
   text('tovikIdentifier'),
   text('wayBillNumber'),
@@ -152,7 +152,7 @@ export const BARCODE_DATA = spec('barcode_data', 'barcodeDataColumnNames', 'Barc
   text('plateTID'),
 ]);
 
-export const SAMPLE = spec('sample', 'sampleColumnNames', 'SampleData', [
+export const SAMPLE = layout('sample', 'sampleColumnNames', 'SampleData', [
   text('yibfNo'),
   text('identityNumber'),
   text('sampleIdentity'),
@@ -183,14 +183,14 @@ export const SAMPLE = spec('sample', 'sampleColumnNames', 'SampleData', [
   integer('sampleType'),
 ]);
 
-export const SAMPLE_EPC = spec('sample_epc', 'sampleEpcColumnNames', 'SampleEpc', [
+export const SAMPLE_EPC = layout('sample_epc', 'sampleEpcColumnNames', 'SampleEpc', [
   link('sample_id'),
   textOrNone('epc'),
   textOrNone('status'),
   textOrNone('tid'),
 ]);
 
-export const SAMPLE_PHOTO = spec('sample_photo', 'samplePhotoColumnNames', 'SamplePhoto', [
+export const SAMPLE_PHOTO = layout('sample_photo', 'samplePhotoColumnNames', 'SamplePhoto', [
   link('sample_id'),
   textOrNone('identityNumber'),
   textOrNone('imagePath'),
@@ -200,14 +200,14 @@ export const SAMPLE_PHOTO = spec('sample_photo', 'samplePhotoColumnNames', 'Samp
   link('wso_id'),
 ]);
 
-export const SAMPLE_POSITION = spec(
+export const SAMPLE_POSITION = layout(
   'sample_position',
   'samplePositionColumnNames',
   'SamplePosition',
   position('sample_id'),
 );
 
-export const SAMPLE_POSITION_LIST = spec(
+export const SAMPLE_POSITION_LIST = layout(
   'sample_position_list',
   'samplePositionListColumnNames',
   'SamplePositionList',
@@ -222,19 +222,19 @@ export const SAMPLE_POSITION_LIST = spec(
   ],
 );
 
-export const SAMPLE_SIZE = spec('sample_size', 'sampleSizeColumnNames', 'PickerItemModel', [
+export const SAMPLE_SIZE = layout('sample_size', 'sampleSizeColumnNames', 'PickerItemModel', [
   link('parentId'),
   text('name'),
   text('searchCode'),
 ]);
 
-export const SAMPLE_WITNESS = spec('sample_witnes', 'sampleWitnessColumnNames', 'SampleWitness', [
+export const SAMPLE_WITNESS = layout('sample_witnes', 'sampleWitnessColumnNames', 'SampleWitness', [
   link('sample_id'),
   textOrNone('epc'),
   textOrNone('status'),
 ]);
 
-export const SETTINGS = spec('settings', 'settingsColumnNames', 'Settings', [
+export const SETTINGS = layout('settings', 'settingsColumnNames', 'Settings', [
   bool('isOffLineActive'),
   real('maxAccuracy'),
   bool('approvalControlTerminal'),
@@ -256,14 +256,14 @@ export const SETTINGS = spec('settings', 'settingsColumnNames', 'Settings', [
   text('privacyPolicyUrl'),
 ]);
 
-export const USER = spec('user', 'userColumnNames', 'User', [
+export const USER = layout('user', 'userColumnNames', 'User', [
   textOrNone('identityNumber'),
   textOrNone('name'),
   textOrNone('surName'),
   textOrNone('role'),
 ]);
 
-export const WITNESS_PERSON = spec('witness_person', 'witnessPersonColumnNames', 'WitnessPerson', [
+export const WITNESS_PERSON = layout('witness_person', 'witnessPersonColumnNames', 'WitnessPerson', [
   textOrNone('identityNumber'),
   textOrNone('yibfNo'),
   textOrNone('wayBillNumber'),
@@ -272,32 +272,32 @@ export const WITNESS_PERSON = spec('witness_person', 'witnessPersonColumnNames',
   textOrNone('serialNumber'),
 ]);
 
-export const WORKSITE_OUT = spec('worksite_out', 'worksiteOutColumnNames', 'WorksiteOut', [
+export const WORKSITE_OUT = layout('worksite_out', 'worksiteOutColumnNames', 'WorksiteOut', [
   textOrNone('identityNumber'),
   textOrNone('worksiteIdentity'),
   tok('worksiteOutDate', 'integer', 'integerOrNone'),
   textOrNone('serialNumber'),
 ]);
 
-export const WP_POSITION = spec('wp_position', 'wpPositionColumnNames', 'WpPosition', [
+export const WP_POSITION = layout('wp_position', 'wpPositionColumnNames', 'WpPosition', [
   link('wp_id', 'plain', 'assigned'),
   ...position('unused').slice(1),
 ]);
 
-export const WSO_EPC = spec('wso_epc', 'wsoEpcColumnNames', 'WsoEpc', [
+export const WSO_EPC = layout('wso_epc', 'wsoEpcColumnNames', 'WsoEpc', [
   link('wso_id'),
   textOrNone('epc'),
   textOrNone('status'),
 ]);
 
-export const WSO_POSITION = spec(
+export const WSO_POSITION = layout(
   'wso_position',
   'wsoPositionColumnNames',
   'WsoPosition',
   position('wso_id', 'assigned'),
 );
 
-export const CONCRETE = spec('concrete', 'concreteColumnNames', 'ConcreteClass', [
+export const CONCRETE = layout('concrete', 'concreteColumnNames', 'ConcreteClass', [
   link('concreteId'),
   // declared INTEGER, yet it holds a cell token
   { ...textOrNone('name'), sql: 'INTEGER' },

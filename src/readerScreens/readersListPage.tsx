@@ -154,12 +154,12 @@ function ReadersListDialog({
  * `nextPage` in place of the list (none: the list stays and nothing opens).
  */
 export function readersListPage(newReader: boolean, nextPage: PageSpec | null): void {
-  const spec: DialogSpec = {
+  const target: DialogSpec = {
     // a tap outside does not close it; the back action does, through its own handler
     barrierDismissible: false,
     render: () => <ReadersListDialog newReader={newReader} nextPage={nextPage} isTop={isTop} />,
   };
-  const isTop = () => navigator.top?.dialog === spec;
-  void navigator.pushDialog(spec);
+  const isTop = () => navigator.top?.dialog === target;
+  void navigator.pushDialog(target);
   search(newReader);
 }

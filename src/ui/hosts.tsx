@@ -146,13 +146,13 @@ export const ToastHost = observer(function ToastHost() {
 });
 
 function DialogRoute({ entry }: { entry: RouteEntry }) {
-  const spec = entry.dialog!;
+  const target = entry.dialog!;
   return (
     <Dialog
       open
       onClose={() => {
         // a tap outside or the back action closes it only where it allows, and only from the top
-        if (spec.barrierDismissible && navigator.top === entry) navigator.pop();
+        if (target.barrierDismissible && navigator.top === entry) navigator.pop();
       }}
       slotProps={{
         paper: {
@@ -167,7 +167,7 @@ function DialogRoute({ entry }: { entry: RouteEntry }) {
         },
       }}
     >
-      {spec.render()}
+      {target.render()}
     </Dialog>
   );
 }
