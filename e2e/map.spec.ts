@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { screenshot } from './helpers';
 
 type Tovik = {
-  Utils: { pushAndRemoveUntil(spec: unknown): void };
+  Utils: { pushAndRemoveUntil(target: unknown): void };
   page(type: string): unknown;
   shared: { currentRoute: string };
 };
