@@ -1,10 +1,9 @@
 import { Box, Divider, Paper, Typography } from '@mui/material';
 import { Colors } from '../core/colors';
 import { navigator } from '../core/navigator';
-import { Utils } from '../core/Utils';
 import { getPlatform } from '../platform/platform';
 import { Poppins } from './fonts';
-import { DialogMessage, InformationDialog } from './InformationDialog';
+import { DialogMessage, okButton, openInformationDialog } from './InformationDialog';
 import { Images } from './images';
 
 const TITLE = 'TOVİK';
@@ -20,20 +19,12 @@ export function invalidFieldsText(fields: ReadonlyMap<string, unknown>): string 
 /** The shared modal dialogs; each completes when its dialog closes. */
 export const AlertDialogFunctions = {
   networkControl(): Promise<void> {
-    return navigator
-      .pushDialog({
-        barrierDismissible: true,
-        render: () => (
-          <InformationDialog
-            icon={Images.info}
-            title={TITLE}
-            buttons={[{ text: 'Tamam', onPressed: () => Utils.pop() }]}
-          >
-            <DialogMessage size={14}>Lütfen internet bağlantınızı kontrol ediniz!</DialogMessage>
-          </InformationDialog>
-        ),
-      })
-      .then(() => undefined);
+    return openInformationDialog({
+      icon: Images.info,
+      title: TITLE,
+      buttons: [okButton],
+      children: <DialogMessage size={14}>Lütfen internet bağlantınızı kontrol ediniz!</DialogMessage>,
+    });
   },
 
   /** Shown while a screen sends the waybill; the screen closes it, neither a tap nor the back action does. */
@@ -57,51 +48,39 @@ export const AlertDialogFunctions = {
   },
 
   exitApp(): Promise<void> {
-    return navigator
-      .pushDialog({
-        barrierDismissible: true,
-        render: () => (
-          <InformationDialog
-            icon={Images.info}
-            title={TITLE}
-            equalButtons
-            buttons={[
-              { text: 'Hayır', onPressed: () => navigator.pop() },
-              { text: 'Evet', onPressed: () => getPlatform().appExit.exit() },
-            ]}
-          >
-            <DialogMessage size={16}>Uygulamadan çıkmak istediğinize emin misiniz ?</DialogMessage>
-          </InformationDialog>
-        ),
-      })
-      .then(() => undefined);
+    return openInformationDialog({
+      icon: Images.info,
+      title: TITLE,
+      equalButtons: true,
+      buttons: [
+        { text: 'Hayır', onPressed: () => navigator.pop() },
+        { text: 'Evet', onPressed: () => getPlatform().appExit.exit() },
+      ],
+      children: <DialogMessage size={16}>Uygulamadan çıkmak istediğinize emin misiniz ?</DialogMessage>,
+    });
   },
 
   /** The invalid-waybill dialog: every field label with its invalid value, in the map's order. */
   callAlertDialog(fields: ReadonlyMap<string, unknown>): Promise<void> {
     const text = `${invalidFieldsText(fields)}\n`;
-    return navigator
-      .pushDialog({
-        barrierDismissible: true,
-        render: () => (
-          <InformationDialog
-            icon={Images.info}
-            title="Geçersiz İrsaliye"
-            buttons={[{ text: 'Tamam', onPressed: () => Utils.pop() }]}
+    return openInformationDialog({
+      icon: Images.info,
+      title: 'Geçersiz İrsaliye',
+      buttons: [okButton],
+      children: (
+        <>
+          <Typography sx={{ ...Poppins.Regular, color: Colors.red, fontSize: 16 }}>
+            Aşağıdaki alanlar hatalı!
+          </Typography>
+          <Box sx={{ height: 10 }} />
+          <Typography
+            data-testid="invalid-fields"
+            sx={{ ...Poppins.SemiBold, fontSize: 12, whiteSpace: 'pre-wrap' }}
           >
-            <Typography sx={{ ...Poppins.Regular, color: Colors.red, fontSize: 16 }}>
-              Aşağıdaki alanlar hatalı!
-            </Typography>
-            <Box sx={{ height: 10 }} />
-            <Typography
-              data-testid="invalid-fields"
-              sx={{ ...Poppins.SemiBold, fontSize: 12, whiteSpace: 'pre-wrap' }}
-            >
-              {text}
-            </Typography>
-          </InformationDialog>
-        ),
-      })
-      .then(() => undefined);
+            {text}
+          </Typography>
+        </>
+      ),
+    });
   },
 };

@@ -2,6 +2,8 @@ import { Box, Divider, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors } from '../core/colors';
 import { FrameSize } from '../core/FrameSize';
+import { navigator } from '../core/navigator';
+import { Utils } from '../core/Utils';
 import { CustomElevatedButton } from './buttons';
 import { Poppins } from './fonts';
 
@@ -81,4 +83,14 @@ export function DialogMessage({ size, children }: { size: number; children: Reac
       {children}
     </Typography>
   );
+}
+
+/** The "Tamam" button that closes its dialog. */
+export const okButton: DialogButton = { text: 'Tamam', onPressed: () => Utils.pop() };
+
+/** Opens an information dialog that a tap outside closes; completes when it closes. */
+export function openInformationDialog(props: InformationDialogProps): Promise<void> {
+  return navigator
+    .pushDialog({ barrierDismissible: true, render: () => <InformationDialog {...props} /> })
+    .then(() => undefined);
 }

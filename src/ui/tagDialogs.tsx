@@ -1,24 +1,16 @@
 import { Box, Typography } from '@mui/material';
 import type { Tag } from '../core/model/Tag';
-import { navigator } from '../core/navigator';
-import { Utils } from '../core/Utils';
 import { Poppins } from './fonts';
-import { DialogMessage, InformationDialog } from './InformationDialog';
+import { DialogMessage, okButton, openInformationDialog } from './InformationDialog';
 import { Images } from './images';
 
 /** An information dialog with the given picture and message; returns at once. */
 export function customShowDialog(icon: string, message: string): void {
-  void navigator.pushDialog({
-    barrierDismissible: true,
-    render: () => (
-      <InformationDialog
-        icon={icon}
-        title="TOVİK"
-        buttons={[{ text: 'Tamam', onPressed: () => Utils.pop() }]}
-      >
-        <DialogMessage size={16}>{message}</DialogMessage>
-      </InformationDialog>
-    ),
+  void openInformationDialog({
+    icon,
+    title: 'TOVİK',
+    buttons: [okButton],
+    children: <DialogMessage size={16}>{message}</DialogMessage>,
   });
 }
 
@@ -41,14 +33,12 @@ export function tagControlLines(result: TagControlView | null): [label: string, 
 /** The result of a tag's control: its barcode, laboratory and inspection firm; returns at once. */
 export function tagControlDialog(tag: Tag): void {
   const lines = tagControlLines(tag.controlResult);
-  void navigator.pushDialog({
-    barrierDismissible: true,
-    render: () => (
-      <InformationDialog
-        icon={Images.success}
-        title="TOVİK"
-        buttons={[{ text: 'Tamam', onPressed: () => Utils.pop() }]}
-      >
+  void openInformationDialog({
+    icon: Images.success,
+    title: 'TOVİK',
+    buttons: [okButton],
+    children: (
+      <>
         {lines.map(([label, value]) => (
           <Box key={label} data-line={label} sx={{ whiteSpace: 'pre-wrap' }}>
             <Typography component="span" sx={Poppins.SemiBold}>
@@ -59,7 +49,7 @@ export function tagControlDialog(tag: Tag): void {
             </Typography>
           </Box>
         ))}
-      </InformationDialog>
+      </>
     ),
   });
 }
