@@ -1,9 +1,7 @@
 import { defineConfig } from '@playwright/test';
+import { apiPort, devPort, previewPort } from './e2e/ports';
 import { findChromium } from './scripts/chromium.mjs';
 
-const apiPort = 8797;
-const devPort = 5183;
-const previewPort = 4183;
 // map tiles from a local path that has none: the tests send nothing to the public tile servers
 const OFFLINE_TILES = '/__no_tiles__/{z}/{x}/{y}.png';
 const executablePath = findChromium() ?? undefined;

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { withModule } from './helpers';
+import { apiPort } from './ports';
 
 // the stand-in of the e2e run listens on its own port, under another name than the page's host
-const BACK_END = 'http://localhost:8797/api/';
+const BACK_END = `http://localhost:${apiPort}/api/`;
 
 test('the browser host check reaches a back end on its own port and knows an absent host', async ({
   page,

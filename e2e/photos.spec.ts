@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { screenshot, withModule } from './helpers';
-
-// the back-end stand-in of the end-to-end run (playwright.config.ts) and its test hooks
-const STAND_IN = 'http://127.0.0.1:8797';
+import { STAND_IN } from './ports';
 
 interface LoggedRequest {
   method: string;

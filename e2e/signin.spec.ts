@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { screenshot } from './helpers';
+import { devPort } from './ports';
 
 async function signInPage(page: Page) {
   await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
@@ -27,7 +28,7 @@ test('sign-in through the identity provider, home tiles, offline work and the of
   await expect(page.getByRole('heading', { name: 'Kimlik Doğrulama' })).toBeVisible();
   const auth = new URL(page.url());
   expect(auth.pathname).toMatch(/\/auth\/realms\/MELVAR\/protocol\/openid-connect\/auth$/);
-  expect(auth.searchParams.get('redirect_uri')).toBe('http://127.0.0.1:5183/callback');
+  expect(auth.searchParams.get('redirect_uri')).toBe(`http://127.0.0.1:${devPort}/callback`);
   expect(auth.searchParams.get('state')).toMatch(/^\d{32}$/);
   await page.getByLabel(/Emre Çelik/).check();
   await page.getByRole('button', { name: 'Giriş Yap' }).click();

@@ -1,6 +1,6 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, type ReactNode, useEffect } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect } from 'react';
 import { navigator, page } from '../core/navigator';
 import { overlayRoutes, RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
@@ -38,7 +38,9 @@ export const NavigatorView = observer(function NavigatorView() {
             aria-hidden={!visible}
             sx={{ display: visible ? 'block' : 'none', minHeight: '100%' }}
           >
-            <Page {...target.props} />
+            <Suspense fallback={null}>
+              <Page {...target.props} />
+            </Suspense>
           </Box>
         );
       })}
