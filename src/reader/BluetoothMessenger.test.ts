@@ -4,6 +4,7 @@ import { readerRig, resetReaderState } from '../../test/helpers/reader';
 import { EPC1, EPC2, EPC3, GOLDEN, TID1, TID3 } from '../../test/helpers/readerFrames';
 import { type LogRecord, logger } from '../core/logger';
 import { shared } from '../core/workflowState';
+import { sampleTags } from '../platform/sim/SimReader';
 import { inventoryAnswer, type SimTag } from '../platform/sim/simFrames';
 import { BluetoothMessenger } from './BluetoothMessenger';
 import { HexUtils } from './HexUtils';
@@ -163,5 +164,139 @@ describe('bad traffic', () => {
   it('ignores an empty notification', () => {
     messenger.processReceivedData(new Uint8Array());
     expect(messenger.receiveBuffer).toBe('');
+  });
+});
+
+describe('a frame that never completes', () => {
+  const hexOf = (b: Uint8Array) => HexUtils.toHexString(b) ?? '';
+  const word = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+  const warnings = () => logs.filter((l) => l.level === 'warning');
+
+  /** A header that claims 65,535 bytes, then AVPs that hold as far as they go. */
+  const BOGUS = '0001000100005358FFFF00000008000100130000800000FB';
+
+  /** After every notification: no more than the frame at its front still needs. */
+  function expectBounded(): void {
+    const buf = messenger.receiveBuffer;
+    if (buf.length <= 20) return;
+    expect(buf.length).toBeLessThan(2 * Number.parseInt(buf.substring(16, 20), 16));
+  }
+
+  it.each([
+    { name: 'one notification per frame', size: 0, cutOff: true },
+    { name: 'everything in one notification', size: Number.POSITIVE_INFINITY, cutOff: false },
+    { name: '20-byte notifications', size: 20, cutOff: true },
+  ])('a bogus long header does not swallow the frames after it: $name', ({ size, cutOff }) => {
+    const sent = sampleTags(470);
+    const frames = sent.map((t, i) => inventoryAnswer(i + 1, [t], true));
+    const pieces = [bytesOf(BOGUS), ...frames];
+    if (size === 0) for (const p of pieces) messenger.processReceivedData(p);
+    else {
+      const stream = concat(...pieces);
+      const step = Math.min(size, stream.length);
+      for (let i = 0; i < stream.length; i += step) {
+        messenger.processReceivedData(stream.slice(i, i + step));
+        expectBounded();
+      }
+    }
+    expect(tags()).toEqual(sent.map((t) => ({ epc: t.epc, tid: t.tid })));
+    expect(messenger.receiveBuffer).toBe('');
+    // in one notification the bogus AVPs break on the frames' bytes before any frame is waited for
+    expect(warnings().map((w) => w.message)).toEqual([
+      `reader traffic dropped: 24 bytes without a valid frame${cutOff ? ', an incomplete frame cut off by a complete one' : ''}`,
+    ]);
+  });
+
+  it('keeps whole a frame whose tag digits hold a complete frame lined up with its own AVPs', () => {
+    // the header inside the EPC claims 28 bytes: itself and the next tagId AVP
+    const nested = 'C7000001000100005358001C';
+    const sent = [{ epc: nested }, { epc: EPC2 }, { epc: EPC3 }];
+    const stream = inventoryAnswer(1, sent, true);
+    for (let cut = 1; cut < stream.length; cut++) {
+      resetReaderState();
+      readerFlags.inventoryContinuous = true;
+      feedCut(stream, [cut]);
+      expect(tags(), `cut at byte ${cut}`).toEqual(sent.map((t) => ({ epc: t.epc, tid: null })));
+    }
+    expect(warnings()).toEqual([]);
+  });
+
+  it('holds a frame lined up with a waiting bogus one until the next bytes break the bogus one', () => {
+    // a header claiming 1,024 bytes whose one AVP ends where the frame's result code begins
+    const bogus = `00010000000053580400${'0000007D0000'}${'00'.repeat(39)}`;
+    const sent = [
+      { epc: 'C7000001000100005358001C', tid: null },
+      { epc: EPC2, tid: TID1 },
+    ];
+    const valid = inventoryAnswer(7, sent, true);
+    messenger.processReceivedData(bytesOf(bogus));
+    messenger.processReceivedData(valid);
+    expect(tags()).toEqual([]);
+    expect(messenger.receiveBuffer.endsWith(hexOf(valid))).toBe(true);
+    messenger.processReceivedData(bytesOf(GOLDEN.oneTag));
+    expect(tags()).toEqual([...sent, { epc: EPC1, tid: TID1 }]);
+    expect(messenger.receiveBuffer).toBe('');
+  });
+
+  it('a valid frame after garbage is read, held back at most until the next frame', () => {
+    const bytes = (max: number) => fc.uint8Array({ maxLength: max }).map(hexOf);
+    // long claims end beyond the whole stream, so no garbage frame completes on the frames' bytes
+    const length = fc.oneof(fc.integer({ min: 0, max: 15 }), fc.integer({ min: 1024, max: 0xffff }));
+    const garbage = fc.array(
+      fc.oneof(
+        bytes(40),
+        fc.tuple(fc.nat(0xffff), length).map(([id, len]) => `0001${word(id)}00005358${word(len)}`),
+        fc
+          .tuple(fc.integer({ min: 0, max: 300 }), fc.nat(0xffff), bytes(40))
+          .map(([len, type, value]) => `0000${word(len)}${word(type)}${value}`),
+        fc.constant('0000000800010013'),
+      ),
+      { minLength: 1, maxLength: 12 },
+    );
+    const hex = (n: number) => fc.uint8Array({ minLength: n, maxLength: n }).map(hexOf);
+    // EPCs carrying a header: one byte in (its AVPs cannot hold) or two (they follow the frame's own)
+    const trap = fc.oneof(
+      hex(3).map((rest) => `C70001000100005358${rest}`),
+      fc.oneof(fc.constantFrom('001C', '0024'), hex(2)).map((len) => `C7000001000100005358${len}`),
+    );
+    const tag = fc.record({ epc: fc.oneof(hex(12), trap), tid: fc.option(hex(12), { nil: null }) });
+    const frame = fc.uniqueArray(tag, { minLength: 1, maxLength: 4, selector: (t) => t.epc });
+    const last = { epc: 'C7F2F2F2F2F2F2F2F2F2F2F2', tid: TID1 };
+    fc.assert(
+      fc.property(garbage, frame, fc.array(fc.nat(200), { maxLength: 4 }), (pieces, sent, cuts) => {
+        resetReaderState();
+        readerFlags.inventoryContinuous = true;
+        readerFlags.inventoryReadTid = true;
+        logs = [];
+        for (const p of pieces) {
+          messenger.processReceivedData(bytesOf(p));
+          expectBounded();
+        }
+        const valid = inventoryAnswer(7, sent, true);
+        feedCut(valid, cuts);
+        expectBounded();
+        const readAll = () => sent.every((t) => shared.tagEpcList.get(t.epc)?.tid === (t.tid ?? null));
+        // held only when a garbage frame's AVPs line up with the frame's own
+        if (!readAll()) expect(messenger.receiveBuffer.endsWith(hexOf(valid))).toBe(true);
+        messenger.processReceivedData(inventoryAnswer(8, [last], true));
+        expect(readAll()).toBe(true);
+        expect(shared.tagEpcList.get(last.epc)?.tid).toBe(TID1);
+        expect(messenger.receiveBuffer).toBe('');
+        expect(warnings().length).toBeLessThanOrEqual(pieces.length + cuts.length + 2);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    { name: '64 KiB of headers too short to be frames', hex: '00010001000053580004'.repeat(6553) },
+    {
+      name: 'garbage around a frame',
+      hex: `DEADBEEF${GOLDEN.oneTag}FFFF${'0001000100005358'.repeat(3)}00`,
+    },
+  ])('logs one warning for one notification: $name', ({ hex }) => {
+    messenger.processReceivedData(bytesOf(hex));
+    expect(warnings()).toHaveLength(1);
+    expect(warnings()[0].message).toMatch(/^reader traffic dropped: \d+ bytes without a valid frame/);
   });
 });

@@ -43,26 +43,93 @@ function nextHeader(text: string, from: number): number {
 }
 
 /**
- * Whether the AVPs from digit `from` fill the frame up to `to` (the end the header names).
- * With `partial`, AVPs not yet received count as holding.
+ * Walks the AVPs from digit `from` towards `to` (the end the header names): `to` when they
+ * fill the frame, -1 when they break, or, short of `to`, the AVP whose head has not all
+ * arrived (what has of it must begin with the zero word). Walking on from there later
+ * gives the same answer as walking from the start.
  */
-function avpChainHolds(text: string, from: number, to: number, partial: boolean): boolean {
+function walkAvps(text: string, from: number, to: number): number {
   let p = from;
   while (p < to) {
-    if (p + 12 > text.length) return partial;
-    if (!text.startsWith('0000', p)) return false;
+    if (p + 12 > text.length) return '0000'.startsWith(text.substring(p, p + 4)) ? p : -1;
+    if (!text.startsWith('0000', p)) return -1;
     const len = hexValue(text.substring(p + 4, p + 8));
-    if (len === null || len < 6 || p + 2 * len > to) return false;
+    if (len === null || len < 6 || p + 2 * len > to) return -1;
     p += 2 * len;
   }
-  return p === to;
+  return p === to ? p : -1;
+}
+
+/** Digit count of the smallest frame that may cut a waiting one short: a header and one AVP. */
+const MIN_CUTTING_FRAME = 2 * 16;
+
+/** A header behind the incomplete frame at the front; `end` is -1 until its length is here. */
+interface Behind {
+  at: number;
+  end: number;
+  /** Where the walk of its AVPs goes on. */
+  next: number;
+  /** The front it was last found lined up with. */
+  linedUpWith: number;
+}
+
+/** Walks a header's AVPs on over the digits that have arrived since the last look. */
+function progress(b: Behind, text: string): 'bad' | 'waiting' | 'complete' {
+  if (b.end < 0) {
+    if (b.at + 20 > text.length) return 'waiting';
+    const length = hexValue(text.substring(b.at + 16, b.at + 20)) ?? 0;
+    if (2 * length < MIN_CUTTING_FRAME) return 'bad';
+    b.end = b.at + 2 * length;
+    b.next = b.at + 20;
+  }
+  b.next = walkAvps(text, b.next, b.end);
+  if (b.next < 0) return 'bad';
+  if (b.end > text.length) return 'waiting';
+  return b.next === b.end ? 'complete' : 'bad';
+}
+
+/**
+ * Whether a complete frame at `at`, ending at `end`, cuts short the incomplete frame at
+ * `front` it lies in. It does unless the AVP of `front` around its header ends on one of
+ * its own AVP boundaries: two frames whose AVPs line up are how tag digits carrying the
+ * header pattern look, and the frame around them must stay whole.
+ */
+function cutsShort(text: string, front: number, at: number, end: number): boolean {
+  let p = front + 20;
+  let around = -1;
+  while (p + 12 <= text.length && text.startsWith('0000', p)) {
+    const len = hexValue(text.substring(p + 4, p + 8));
+    if (len === null || len < 6) break;
+    p += 2 * len;
+    if (at < p) {
+      around = p;
+      break;
+    }
+  }
+  if (around < 0 || around >= end) return true;
+  let q = at + 20;
+  while (q < around) {
+    const len = hexValue(text.substring(q + 4, q + 8)) ?? 0;
+    if (len < 6) return true;
+    q += 2 * len;
+  }
+  return q !== around;
+}
+
+/** What one notification dropped, logged once after it is handled. */
+interface Dropped {
+  bytes: number;
+  places: number;
+  cutOff: number;
 }
 
 /**
  * Sends frames to the reader and turns its notifications back into whole frames: a frame
  * split across notifications is joined by the length in its header, several frames in
  * one notification are cut apart, and a frame whose header or length does not hold is
- * dropped, the reading picking up at the next header.
+ * dropped, the reading picking up at the next header. A frame still waiting for its end
+ * is given up as cut off once a complete frame turns up inside it, so a bogus length
+ * never holds back the frames behind it.
  */
 export class BluetoothMessenger {
   static readonly instance = new BluetoothMessenger();
@@ -71,6 +138,9 @@ export class BluetoothMessenger {
   /** Hex text of a frame not yet complete. */
   receiveBuffer = '';
   readonly tagParser = InventoryTagParser.instance;
+  /** What is known of the incomplete frame at the front of `receiveBuffer` and the headers behind it. */
+  private waiting: { next: number; scannedTo: number; behind: Behind[] } | null = null;
+  private dropped: Dropped = { bytes: 0, places: 0, cutOff: 0 };
   /** Moves on with every start and every abort; a start sequence runs only while it is the latest. */
   private startRun = 0;
 
@@ -92,12 +162,16 @@ export class BluetoothMessenger {
     const hex = HexUtils.toHexString(bytes);
     if (!hex) return;
     this.receiveBuffer += hex;
-    this.drainFrames();
+    try {
+      this.drainFrames();
+    } finally {
+      this.logDropped();
+    }
   }
 
   /** Forgets a frame begun on an earlier link. */
   resetReceive(): void {
-    this.receiveBuffer = '';
+    this.keep('');
   }
 
   private drainFrames(): void {
@@ -105,44 +179,114 @@ export class BluetoothMessenger {
       const buf = this.receiveBuffer;
       if (buf === '') return;
       if (!couldStartHeader(buf)) {
-        this.resync(buf, 2);
+        this.resync(buf);
         continue;
       }
       if (buf.length < 20) return;
       const length = hexValue(buf.substring(16, 20)) ?? 0;
       const end = 2 * length;
       if (length < 10) {
-        this.resync(buf, 2);
+        this.resync(buf);
         continue;
       }
       if (buf.length < end) {
-        if (avpChainHolds(buf, 20, end, true)) return;
-        this.resync(buf, 2);
+        this.waiting ??= { next: 20, scannedTo: 20, behind: [] };
+        this.waiting.next = walkAvps(buf, this.waiting.next, end);
+        if (this.waiting.next < 0) {
+          this.resync(buf);
+          continue;
+        }
+        const next = this.completeFrameInside(buf);
+        if (next < 0) return;
+        this.dropped.cutOff += 1;
+        this.drop(buf, next);
         continue;
       }
-      if (!avpChainHolds(buf, 20, end, false)) {
-        this.resync(buf, 2);
+      if (walkAvps(buf, 20, end) !== end) {
+        this.resync(buf);
         continue;
       }
-      this.receiveBuffer = buf.substring(end);
+      this.keep(buf.substring(end));
       this.handleFrame(buf.substring(0, end));
     }
   }
 
+  /**
+   * Where a complete frame begins inside the incomplete one at the front, or -1. A later
+   * frame that still holds but is incomplete too is the one the headers after it are
+   * measured against.
+   */
+  private completeFrameInside(buf: string): number {
+    const behind = this.headersBehindFront(buf);
+    const holding: Behind[] = [];
+    let front = 0;
+    let skipTo = 0;
+    for (const b of behind) {
+      const state = progress(b, buf);
+      if (state === 'bad') continue;
+      holding.push(b);
+      if (b.at < skipTo) continue;
+      if (state === 'waiting') front = b.at;
+      else if (b.linedUpWith !== front) {
+        if (cutsShort(buf, front, b.at, b.end)) return b.at;
+        b.linedUpWith = front;
+      }
+      // a whole frame lined up with the waiting one may be real: headers in it are its tag digits
+      if (state === 'complete') skipTo = b.end;
+    }
+    if (this.waiting) this.waiting.behind = holding;
+    return -1;
+  }
+
+  /** Scans only the digits added since the last look, while the same frame waits. */
+  private headersBehindFront(buf: string): Behind[] {
+    const w = this.waiting ?? { next: 20, scannedTo: 20, behind: [] };
+    this.waiting = w;
+    HEADER_AT.lastIndex = w.scannedTo;
+    for (let m = HEADER_AT.exec(buf); m; m = HEADER_AT.exec(buf)) {
+      if (m.index % 2 === 0) w.behind.push({ at: m.index, end: -1, next: -1, linedUpWith: -1 });
+      HEADER_AT.lastIndex = m.index + 1;
+    }
+    w.scannedTo = Math.max(w.scannedTo, buf.length - HEADER_SHAPE.length + 1);
+    return w.behind;
+  }
+
   /** Drops digits up to the next header; keeps a tail that may be the start of one. */
-  private resync(buf: string, from: number): void {
-    let keepFrom = nextHeader(buf, from);
+  private resync(buf: string): void {
+    let keepFrom = nextHeader(buf, 2);
     if (keepFrom < 0) {
       keepFrom = buf.length;
-      for (let i = Math.max(from, buf.length - 14); i < buf.length; i += 2) {
+      for (let i = Math.max(2, buf.length - 14); i < buf.length; i += 2) {
         if (couldStartHeader(buf.substring(i))) {
           keepFrom = i;
           break;
         }
       }
     }
-    logger.w(`reader traffic dropped: ${keepFrom / 2} bytes without a valid frame`);
-    this.receiveBuffer = buf.substring(keepFrom);
+    this.dropped.places += 1;
+    this.drop(buf, keepFrom);
+  }
+
+  private drop(buf: string, keepFrom: number): void {
+    this.dropped.bytes += keepFrom / 2;
+    this.keep(buf.substring(keepFrom));
+  }
+
+  private keep(rest: string): void {
+    this.receiveBuffer = rest;
+    this.waiting = null;
+  }
+
+  private logDropped(): void {
+    const { bytes, places, cutOff } = this.dropped;
+    if (bytes === 0) return;
+    this.dropped = { bytes: 0, places: 0, cutOff: 0 };
+    const where = places > 1 ? ` in ${places} places` : '';
+    const cut =
+      cutOff === 0
+        ? ''
+        : `, ${cutOff === 1 ? 'an incomplete frame' : `${cutOff} incomplete frames`} cut off by a complete one`;
+    logger.w(`reader traffic dropped: ${bytes} bytes without a valid frame${where}${cut}`);
   }
 
   private handleFrame(frame: string): void {
