@@ -223,7 +223,7 @@ describe('a frame that never completes', () => {
 
   it('holds a frame lined up with a waiting bogus one until the next bytes break the bogus one', () => {
     // a header claiming 1,024 bytes whose one AVP ends where the frame's result code begins
-    const bogus = `00010000000053580400${'0000007D0000'}${'00'.repeat(39)}`;
+    const bogus = `000100000000535804000000007D0000${'00'.repeat(39)}`;
     const sent = [
       { epc: 'C7000001000100005358001C', tid: null },
       { epc: EPC2, tid: TID1 },
