@@ -188,7 +188,11 @@ export class SqlCipherDatabase {
     return this.rawUpdate(sql, args);
   }
 
+  /** Set by `openDatabase`: a closed handle is no longer handed to the next opening. */
+  forgetOnClose: (() => void) | null = null;
+
   close(): Promise<void> {
+    this.forgetOnClose?.();
     return this.handOver(async () => this.connection.close());
   }
 }
@@ -222,7 +226,12 @@ export function openDatabase(
   if (held) return held;
   const opening = openNew(engine, name, options);
   byName.set(name, opening);
-  opening.catch(() => byName.delete(name));
+  const forget = () => {
+    if (byName.get(name) === opening) byName.delete(name);
+  };
+  opening.then((db) => {
+    db.forgetOnClose = forget;
+  }, forget);
   return opening;
 }
 
