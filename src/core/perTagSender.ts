@@ -1,10 +1,10 @@
-import { isLosslessNumber } from 'lossless-json';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { delay } from './delay';
 import { describe as describeError, logger } from './logger';
-import { type JsonObject, type JsonValue, stringifyJson } from './model/codec';
+import type { JsonObject } from './model/codec';
 import type { Tag } from './model/Tag';
 import { TagControlModel } from './model/TagControlModel';
+import { messageText } from './services/ResponseBase';
 import type { ResponseListener, ServiceAnswer } from './services/ServiceAnswer';
 import { answerObject } from './services/ServiceAnswer';
 
@@ -36,24 +36,13 @@ export interface Verdict {
 /** Reads one answer of one tag's request. */
 export type AnswerRule = (answer: TagAnswer) => Verdict;
 
-/** The message under `key` as text; null when absent or null. A number is taken as its text. */
-export function messageOf(body: JsonObject | null, key: string): string | null {
-  const value: JsonValue | undefined = body?.[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || isLosslessNumber(value)) {
-    return String(value);
-  }
-  return stringifyJson(value);
-}
-
 const unchanged: Verdict = { status: null, resultText: '', errors: 0, warnings: 0 };
 
 /** Takes the first of the given messages that the body carries. */
 function firstOf(...steps: ReadonlyArray<readonly [string, TagStatus]>): AnswerRule {
   return ({ body }) => {
     for (const [key, status] of steps) {
-      const text = messageOf(body, key);
+      const text = messageText(body, key);
       if (text === null) continue;
       return {
         status,
@@ -81,14 +70,14 @@ function firstOf(...steps: ReadonlyArray<readonly [string, TagStatus]>): AnswerR
 export const answerRules = {
   allMessages: (({ body }) => {
     const verdict: Verdict = { ...unchanged };
-    const info = messageOf(body, 'infoMessage');
+    const info = messageText(body, 'infoMessage');
     if (info !== null) Object.assign(verdict, { status: 'success', resultText: info });
-    const error = messageOf(body, 'errorMessage');
+    const error = messageText(body, 'errorMessage');
     if (error !== null) {
       verdict.errors += 1;
       Object.assign(verdict, { status: 'fail', resultText: error });
     }
-    const warning = messageOf(body, 'warningMessage');
+    const warning = messageText(body, 'warningMessage');
     if (warning !== null) {
       verdict.warnings += 1;
       Object.assign(verdict, { status: 'warning', resultText: warning });
@@ -122,7 +111,7 @@ export const answerRules = {
   errorInfo: firstOf(['errorMessage', 'fail'], ['infoMessage', 'success']),
 
   notFalse: (({ body, result }) => {
-    const text = messageOf(body, 'infoMessage') ?? messageOf(body, 'errorMessage') ?? '';
+    const text = messageText(body, 'infoMessage') ?? messageText(body, 'errorMessage') ?? '';
     return result === false
       ? { status: 'fail', resultText: text, errors: 1, warnings: 0 }
       : { status: 'success', resultText: text, errors: 0, warnings: 0 };
