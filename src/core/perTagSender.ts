@@ -188,9 +188,9 @@ function isAccepted(v: Verdict): boolean {
  *
  * Before each request the sender sets the service's `responseListener` to a handler of that
  * tag only; the service captures it when the request goes out, so a late answer (after the
- * send gave up) never lands on another tag. A tag whose
- * request got no answer is an error (`noAnswer`), never a success; an error answer that the
- * rule does not read counts as an error too. The tag's `status` and `resultText` are set from
+ * send gave up) never lands on another tag. A tag whose request got no answer is an error
+ * (`noAnswer`), never a success; an error answer that the rule does not read counts as an
+ * error too. The tag's `status` and `resultText` are set from
  * the verdict. `done` of `total` is observable for the screen's progress.
  *
  * ```ts
