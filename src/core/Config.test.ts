@@ -3,8 +3,26 @@ import { testPlatform } from '../../test/helpers/platform';
 import type { ConnectionType } from '../platform/ports';
 import { Config } from './Config';
 import { FrameSize } from './FrameSize';
+import { WayBillBarcode } from './model/WayBillBarcode';
 import { TovikUtil } from './TovikUtil';
 import { uiRequests } from './uiRequests';
+
+describe('the waybill slots', () => {
+  it('start as empty records that read and write like any other', () => {
+    // the offline capture reads the firm of the last waybill save before any was made
+    expect(Config.revivediResponseModel.pickerItemModel).toBeNull();
+    expect(Object.values(Config.revivediResponseModel.toJson())).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(Config.wayBillBarcode.wayBillNumber).toBeNull();
+    expect(Config.wayBillBarcode.toJson()).toEqual(new WayBillBarcode().toJson());
+  });
+});
 
 describe('Config.isAuth', () => {
   afterEach(() => {

@@ -2,6 +2,8 @@ import { action, observable } from 'mobx';
 import { getPlatform } from '../platform/platform';
 import type { ConnectionType, PermissionStatus } from '../platform/ports';
 import type { Color } from './colors';
+import { RevivediResponseModel } from './model/RevivediResponseModel';
+import { WayBillBarcode } from './model/WayBillBarcode';
 import { SecureStorage } from './SecureStorage';
 import { uiRequests } from './uiRequests';
 
@@ -32,9 +34,10 @@ export const Config = {
     Config.gelenCevap.clear();
   }),
 
-  /** The waybill read last in the sampling workflow (a `WayBillBarcode`). */
-  wayBillBarcode: null as unknown,
-  revivediResponseModel: null as unknown,
+  /** The waybill read last in the sampling workflow; an empty record until one is read. */
+  wayBillBarcode: new WayBillBarcode(),
+  /** The result of the last waybill save (its ready-mix firm); an empty record until one is saved. */
+  revivediResponseModel: new RevivediResponseModel(),
   storageYibfList: [] as string[],
   drawerMenuList: [] as unknown[],
   secureStorage: new SecureStorage(),

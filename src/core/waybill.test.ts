@@ -5,7 +5,7 @@ import { Colors } from './colors';
 import { logger } from './logger';
 import { ConcreteClass } from './model/ConcreteClass';
 import { encodeBody } from './model/codec';
-import type { WayBillBarcode } from './model/WayBillBarcode';
+import { WayBillBarcode } from './model/WayBillBarcode';
 import { isNumberText } from './numbers';
 import { bindPrompts, resetPrompts } from './prompts';
 import { uiRequests } from './uiRequests';
@@ -65,7 +65,7 @@ beforeEach(() => {
     },
   });
   logger.setConsoleEnabled(false);
-  Config.wayBillBarcode = null;
+  Config.wayBillBarcode = new WayBillBarcode();
 });
 
 afterEach(() => {
@@ -209,7 +209,8 @@ describe('the waybill check', () => {
     const first = checkWayBillCode(code(), classes).wayBill;
     expect(Config.wayBillBarcode).toBe(first);
     checkWayBillCode(code({ 10: 'yok' }), classes);
-    expect(Config.wayBillBarcode).toBeNull();
+    expect(Config.wayBillBarcode).not.toBe(first);
+    expect(Config.wayBillBarcode).toEqual(new WayBillBarcode());
   });
 
   it('keeps the current waybill when a code stops at a message', () => {

@@ -241,8 +241,8 @@ export function checkWayBillCode(text: string, concreteClasses: readonly Concret
     result.wayBill = getWayBillBarcode(fields, concreteClasses, dateText);
   } catch (e) {
     logger.e(e);
-    // the code just read is not the earlier waybill's: keep none rather than the old one
-    Config.wayBillBarcode = null;
+    // the code just read is not the earlier waybill's: keep an empty one rather than the old one
+    Config.wayBillBarcode = new WayBillBarcode();
     return stop('conversionFailed');
   }
   Config.wayBillBarcode = result.wayBill;

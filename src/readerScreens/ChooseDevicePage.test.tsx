@@ -85,6 +85,23 @@ describe('the online reader choice', () => {
     expect(rig.central.isConnected(rig.reader.remoteId)).toBe(true);
   });
 
+  it('a tap before the settings row is read waits for its TID flag', async () => {
+    await db.insertSettings(new Settings({ isEnabledTID: false }));
+    const read = db.getSettingById.bind(db);
+    // a slow store: the row arrives 500 ms after the page opens
+    vi.spyOn(db, 'getSettingById').mockImplementation(async (id) => {
+      await new Promise((r) => setTimeout(r, 500));
+      return read(id);
+    });
+    showChoice();
+    fireEvent.click(screen.getByText('Yeni Cihaz'));
+    await at(900);
+    const list = within(screen.getByRole('dialog')).getByRole('list', { name: 'Bulunan cihazlar' });
+    fireEvent.click(within(list).getAllByRole('button')[0]);
+    await at(3000);
+    expect(top()?.page).toEqual(page(RouteNames.MixerPlateReadPage, { isEnabledTID: false }));
+  });
+
   it('with no settings row yet the mixer-plate page reads TIDs', async () => {
     showChoice(page(RouteNames.MixerPlateReadPage, { isEnabledTID: false }));
     await pickAndConnect('Eski Cihaz');

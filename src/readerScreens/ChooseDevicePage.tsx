@@ -29,8 +29,16 @@ export class ChooseDevicePageState {
   /** None until the settings row has been read. */
   isEnabledTID: boolean | null = null;
 
+  private reading: Promise<void> | null = null;
+
   constructor() {
     this.dbController = registry.isRegistered(DbControllerKey) ? registry.find(DbControllerKey) : null;
+  }
+
+  /** The one read of the settings row; a tap on a reader kind waits for it. */
+  settingsRead(): Promise<void> {
+    this.reading ??= this.getSettings();
+    return this.reading;
   }
 
   async getSettings(): Promise<void> {
@@ -52,10 +60,14 @@ export function ChooseDevicePage({ title, nextPage, department = null }: ChooseD
   useFrameSize();
   const [state] = useState(() => new ChooseDevicePageState());
   useEffect(() => {
-    void state.getSettings();
+    void state.settingsRead();
   }, [state]);
-  const choose = (newReader: boolean) =>
-    readersListPage(newReader, onlineNextPage(nextPage, state.isEnabledTID, department));
+  // a tap before the row is read must not open the page with the default TID flag
+  const choose = (newReader: boolean) => {
+    void state
+      .settingsRead()
+      .then(() => readersListPage(newReader, onlineNextPage(nextPage, state.isEnabledTID, department)));
+  };
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar leading={<DrawerButton />} />

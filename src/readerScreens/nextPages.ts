@@ -2,7 +2,6 @@ import { Config } from '../core/Config';
 import { logger } from '../core/logger';
 import type { Department } from '../core/model/Department';
 import type { OfflineSampleModel } from '../core/model/OfflineSampleModel';
-import type { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { type PageSpec, page } from '../core/navigator';
 import { type RouteName, RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
@@ -39,7 +38,7 @@ export const TAG_SCREEN_KINDS: readonly RouteName[] = [
 export const DEFAULT_TID_READING = true;
 
 function takeWayBill(): void {
-  shared.patch({ photoClusterId: null, currentWayBill: Config.wayBillBarcode as WayBillBarcode | null });
+  shared.patch({ photoClusterId: null, currentWayBill: Config.wayBillBarcode });
 }
 
 /** The page the online choice opens after connecting: mixer-plate and curing pages are built afresh. */

@@ -4,6 +4,7 @@ import type { TestSim } from '../../test/helpers/platform';
 import { until } from '../../test/helpers/until';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
+import { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
@@ -60,7 +61,7 @@ describe('home screen', () => {
     let home = await opened();
     expect(home.tiles).toEqual([]);
     Config.authorities = ['ROLE_concreteSampleMobileSave'];
-    Config.wayBillBarcode = { marker: 'empty waybill' };
+    Config.wayBillBarcode = Object.assign(new WayBillBarcode(), { wayBillNumber: 'İ-1' });
     shared.offlineMode = true;
     shared.photoClusterId = 7;
     home = await opened();

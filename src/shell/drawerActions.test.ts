@@ -3,6 +3,7 @@ import { testPlatform } from '../../test/helpers/platform';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
 import { LoginModel } from '../core/model/LoginModel';
+import { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { SessionService } from '../core/SessionService';
@@ -120,7 +121,7 @@ describe('a function row', () => {
   });
 
   it('"Etiket Kontrolü" resets the workflow and opens the reader choice for the tag control', async () => {
-    Config.wayBillBarcode = { marker: 'current waybill' };
+    Config.wayBillBarcode = Object.assign(new WayBillBarcode(), { wayBillNumber: 'İ-2' });
     shared.patch({ offlineMode: true, photoClusterId: 9, offlineSampleData: new SampleData() });
     navigator.replaceAll(page(RouteNames.HomePage), '/home_page');
     menu();

@@ -1,7 +1,6 @@
 import { Config } from '../core/Config';
 import { delay } from '../core/delay';
 import { logger } from '../core/logger';
-import type { WayBillBarcode } from '../core/model/workflowRecords';
 import { navigator, page } from '../core/navigator';
 import { NamedRoutes, RouteNames } from '../core/routeNames';
 import { SessionService } from '../core/SessionService';
@@ -37,7 +36,7 @@ export function resetForTagControl(): void {
   shared.offlineMode = null;
   shared.offlineSampleData = null;
   shared.photoClusterId = null;
-  shared.currentWayBill = Config.wayBillBarcode as WayBillBarcode | null;
+  shared.currentWayBill = Config.wayBillBarcode;
 }
 
 function stopReader(): Promise<void> {
