@@ -61,7 +61,7 @@ const LookupPart = observer(function LookupPart<R>({ lookup, onFailed, record }:
     case PageState.ERROR:
       return <FailedView onFailed={onFailed} />;
     case PageState.SUCCESS:
-      return lookup?.record ? <>{record(lookup.record as R)}</> : <NotYetDataWidget />;
+      return lookup?.record ? record(lookup.record as R) : <NotYetDataWidget />;
     default:
       return <NotYetDataWidget />;
   }
