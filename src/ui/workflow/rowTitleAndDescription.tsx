@@ -1,12 +1,16 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors } from '../../core/colors';
+import { type JsonValue, stringifyJson } from '../../core/model/codec';
 import { Poppins } from '../fonts';
 
-/** A value as the summaries show it: its text form, so a missing value reads "null". */
+/**
+ * A value as the summaries show it: its text form, so a missing value reads "null". A value taken
+ * as it came (a number of any size, a list) is shown as its JSON text: 1187, not an object.
+ */
 export function valueText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return stringifyJson(value as JsonValue);
   return String(value);
 }
 

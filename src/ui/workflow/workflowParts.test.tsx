@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountedNavigator, readerRig } from '../../../test/helpers/reader';
 import { renderWithHosts, resetUiState } from '../../../test/helpers/ui';
 import { logger } from '../../core/logger';
+import { parseJson } from '../../core/model/codec';
 import { navigator, page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { shared } from '../../core/workflowState';
@@ -93,6 +94,9 @@ describe('RowTitleAndDescription', () => {
     [undefined, 'null'],
     [12, '12'],
     ['Ankara', 'Ankara'],
+    // a value the record takes as it came, as the answer's parser gives it
+    [parseJson('{"paftaNo":1187}') as { paftaNo: unknown }, '{"paftaNo":1187}'],
+    [(parseJson('{"paftaNo":1187}') as { paftaNo: unknown }).paftaNo, '1187'],
   ])('shows %j as %j at the right', (value, text) => {
     render(<RowTitleAndDescription value={value} title="Ada No: " />);
     expect(screen.getByText('Ada No:')).toBeTruthy();
