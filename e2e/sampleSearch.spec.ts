@@ -95,7 +95,10 @@ test('a YİBF search and a tender search lead from their detail to the step the 
 
 test('a YİBF that cannot be read: the detail says so and "İleri" stays', async ({ page }) => {
   await signIn(page);
-  await page.getByTestId('home-grid').getByText('NUMUNE ALMA', { exact: true }).click();
+  // this time through the side menu
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByTestId('side-menu').getByText('Numune Alma', { exact: true }).click();
+  await expect(page.getByTestId('sample-description-page')).toBeVisible();
   await page.getByRole('button', { name: /Yapı Denetime Tabi Yapılar/ }).click();
   await page.getByRole('combobox', { name: 'Yibf No:' }).fill('2450404');
   await mainButton(page, 'YİBF Ara').click();
