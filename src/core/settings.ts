@@ -36,7 +36,9 @@ export interface BuildSettings {
 }
 
 // a production build is given every secret (the build refuses otherwise), so it carries none of these
-const devSecrets: Partial<typeof developmentSecrets> = import.meta.env.PROD ? {} : developmentSecrets;
+// (the stand-in reads these settings under plain Node, where import.meta.env is not there)
+const productionBuild = typeof import.meta.env === 'object' && import.meta.env.PROD === true;
+const devSecrets: Partial<typeof developmentSecrets> = productionBuild ? {} : developmentSecrets;
 
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:5173';
 
