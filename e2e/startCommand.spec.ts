@@ -13,6 +13,9 @@ test.beforeAll(async () => {
   test.setTimeout(90_000);
   const env: NodeJS.ProcessEnv = { ...process.env, TOVIK_WEB_PORT: String(startWebPort) };
   env.TOVIK_API_PORT = String(startApiPort);
+  // plain text, so the printed address is read as it stands
+  env.NO_COLOR = '1';
+  delete env.FORCE_COLOR;
   for (const k of ['TOVIK_API_TARGET', 'TOVIK_OAUTH_REDIRECT_URL', 'TOVIK_IDP_REDIRECT_URIS']) delete env[k];
   // the e2e servers of this checkout run beside it
   start = spawn('node', ['scripts/start.mjs', '--bypass-lock'], { env, detached: true });
@@ -20,7 +23,7 @@ test.beforeAll(async () => {
   printed = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`npm start printed no address:\n${out}`)), 80_000);
     start!.stdout!.on('data', (d: Buffer) => {
-      out += d.toString().replace(/\x1b\[[0-9;]*m/g, '');
+      out += d.toString();
       const app = /Local:\s+(http:\/\/\S+)/.exec(out)?.[1];
       if (app && out.includes('back-end stand-in on')) {
         clearTimeout(timer);
