@@ -138,7 +138,8 @@ export const RouteContext = createContext<RouteEntry | null>(null);
  * page or dialog this component is drawn in is the topmost route. Without it the back pops the
  * page (a lone page stays) or closes a dialog that a tap outside may close. The action is given
  * in place of that default, so it pops the route itself when leaving is what it wants; pass null
- * to keep the default. The latest function given is the one that runs.
+ * to keep the default. The latest function given is the one that runs. Outside a route (a
+ * development page drawn without the navigator) it does nothing.
  *
  * @example
  * // a tag-reading page: leaving pops the page, then ends the reader's inventory and connection
