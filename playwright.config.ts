@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { apiPort, devPort, previewPort } from './e2e/ports';
 import { findChromium } from './scripts/chromium.mjs';
+import { developmentSecrets } from './src/core/developmentSettings';
 
 // map tiles from a local path that has none: the tests send nothing to the public tile servers
 const OFFLINE_TILES = '/__no_tiles__/{z}/{x}/{y}.png';
@@ -62,6 +63,8 @@ export default defineConfig({
       env: {
         TOVIK_PREVIEW_PORT: String(previewPort),
         TOVIK_OUT_DIR: 'dist-e2e',
+        // a production build is given its secrets: here the development ones
+        ...developmentSecrets,
         TOVIK_API_TARGET: `http://127.0.0.1:${apiPort}`,
         VITE_PLATFORM: 'sim',
         VITE_DEV_TOOLS: '1',

@@ -4,8 +4,10 @@ const port = Number(process.env.TOVIK_API_PORT ?? 8787);
 const app = buildServer({
   testHooks: process.env.NODE_ENV !== 'production',
   logger: false,
-  // the app's callback page; e2e runs the app on another port and says so here
-  oauthRedirectUrl: process.env.TOVIK_OAUTH_REDIRECT_URL ?? 'http://localhost:5173/callback',
+  // the app's callback page, on the very origin the dev server prints: the sign-in state waits in
+  // that origin's session storage, so a callback on another origin (localhost) cannot finish
+  oauthRedirectUrl:
+    process.env.TOVIK_OAUTH_REDIRECT_URL ?? `http://127.0.0.1:${process.env.TOVIK_WEB_PORT ?? 5173}/callback`,
   redirectUris: (process.env.TOVIK_IDP_REDIRECT_URIS ?? '').split(',').filter(Boolean),
 });
 

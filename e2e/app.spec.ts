@@ -35,7 +35,7 @@ test('the back action on the sign-in page asks first, and "Evet" leaves the app'
   await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
   const question = page.getByRole('dialog').getByText('Uygulamadan çıkmak istediğinize emin misiniz ?');
   // the page holds the back action once it has set its history entry
-  const held = () => page.waitForFunction(() => Boolean(history.state?.['tovik.back']));
+  const held = () => page.waitForFunction(() => (history.state?.['tovik.route'] ?? 0) >= 1);
   await held();
   await page.goBack();
   await expect(question).toBeVisible();

@@ -6,3 +6,6 @@ export const apiPort = 8797 + offset;
 export const devPort = 5183 + offset;
 export const previewPort = 4183 + offset;
 export const STAND_IN = `http://127.0.0.1:${apiPort}`;
+/** The start command's own servers, started by the test of that command. */
+export const startWebPort = 6183 + offset;
+export const startApiPort = 9297 + offset;

@@ -23,7 +23,21 @@ function run(cmd, args, env = {}) {
   return child;
 }
 
-run('npx', ['tsx', 'devserver/main.ts']);
-run('npx', ['vite'], { VITE_DEV_TOOLS: '1' });
+// The ports move together: the app proxies to the stand-in's port, and the stand-in sends the
+// browser back to the app's own callback page, on the address printed below.
+const webPort = process.env.TOVIK_WEB_PORT ?? '5173';
+const apiPort = process.env.TOVIK_API_PORT ?? '8787';
+const appUrl = `http://127.0.0.1:${webPort}/`;
+const ports = {
+  TOVIK_WEB_PORT: webPort,
+  TOVIK_API_PORT: apiPort,
+  TOVIK_API_TARGET: process.env.TOVIK_API_TARGET ?? `http://127.0.0.1:${apiPort}`,
+  TOVIK_OAUTH_REDIRECT_URL: process.env.TOVIK_OAUTH_REDIRECT_URL ?? `${appUrl}callback`,
+};
+
+run('npx', ['tsx', 'devserver/main.ts'], ports);
+// arguments after `npm start --` go to the dev server
+run('npx', ['vite', ...process.argv.slice(2)], { ...ports, VITE_DEV_TOOLS: '1' });
+console.log(`Tovik: open ${appUrl}`);
 
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => stopAll(0));

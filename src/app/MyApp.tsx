@@ -1,7 +1,8 @@
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactNode, Suspense, useEffect } from 'react';
-import { navigator, page } from '../core/navigator';
+import { installBrowserBack } from '../core/browserBack';
+import { navigator, page, RouteContext } from '../core/navigator';
 import { overlayRoutes, RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
 import { tovikTheme } from '../ui/theme';
@@ -38,9 +39,11 @@ export const NavigatorView = observer(function NavigatorView() {
             aria-hidden={!visible}
             sx={{ display: visible ? 'block' : 'none', minHeight: '100%' }}
           >
-            <Suspense fallback={null}>
-              <Page {...target.props} />
-            </Suspense>
+            <RouteContext.Provider value={entry}>
+              <Suspense fallback={null}>
+                <Page {...target.props} />
+              </Suspense>
+            </RouteContext.Provider>
           </Box>
         );
       })}
@@ -104,14 +107,21 @@ export function MyApp({ hosts, map }: MyAppProps) {
   useEffect(() => {
     document.title = 'Tovik';
     installAppReactions();
+    // the browser's back is the app's back
+    const uninstallBack = installBrowserBack(navigator);
     navigator.setMounted(true);
     // the first page is the home route "/"
     if (navigator.stack.length === 0) navigator.replaceAll(page(RouteNames.Enterence), '/');
-    return () => navigator.setMounted(false);
+    return () => {
+      navigator.setMounted(false);
+      uninstallBack();
+    };
   }, []);
   return (
     <ThemeProvider theme={tovikTheme}>
       <CssBaseline />
+      {/* a scroll overshoot must never reload the page in the middle of a capture */}
+      <GlobalStyles styles={{ 'html, body': { overscrollBehavior: 'none' } }} />
       <NavigatorView />
       {hosts}
       <MapLayer map={map} />

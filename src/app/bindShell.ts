@@ -1,5 +1,6 @@
 import { bindConfig, Config } from '../core/Config';
 import { RouteNames } from '../core/routeNames';
+import { settings } from '../core/settings';
 import { setBrowserSignIn } from '../platform/browserSignIn';
 import { WebBrowserSignIn } from '../platform/web/WebBrowserSignIn';
 import { EdevletLoginPage } from '../shell/EdevletLoginPage';
@@ -41,5 +42,6 @@ export function bindShell(): void {
   });
   bindShellConfig();
   // the browser can leave for the provider's page in both kinds; under 'sim' that page is the stand-in's
-  setBrowserSignIn(new WebBrowserSignIn());
+  const callbackPath = new URL(settings.defaultRedirectUri, location.href).pathname;
+  setBrowserSignIn(new WebBrowserSignIn(sessionStorage, location, history, callbackPath));
 }

@@ -59,4 +59,48 @@ describe('navigator', () => {
     expect(navigator.stack.length).toBe(before);
     expect(() => Utils.hideKeyboard()).toThrow();
   });
+
+  describe('back', () => {
+    type Step = (nav: AppNavigator) => void;
+    const pagePush: Step = (nav) => void nav.push(page(RouteNames.SettingsView), '/SettingsView');
+    const dialog =
+      (barrierDismissible: boolean): Step =>
+      (nav) =>
+        void nav.pushDialog({ render: () => null, barrierDismissible });
+
+    it.each<[string, Step[], string[]]>([
+      ['a lone page stays: the app is not left', [], ['HomePage']],
+      ['a page over another is popped', [pagePush], ['HomePage']],
+      ['a dialog a tap outside may close is closed', [dialog(true)], ['HomePage']],
+      ['a dialog that only its own buttons close stays', [dialog(false)], ['HomePage', '']],
+    ])('%s', (_case, steps, after) => {
+      const nav = new AppNavigator();
+      void nav.push(page(RouteNames.HomePage), 'HomePage');
+      for (const step of steps) step(nav);
+      nav.back();
+      expect(nav.stack.map((e) => e.name)).toEqual(after);
+    });
+
+    it("runs the topmost route's own action in place of the pop, and only the topmost one's", () => {
+      const nav = new AppNavigator();
+      const ran: string[] = [];
+      void nav.push(page(RouteNames.HomePage), 'HomePage');
+      nav.setBackAction(nav.top!.id, () => ran.push('home'));
+      void nav.push(page(RouteNames.SettingsView), '/SettingsView');
+      const undo = nav.setBackAction(nav.top!.id, () => ran.push('settings'));
+      nav.back();
+      expect(ran).toEqual(['settings']);
+      expect(nav.stack).toHaveLength(2);
+      // undone, the default pops the page; then the page beneath has its own again
+      undo();
+      nav.back();
+      nav.back();
+      expect(ran).toEqual(['settings', 'home']);
+      expect(nav.stack.map((e) => e.name)).toEqual(['HomePage']);
+      // a replaced stack keeps no earlier page's action
+      nav.replaceAll(page(RouteNames.HomePage), 'HomePage');
+      nav.back();
+      expect(ran).toEqual(['settings', 'home']);
+    });
+  });
 });

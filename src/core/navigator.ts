@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import type { RouteName } from './routeNames';
 
 /** A page to open: its type name and the arguments it is built with. */
@@ -33,6 +33,8 @@ export class AppNavigator {
   stack: RouteEntry[] = [];
   mounted = false;
   private nextId = 1;
+  /** The back actions that routes declared, by route id. */
+  private readonly backActions = new Map<number, () => void>();
 
   constructor() {
     makeObservable<AppNavigator, 'add'>(this, {
@@ -44,6 +46,7 @@ export class AppNavigator {
       pop: action,
       replaceAll: action,
       popUntilPage: action,
+      back: action,
     });
   }
 
@@ -78,14 +81,43 @@ export class AppNavigator {
   pop(result?: unknown): boolean {
     const entry = this.stack.pop();
     if (!entry) return false;
+    this.backActions.delete(entry.id);
     entry.resolve(result);
     return true;
+  }
+
+  /** Declares the back action of the route `id`; see `useBackAction`. Returns its undoing. */
+  setBackAction(id: number, onBack: () => void): () => void {
+    this.backActions.set(id, onBack);
+    return () => {
+      if (this.backActions.get(id) === onBack) this.backActions.delete(id);
+    };
+  }
+
+  /**
+   * The app's back (the browser's back button, the phone's back gesture). The topmost route's
+   * own back action runs when it declared one. Otherwise a dialog that a tap outside may close
+   * is closed, and a page with another page beneath it is popped; anything else stays, so the
+   * back never leaves the app. Returns whether it did something.
+   */
+  back(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    const own = this.backActions.get(top.id);
+    if (own) {
+      own();
+      return true;
+    }
+    const pages = this.stack.filter((e) => e.kind === 'page').length;
+    if (top.kind === 'dialog' ? top.dialog!.barrierDismissible : pages > 1) return this.pop();
+    return false;
   }
 
   /** Pushes `target` and removes every route beneath it. */
   replaceAll(target: PageSpec, name: string): void {
     const old = this.stack;
     this.stack = [];
+    this.backActions.clear();
     for (const e of old.reverse()) e.resolve(undefined);
     this.stack.push({ kind: 'page', name, page: target, id: this.nextId++, resolve: () => {} });
   }
@@ -97,3 +129,32 @@ export class AppNavigator {
 }
 
 export const navigator = new AppNavigator();
+
+/** The route a page or dialog is drawn for: given by the navigator's view and the dialog host. */
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+/**
+ * Declares what the back (the browser's back button, the phone's back gesture) does while the
+ * page or dialog this component is drawn in is the topmost route. Without it the back pops the
+ * page (a lone page stays) or closes a dialog that a tap outside may close. The action is given
+ * in place of that default, so it pops the route itself when leaving is what it wants; pass null
+ * to keep the default. The latest function given is the one that runs. Outside a route (a
+ * development page drawn without the navigator) it does nothing.
+ *
+ * @example
+ * // a tag-reading page: leaving pops the page, then ends the reader's inventory and connection
+ * useBackAction(() => {
+ *   Utils.pop();
+ *   void stopInventoryAndDisconnect();
+ * });
+ */
+export function useBackAction(onBack: (() => void) | null): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  const declared = onBack !== null;
+  useEffect(() => {
+    if (!route || !declared) return;
+    return navigator.setBackAction(route.id, () => latest.current?.());
+  }, [route, declared]);
+}

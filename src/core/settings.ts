@@ -1,5 +1,7 @@
 // Settings of the build, fed by VITE_… variables at build time. The defaults serve the
-// development back-end stand-in only; each secret default below is a development value.
+// development back-end stand-in only; the secrets' development values are in developmentSettings.
+import { developmentSecrets } from './developmentSettings';
+
 type Env = Record<string, string | boolean | undefined>;
 
 const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
@@ -33,6 +35,11 @@ export interface BuildSettings {
   devTools: boolean;
 }
 
+// a production build is given every secret (the build refuses otherwise), so it carries none of these
+// (the stand-in reads these settings under plain Node, where import.meta.env is not there)
+const productionBuild = typeof import.meta.env === 'object' && import.meta.env.PROD === true;
+const devSecrets: Partial<typeof developmentSecrets> = productionBuild ? {} : developmentSecrets;
+
 const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:5173';
 
 export const settings: BuildSettings = {
@@ -43,17 +50,14 @@ export const settings: BuildSettings = {
   oauthClientId: read('VITE_OAUTH_CLIENT_ID', '6f1c2d3e-4b5a-4c6d-8e9f-0a1b2c3d4e5f'),
   defaultRedirectUri: read('VITE_REDIRECT_URI', `${origin}/callback`),
   privacyPolicyUrl: read('VITE_PRIVACY_POLICY_URL', `${origin}/privacy.html`),
-  // development value; real builds set VITE_CLIENT_CERT_PASSPHRASE
   clientCertificatePassphrase: read(
     'VITE_CLIENT_CERT_PASSPHRASE',
-    'ZGV2ZWxvcG1lbnQtb25seS1jbGllbnQtY2VydGlmaWNhdGUtcGFzc3BocmFzZS0wMDAx',
+    devSecrets.VITE_CLIENT_CERT_PASSPHRASE ?? '',
   ),
-  // development value; real builds set VITE_DB_PASSPHRASE
-  dbPassphrase: read('VITE_DB_PASSPHRASE', 'dev-db-passphrase-0001'),
-  // development value; real builds set VITE_CELL_KEY (32 ASCII characters)
-  cellKey: read('VITE_CELL_KEY', 'development-cell-key-0123456789a'),
-  // development value; real builds set VITE_READER_KEY_HEX
-  readerKeyHex: read('VITE_READER_KEY_HEX', '00112233445566778899'),
+  dbPassphrase: read('VITE_DB_PASSPHRASE', devSecrets.VITE_DB_PASSPHRASE ?? ''),
+  // 32 ASCII characters
+  cellKey: read('VITE_CELL_KEY', devSecrets.VITE_CELL_KEY ?? ''),
+  readerKeyHex: read('VITE_READER_KEY_HEX', devSecrets.VITE_READER_KEY_HEX ?? ''),
   mapTileUrlTemplate: read('VITE_MAP_TILE_URL', 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
   mapTileSubdomains: 'abc',
   mapDefaultCenter: { latitude: 39.8960949, longitude: 32.776233 },

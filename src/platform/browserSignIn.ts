@@ -4,7 +4,8 @@
 /** A return of the browser to the callback address, with the state that was sent. */
 export interface SignInReturn {
   returnedUrl: string;
-  sentState: string;
+  /** null: the browser came back to the callback page while no sign-in was under way here. */
+  sentState: string | null;
 }
 
 export interface BrowserSignIn {

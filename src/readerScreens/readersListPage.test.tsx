@@ -106,7 +106,7 @@ describe('the reader list dialog', () => {
   it.each([
     ['the close icon', () => fireEvent.click(within(dialog()).getByRole('button', { name: 'Kapat' })), 1],
     ['the back action', () => fireEvent.keyDown(dialog(), { key: 'Escape' }), -1],
-    ["the browser's back", () => window.dispatchEvent(new PopStateEvent('popstate')), -1],
+    ["the app's back (the browser's)", () => navigator.back(), -1],
   ])('%s closes the list, ends the search and frees the list', async (_, leave, selectedAfter) => {
     await open(true);
     await at(400);

@@ -3,14 +3,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import StopIcon from '@mui/icons-material/Stop';
 import { Box, Fab, IconButton, Paper, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Colors } from '../core/colors';
 import { logger } from '../core/logger';
-import { type DialogSpec, navigator, type PageSpec } from '../core/navigator';
+import { type DialogSpec, navigator, type PageSpec, useBackAction } from '../core/navigator';
 import { shared } from '../core/workflowState';
 import { RFIDUtils } from '../reader/RFIDUtils';
 import { findDevice } from '../reader/readerFunctions';
-import { useBackAction } from '../shell/useBackAction';
 import { Poppins } from '../ui/fonts';
 import { showSnackBar, snackBarFinishDevice } from '../ui/snackbars';
 import { DiscoveredDevicesList } from './discoveredDevicesList';
@@ -98,10 +97,9 @@ function ReadersListDialog({
   isTop: () => boolean;
 }) {
   const actions = useMemo(() => readerListActions(newReader, isTop), [newReader, isTop]);
-  const shown = useRef<HTMLDivElement>(null);
   const back = useMemo(() => () => void actions.back(), [actions]);
   // the back action: the browser's back, or the Escape key (caught before the dialog's own handling)
-  useBackAction(shown, back);
+  useBackAction(back);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && isTop()) back();
@@ -111,7 +109,6 @@ function ReadersListDialog({
   }, [back, isTop]);
   return (
     <Paper
-      ref={shown}
       onClick={() => {
         const active = document.activeElement;
         if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();

@@ -1,9 +1,9 @@
 import { Box, CircularProgress, Link, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
-import { page } from '../core/navigator';
+import { page, useBackAction } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
@@ -15,7 +15,6 @@ import { useFrameSize } from '../ui/useFrameSize';
 import { EdevletLoginState } from './EdevletLoginState';
 import { CardWidget } from './LoginCard';
 import { clearPhotoList } from './photoList';
-import { useBackAction } from './useBackAction';
 
 const melvarLogo = `${import.meta.env.BASE_URL}assets/images/melvar_logo.png`;
 
@@ -85,19 +84,17 @@ export const EdevletLoginPage = observer(function EdevletLoginPage({
 }: EdevletLoginPageProps) {
   const frame = useFrameSize();
   const [state] = useState(() => new EdevletLoginState(isBothLoginType));
-  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     void state.start();
     return () => state.dispose();
   }, [state]);
 
-  const onBack = useCallback(() => void AlertDialogFunctions.exitApp(), []);
-  useBackAction(root, onBack);
+  // held back here: the exit question, also when this is the app's first page
+  useBackAction(() => void AlertDialogFunctions.exitApp());
 
   return (
     <Box
-      ref={root}
       data-testid="sign-in-page"
       sx={{
         position: 'relative',

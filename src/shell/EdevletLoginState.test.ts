@@ -19,7 +19,7 @@ import type { DbController } from '../localStore/DbController';
 import { Settings, User } from '../localStore/rowRecords';
 import type { BrowserSignIn } from '../platform/browserSignIn';
 import { SimBrowserSignIn } from '../platform/sim/SimBrowserSignIn';
-import { EdevletLoginState, SIGN_IN_FAILED_MESSAGE } from './EdevletLoginState';
+import { EdevletLoginState, NO_SIGN_IN_UNDER_WAY_MESSAGE, SIGN_IN_FAILED_MESSAGE } from './EdevletLoginState';
 
 const CALLBACK = 'http://127.0.0.1:5183/callback';
 const saved = { ...settings };
@@ -148,6 +148,16 @@ describe('sign-in through the identity provider and the code exchange', () => {
     await p.start();
     await until(onHome, 'the home screen');
     expect(requestsTo('auth/melvarSigninx')).toHaveLength(1);
+  });
+
+  it('says so when the browser comes back with no sign-in under way, and sends nothing', async () => {
+    const p = page(false, {
+      authenticate: async () => null,
+      takeReturn: () => ({ returnedUrl: `${CALLBACK}?code=stray&state=1`, sentState: null }),
+    });
+    await p.start();
+    expect(uiRequests.snackbar?.text).toBe(NO_SIGN_IN_UNDER_WAY_MESSAGE);
+    expect(requestsTo('auth/melvarSigninx')).toEqual([]);
   });
 
   it.each([

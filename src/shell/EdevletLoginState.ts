@@ -30,6 +30,9 @@ import type { SampleTypeViewModel } from './viewmodel/SampleTypeViewModel';
 import type { SettingsViewModel } from './viewmodel/SettingsViewModel';
 
 export const SIGN_IN_FAILED_MESSAGE = 'Oturum açma bilgileri alınamadı. Lütfen tekrar deneyiniz.';
+/** The browser came back to the callback page, but no sign-in of this page was waiting for it. */
+export const NO_SIGN_IN_UNDER_WAY_MESSAGE =
+  'Devam eden bir giriş işlemi bulunamadı. Lütfen yeniden giriş yapınız.';
 /** The application version the back end expects at sign-in; not the version on screen. */
 export const SIGN_IN_APPLICATION_VERSION = 29;
 
@@ -233,7 +236,13 @@ export class EdevletLoginState {
       logger.e(describeError(e));
       return;
     }
-    if (back) await this.browserReturned(back.returnedUrl, back.sentState);
+    if (!back) return;
+    if (back.sentState === null) {
+      logger.i('the browser came back to the callback page with no sign-in under way');
+      Config.ShowSnackBar(NO_SIGN_IN_UNDER_WAY_MESSAGE, Colors.red, 5);
+      return;
+    }
+    await this.browserReturned(back.returnedUrl, back.sentState);
   }
 
   private async browserReturned(returnedUrl: string, sentState: string): Promise<void> {

@@ -5,7 +5,7 @@ import type { TestSim } from '../../test/helpers/platform';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
-import { navigator, page } from '../core/navigator';
+import { navigator, page, RouteContext } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
 import type { DbController } from '../localStore/DbController';
@@ -94,9 +94,13 @@ describe('sign-in page', () => {
 
   it('asks before leaving on the back action and stays on "Hayır"', async () => {
     act(() => navigator.replaceAll(page(RouteNames.Enterence), '/'));
-    renderWithHosts(<EdevletLoginPage isBothLoginType />);
+    renderWithHosts(
+      <RouteContext.Provider value={navigator.top!}>
+        <EdevletLoginPage isBothLoginType />
+      </RouteContext.Provider>,
+    );
     act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
+      navigator.back();
     });
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Uygulamadan çıkmak istediğinize emin misiniz ?')).toBeTruthy();
@@ -104,7 +108,7 @@ describe('sign-in page', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(sim.appExit.exited).toBe(false);
     act(() => {
-      window.dispatchEvent(new PopStateEvent('popstate'));
+      navigator.back();
     });
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('Evet'));
     expect(sim.appExit.exited).toBe(true);

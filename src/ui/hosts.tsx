@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Colors } from '../core/colors';
 import { FrameSize } from '../core/FrameSize';
-import { navigator, type RouteEntry } from '../core/navigator';
+import { navigator, RouteContext, type RouteEntry } from '../core/navigator';
 import { type SnackbarRequest, type ToastRequest, uiRequests } from '../core/uiRequests';
 import { useFrameSize } from './useFrameSize';
 
@@ -167,7 +167,7 @@ function DialogRoute({ entry }: { entry: RouteEntry }) {
         },
       }}
     >
-      {target.render()}
+      <RouteContext.Provider value={entry}>{target.render()}</RouteContext.Provider>
     </Dialog>
   );
 }

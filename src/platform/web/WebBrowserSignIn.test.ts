@@ -73,14 +73,14 @@ describe('browser sign-in by full-page redirect', () => {
       returnedUrl: 'http://127.0.0.1:5183/callback?code=c1&state=777',
       sentState: '777',
     });
-    // the code leaves the address bar, and a reload gives nothing
+    // the code leaves the address bar, and a reload of the old address resumes nothing
     expect(b.history.replaced).toEqual(['/']);
-    expect(b.load('http://127.0.0.1:5183/callback?code=c1&state=777').takeReturn()).toBeNull();
+    expect(b.load('http://127.0.0.1:5183/callback?code=c1&state=777').takeReturn()?.sentState).toBeNull();
   });
 
   it.each([
-    ['a load of the app without a sign-in begun', false, 'http://127.0.0.1:5183/callback?code=c&state=1'],
     ['a sign-in begun but another page loaded', true, 'http://127.0.0.1:5183/?code=c&state=1'],
+    ['the callback page with nothing in its address', false, 'http://127.0.0.1:5183/callback'],
   ])('gives nothing for %s', async (_case, begun, url) => {
     const b = browser('http://127.0.0.1:5183/');
     if (begun) void b.signIn.authenticate('http://idp/auth', '1', '/callback');
@@ -88,10 +88,17 @@ describe('browser sign-in by full-page redirect', () => {
     expect(b.history.replaced).toEqual([]);
   });
 
+  it('takes a return with no sign-in under way as such, and clears its code from the address', () => {
+    const b = browser('http://127.0.0.1:5183/');
+    const url = 'http://127.0.0.1:5183/callback?code=c&state=1';
+    expect(b.load(url).takeReturn()).toEqual({ returnedUrl: url, sentState: null });
+    expect(b.history.replaced).toEqual(['/']);
+  });
+
   it('drops a broken pending entry', () => {
     const b = browser('http://127.0.0.1:5183/');
     b.storage.setItem('tovik.signIn.pending', '{not json');
-    expect(b.load('http://127.0.0.1:5183/callback?code=c&state=1').takeReturn()).toBeNull();
+    expect(b.load('http://127.0.0.1:5183/callback?code=c&state=1').takeReturn()?.sentState).toBeNull();
     expect(b.storage.length).toBe(0);
   });
 });

@@ -24,11 +24,15 @@ interface HistoryLike {
 export class WebBrowserSignIn implements BrowserSignIn {
   private captured: SignInReturn | null;
 
-  /** Made at start-up: a return to the callback page is taken before anything else runs. */
+  /**
+   * Made at start-up: a return to the callback page is taken before anything else runs.
+   * `callbackPath` is the app's own callback page, recognised also when no sign-in is under way.
+   */
   constructor(
     private readonly storage: Storage = sessionStorage,
     private readonly loc: LocationLike = window.location,
     private readonly history: HistoryLike = window.history,
+    private readonly callbackPath = '/callback',
   ) {
     this.captured = this.capture();
   }
@@ -55,12 +59,23 @@ export class WebBrowserSignIn implements BrowserSignIn {
 
   private capture(): SignInReturn | null {
     const pending = this.readPending();
-    if (!pending || this.loc.pathname !== pending.callbackPath) return null;
-    this.storage.removeItem(PENDING_KEY);
+    if (pending && this.loc.pathname === pending.callbackPath) {
+      this.storage.removeItem(PENDING_KEY);
+      return this.leaveCallback(pending.state);
+    }
+    // a return with no sign-in under way here (begun in another tab or on another origin, or a
+    // reload of an old address): its code is of no use and must not stay in the address bar
+    if (this.loc.pathname === this.callbackPath && new URL(this.loc.href).search !== '') {
+      return this.leaveCallback(null);
+    }
+    return null;
+  }
+
+  private leaveCallback(sentState: string | null): SignInReturn {
     const returnedUrl = this.loc.href;
     // the code must not stay in the address bar or the history, nor replay on a reload
     this.history.replaceState(null, '', '/');
-    return { returnedUrl, sentState: pending.state };
+    return { returnedUrl, sentState };
   }
 
   private readPending(): Pending | null {

@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Colors } from '../../core/colors';
-import { navigator } from '../../core/navigator';
+import { navigator, useBackAction } from '../../core/navigator';
 import { Utils } from '../../core/Utils';
 import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { EpcListView } from '../../ui/EpcListView';
@@ -21,6 +21,7 @@ function leave(): void {
 /** Reads tags like a tag screen: inventory when it opens, release when it is left. */
 export function DevTagPage(props: Record<string, unknown>) {
   useFrameSize();
+  useBackAction(leave);
   // the page's own route: the topmost one when it first renders
   const [route] = useState(() => navigator.topPage);
   const started = useRef(false);

@@ -1,5 +1,6 @@
 import { ArrowBack } from '@mui/icons-material';
 import { Box, ButtonBase } from '@mui/material';
+import { useBackAction } from '../../core/navigator';
 import { Utils } from '../../core/Utils';
 import { type MapViewProps, markerLayer } from './MapOverlayModel';
 import { withMapFlight } from './mapFlight';
@@ -8,12 +9,14 @@ import { TileMap } from './TileMap';
 /** The full-screen map opened by a tap on the small one; its markers are fixed copies. */
 export function MapView({ userMarker, yibfMarker, readerMarker, center }: MapViewProps) {
   const markers = markerLayer({ building: yibfMarker, phone: userMarker, reader: readerMarker });
+  const close = () => void withMapFlight(async () => Utils.pop());
+  useBackAction(close);
   return (
     <Box data-testid="map-view" sx={{ position: 'fixed', inset: 0, viewTransitionName: 'MapTag' }}>
       <TileMap center={center} markers={markers} interactive />
       <ButtonBase
         aria-label="Geri"
-        onClick={() => void withMapFlight(async () => Utils.pop())}
+        onClick={close}
         sx={{
           position: 'absolute',
           left: 30,

@@ -1,0 +1,127 @@
+import { expect, type Page, test } from '@playwright/test';
+import { devPort } from './ports';
+
+// The browser's back is the app's back: what each screen does with it, and that it never
+// leaves the app nor brings a popped route back with forward.
+
+type Tovik = {
+  Utils: { pushAndRemoveUntil(target: unknown): void };
+  page(type: string): unknown;
+  reader: { connected: boolean; name: string };
+  shared: { search: boolean };
+};
+
+const APP = `http://127.0.0.1:${devPort}`;
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
+  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
+  await page.getByLabel(/Emre Çelik/).check();
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The browser's back; the app has laid its entry over the first one again when it returns. */
+async function back(page: Page) {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state?.['tovik.route'] ?? 0) >= 1);
+}
+
+test('home screen and side menu: back closes the menu, forward does not bring it back, the app is not left', async ({
+  page,
+}) => {
+  await signIn(page);
+  // the identity provider's page and the callback lie behind the home screen
+  for (let i = 0; i < 3; i++) {
+    await back(page);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  }
+  expect(page.url()).toBe(`${APP}/`);
+
+  const menu = page.getByTestId('side-menu');
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await expect(menu).toBeVisible();
+  await back(page);
+  await expect(menu).toBeHidden();
+  await page.goForward();
+  await page.waitForTimeout(300);
+  await expect(menu).toBeHidden();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  // and after forward, back still closes what is open
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await expect(menu).toBeVisible();
+  await back(page);
+  await expect(menu).toBeHidden();
+  // a scroll overshoot does not reload the page
+  expect(await page.evaluate(() => getComputedStyle(document.body).overscrollBehaviorY)).toBe('none');
+});
+
+test('settings: back closes its side menu, then keeps the page', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Ayarlar' }).click();
+  const settings = page.getByTestId('settings-page');
+  await expect(settings).toBeVisible();
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await back(page);
+  await expect(page.getByTestId('side-menu')).toBeHidden();
+  await back(page);
+  await expect(settings).toBeVisible();
+  expect(page.url()).toBe(`${APP}/`);
+});
+
+test('reader screens: back leaves the reader list and the tag page with their own actions', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByTestId('home-grid').getByText('ETİKET KONTROLÜ', { exact: true }).click();
+  const choice = page.getByRole('heading', { name: 'Cihaz Seçimi' });
+  await expect(choice).toBeVisible();
+
+  await page.getByText('Yeni Cihaz', { exact: true }).click();
+  const list = page.getByRole('dialog').getByText('Bulunan Cihaz Listesi');
+  await expect(list).toBeVisible();
+  await back(page);
+  await expect(list).toBeHidden();
+  // the list's own back action ends the search
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.shared.search))
+    .toBe(false);
+
+  await page.getByText('Yeni Cihaz', { exact: true }).click();
+  const name = await page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.name);
+  await page.getByRole('dialog').getByText(name).click();
+  await expect(page.getByTestId('dev-tag-page')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.connected))
+    .toBe(true);
+  await back(page);
+  await expect(page.getByTestId('dev-tag-page')).toBeHidden();
+  await expect(choice).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.connected))
+    .toBe(false);
+  // forward does not bring the tag page back
+  await page.goForward();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('dev-tag-page')).toBeHidden();
+});
+
+test('the full map closes on back and the small one returns', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
+  await page.evaluate(() => {
+    const t = (window as unknown as { __tovik: Tovik }).__tovik;
+    t.Utils.pushAndRemoveUntil(t.page('WorksiteOutTakePhotoPage'));
+  });
+  const overlay = page.getByTestId('map-overlay');
+  await expect(overlay.locator('.tovik-marker-phone')).toBeVisible();
+  await overlay.getByTestId('small-map-touch').click();
+  await expect(page.getByTestId('map-view')).toBeVisible();
+  await back(page);
+  await expect(page.getByTestId('map-view')).toHaveCount(0);
+  await expect(overlay).toBeVisible();
+});
