@@ -13,7 +13,9 @@ import {
 } from '../platform/sim/SimDevices';
 import { defaultLegacyReaders, SimLegacyService } from '../platform/sim/SimLegacyService';
 import { SimLocation } from '../platform/sim/SimLocation';
+import { SimHttpTransport, SimNetwork } from '../platform/sim/SimNetwork';
 import { SimQrScanner } from '../platform/sim/SimQrScanner';
+import { defaultTagsInRange } from '../platform/sim/SimReader';
 import { CanvasJpegCompressor } from '../platform/web/CanvasJpegCompressor';
 import { OpfsDocumentsDirectory } from '../platform/web/OpfsDocumentsDirectory';
 import { WebCamera } from '../platform/web/WebCamera';
@@ -37,6 +39,8 @@ import { WorkerSqlCipherEngine } from '../platform/web/WorkerSqlCipherEngine';
 export interface SimControls {
   connectivity: SimConnectivity;
   hostResolver: SimHostResolver;
+  /** One switch for connectivity, host look-up and requests: `setOnline(false)`. */
+  network: SimNetwork;
   deviceInfo: SimDeviceInfo;
   permissions: SimPermissions;
   camera: SimCamera;
@@ -87,16 +91,22 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
       sim: null,
     };
   }
+  const connectivity = new SimConnectivity();
+  const hostResolver = new SimHostResolver();
+  const legacyReaders = defaultLegacyReaders();
+  // a reader connected in development reads tags at once
+  for (const r of legacyReaders) r.putTags(defaultTagsInRange());
   const sim: SimControls = {
-    connectivity: new SimConnectivity(),
-    hostResolver: new SimHostResolver(),
+    connectivity,
+    hostResolver,
+    network: new SimNetwork(connectivity, hostResolver),
     deviceInfo: new SimDeviceInfo(),
     permissions: new SimPermissions(),
     camera: new SimCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
     location: new SimLocation(),
     cellInfo: new SimCellInfo(),
     qrScanner: new SimQrScanner(),
-    platformChannels: new SimLegacyService(defaultLegacyReaders()),
+    platformChannels: new SimLegacyService(legacyReaders),
   };
-  return { platform: { ...common, ...sim }, sim };
+  return { platform: { ...common, ...sim, httpTransport: new SimHttpTransport(sim.network) }, sim };
 }
