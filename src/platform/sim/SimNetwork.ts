@@ -28,7 +28,8 @@ export class SimNetwork implements NetworkSwitch {
   setOnline(online: boolean): void {
     const was = this.online;
     if (online) {
-      this.connectivity.type = this.typeWhenOn;
+      // a connection type set while on stays as it is
+      if (this.connectivity.type === 'none') this.connectivity.type = this.typeWhenOn;
       this.hostResolver.offline = false;
       return;
     }
