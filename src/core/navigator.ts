@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableShallow } from 'mobx';
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
 import type { RouteName } from './routeNames';
 
 /** A page to open: its type name and the arguments it is built with. */
@@ -153,7 +153,8 @@ export function useBackAction(onBack: (() => void) | null): void {
   const latest = useRef(onBack);
   latest.current = onBack;
   const declared = onBack !== null;
-  useEffect(() => {
+  // in place as the route is drawn: a back pressed right after must find it
+  useLayoutEffect(() => {
     if (!route || !declared) return;
     return navigator.setBackAction(route.id, () => latest.current?.());
   }, [route, declared]);
