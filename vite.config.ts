@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { initialLoadReport } from './scripts/initialLoad.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,8 +12,23 @@ const proxy = {
   '/idp': { target: api, changeOrigin: false },
 };
 
+/**
+ * Fixes the platform when the bundle is built (simulated devices by default in development,
+ * the browser's own in a production build), so the bundler drops the other's adapters.
+ */
+function platformChoice(): Plugin {
+  return {
+    name: 'tovik-platform',
+    config(_, { mode }) {
+      const chosen =
+        loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM || (mode === 'production' ? 'web' : 'sim');
+      return { define: { __PLATFORM__: JSON.stringify(chosen === 'web' ? 'web' : 'sim') } };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), platformChoice(), initialLoadReport()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     host: '127.0.0.1',

@@ -1,5 +1,5 @@
 import { configure } from 'mobx';
-import { type ReactNode, StrictMode } from 'react';
+import { lazy, type ReactNode, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
@@ -8,8 +8,6 @@ import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import { setPlatform } from '../platform/platform';
 import { installReaderPorts } from '../reader/readerAdapters';
-import { MapOverlay } from '../shell/map/MapOverlay';
-import { MapView } from '../shell/map/MapView';
 import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
@@ -22,18 +20,29 @@ import { registerPages } from './routes';
 
 if (import.meta.env.DEV) configure({ enforceActions: 'always' });
 
-const { platform, sim } = createBrowserPlatform(settings.platform);
+const { platform, sim } = createBrowserPlatform();
 setPlatform(platform);
-const reader = installReaderPorts(settings.platform);
+const reader = installReaderPorts();
 if (settings.devTools) {
   // the development control surface: simulated devices and the navigator
   (window as unknown as { __tovik: unknown }).__tovik = { sim, reader, navigator, Utils, page, shared };
 }
 
-registerPages({ [RouteNames.Enterence]: Enterence, [RouteNames.MapView]: MapView });
+// the first screen is drawn without waiting for a chunk
+registerPages({ [RouteNames.Enterence]: Enterence });
 bindShell();
 bindReaderScreens();
 bindCore();
+
+// the small map and its library load when a page that shows it first opens
+const LazyMapOverlay = lazy(() => import('../shell/map/MapOverlay').then((m) => ({ default: m.MapOverlay })));
+function MapOverlayChunk() {
+  return (
+    <Suspense fallback={null}>
+      <LazyMapOverlay />
+    </Suspense>
+  );
+}
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */
 async function devPage(): Promise<ReactNode | null> {
@@ -60,5 +69,5 @@ void boot(async (onUiError) => {
     return;
   }
   const dev = await devPage();
-  root.render(<StrictMode>{dev ?? <MyApp hosts={<UiHosts />} map={MapOverlay} />}</StrictMode>);
+  root.render(<StrictMode>{dev ?? <MyApp hosts={<UiHosts />} map={MapOverlayChunk} />}</StrictMode>);
 });

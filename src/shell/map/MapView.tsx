@@ -1,4 +1,4 @@
-import { ArrowBack } from '@mui/icons-material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, ButtonBase } from '@mui/material';
 import { Utils } from '../../core/Utils';
 import { type MapViewProps, markerLayer } from './MapOverlayModel';
