@@ -14,7 +14,7 @@ import { bindCore, StartupError, startupError } from './bindCore';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
-import { Enterence } from './Enterence';
+import { Enterence, startStoreOpening } from './Enterence';
 import { MyApp } from './MyApp';
 import { registerPages } from './routes';
 
@@ -22,6 +22,8 @@ if (import.meta.env.DEV) configure({ enforceActions: 'always' });
 
 const { platform, sim } = createBrowserPlatform();
 setPlatform(platform);
+// the database worker and its wasm are fetched while the rest of the app starts
+platform.sqlCipher?.warmUp?.();
 const reader = installReaderPorts();
 if (settings.devTools) {
   // the development control surface: simulated devices and the navigator
@@ -68,6 +70,8 @@ void boot(async (onUiError) => {
     root.render(<StartupError text={stop} />);
     return;
   }
+  // the local store opens beside the first paint; the entrance screen waits for this opening
+  if (!location.pathname.startsWith('/dev/')) startStoreOpening();
   const dev = await devPage();
   root.render(<StrictMode>{dev ?? <MyApp hosts={<UiHosts />} map={MapOverlayChunk} />}</StrictMode>);
 });
