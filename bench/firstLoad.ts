@@ -32,8 +32,16 @@ async function serve(configFile: string, outDir: string) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${Math.round(x)} ms`;
 
-/** Milliseconds from navigation to the moment `probe` first holds, in a fresh profile each run. */
-async function timeTo(browser: Browser, url: string, probe: 'signIn' | 'fcp'): Promise<number[]> {
+/**
+ * Milliseconds from navigation to the moment `probe` first holds, in a fresh profile each run;
+ * `again` gets the same after a reload in that profile (the store exists, the cache is warm).
+ */
+async function timeTo(
+  browser: Browser,
+  url: string,
+  probe: 'signIn' | 'fcp',
+  again: number[] = [],
+): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'tr-TR' });
@@ -50,18 +58,28 @@ async function timeTo(browser: Browser, url: string, probe: 'signIn' | 'fcp'): P
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    const measure = async () => {
+      const t =
+        probe === 'signIn'
+          ? await page.waitForFunction(
+              () => (window as unknown as { __signInAt?: number }).__signInAt,
+              null,
+              {
+                timeout: 30_000,
+              },
+            )
+          : await page.waitForFunction(
+              () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+              null,
+              { timeout: 30_000 },
+            );
+      return Number(await t.jsonValue());
+    };
     await page.goto(url);
-    const t =
-      probe === 'signIn'
-        ? await page.waitForFunction(() => (window as unknown as { __signInAt?: number }).__signInAt, null, {
-            timeout: 30_000,
-          })
-        : await page.waitForFunction(
-            () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-            null,
-            { timeout: 30_000 },
-          );
-    times.push(Number(await t.jsonValue()));
+    times.push(await measure());
+    await page.waitForTimeout(300);
+    await page.reload();
+    again.push(await measure());
     await context.close();
   }
   return times;
@@ -134,12 +152,14 @@ async function main() {
   ]);
   try {
     const [appUrl, bareUrl, listUrl] = servers.map((s) => s.url);
-    const signIn = await timeTo(browser, appUrl, 'signIn');
+    const repeat: number[] = [];
+    const signIn = await timeTo(browser, appUrl, 'signIn', repeat);
     const fcp = await timeTo(browser, bareUrl, 'fcp');
     console.log(`\nTime to the sign-in button (first visit, empty storage), median of ${RUNS}`);
     console.log(`  app sign-in button ${ms(median(signIn))}  (runs: ${signIn.map(ms).join(', ')})`);
     console.log(`  bare first contentful paint ${ms(median(fcp))}  (runs: ${fcp.map(ms).join(', ')})`);
     console.log(`  ratio ${(median(signIn) / median(fcp)).toFixed(2)}`);
+    console.log(`  app sign-in button at a later start (store exists) ${ms(median(repeat))}`);
 
     const list = await tagList(browser, listUrl);
     console.log('\nTag list with 10,000 tags');

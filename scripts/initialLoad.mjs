@@ -42,7 +42,8 @@ export function initialLoadReport() {
     configResolved(c) {
       outDir = c.build.outDir;
     },
-    closeBundle() {
+    // after the files are written, and only when the build succeeded
+    writeBundle() {
       const load = initialLoad(outDir);
       console.log(
         `initial load: ${kib(load.jsGzip)} JavaScript, ${kib(load.cssGzip)} CSS (gzip, ${load.files.length} files)`,
