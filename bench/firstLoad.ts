@@ -101,10 +101,17 @@ async function tagList(browser: Browser, url: string) {
         if (e.name === 'click' || e.name === 'pointerup') w.__events.push(e.duration);
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
+  // the tags are there first: the figure is the list's own first drawing
   await page.evaluate(() => (window as unknown as { fill(n: number): void }).fill(10_000));
+  await page.waitForTimeout(300);
+  const filling = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.length);
+  await page.evaluate(() => (window as unknown as { show(): void }).show());
   await page.waitForSelector('li[data-epc]');
   await page.waitForTimeout(500);
-  const firstDrawing = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.slice());
+  const firstDrawing = await page.evaluate(
+    (from) => (window as unknown as { __long: number[] }).__long.slice(from),
+    filling,
+  );
   await page.evaluate(() => {
     (window as unknown as { __stop: () => void; stream(n: number): () => void }).__stop = (
       window as unknown as { stream(n: number): () => void }
@@ -121,7 +128,7 @@ async function tagList(browser: Browser, url: string) {
   await context.close();
   return {
     longestFirstDrawing: Math.max(0, ...firstDrawing),
-    longestWhileStreaming: Math.max(0, ...streamLong.slice(firstDrawing.length)),
+    longestWhileStreaming: Math.max(0, ...streamLong.slice(filling + firstDrawing.length)),
     tap: events.length ? Math.max(...events) : null,
   };
 }

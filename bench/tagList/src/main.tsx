@@ -14,6 +14,8 @@ const epc = (i: number) => `E200${String(i).padStart(20, '0')}`;
 declare global {
   interface Window {
     fill(count: number): void;
+    /** Draws the list over the tags filled in. */
+    show(): void;
     /** Re-reads `perSecond` tags a second, in bursts every 10 ms, as a reader does. */
     stream(perSecond: number): () => void;
   }
@@ -42,11 +44,12 @@ window.stream = (perSecond) => {
 };
 
 navigator.setMounted(true);
-createRoot(document.getElementById('root')!).render(
+const root = createRoot(document.getElementById('root')!);
+const page = (list: boolean) => (
   <ThemeProvider theme={tovikTheme}>
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <EpcListView />
-    </Box>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>{list && <EpcListView />}</Box>
     <UiHosts />
-  </ThemeProvider>,
+  </ThemeProvider>
 );
+root.render(page(false));
+window.show = () => root.render(page(true));
