@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { guardedSettingsPlugin } from './scripts/guardedSettingsPlugin.ts';
+import { initialLoadReport } from './scripts/initialLoad.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,8 +14,66 @@ const proxy = {
   '/idp': { target: api, changeOrigin: false },
 };
 
+/**
+ * Fixes the platform when the bundle is built (simulated devices by default in development,
+ * the browser's own in a production build), so the bundler drops the other's adapters.
+ */
+function platformChoice(): Plugin {
+  return {
+    name: 'tovik-platform',
+    config(_, { mode }) {
+      const chosen =
+        loadEnv(mode, process.cwd(), 'VITE_').VITE_PLATFORM || (mode === 'production' ? 'web' : 'sim');
+      return { define: { __PLATFORM__: JSON.stringify(chosen === 'web' ? 'web' : 'sim') } };
+    },
+  };
+}
+
+/**
+ * The app starts without network: the service worker precaches the shell, every chunk,
+ * fonts, images, the database worker and its wasm. Back-end and identity-provider requests
+ * are never cached. A new version waits for the next start, so no page is swapped under
+ * a user mid-capture.
+ */
+const offlineStart = VitePWA({
+  registerType: 'prompt',
+  injectRegister: 'inline',
+  // the icons are in the precache through the file patterns already
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Tovik',
+    short_name: 'Tovik',
+    description: 'Beton numunelerinin alınması, şahitliği ve takibi',
+    lang: 'tr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#333F45',
+    background_color: '#ffffff',
+    icons: [
+      { src: '/assets/icons/tovik-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/assets/icons/tovik-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/assets/icons/tovik.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,wasm,woff2,png,svg,ico}'],
+    // the wasm engine is larger than Workbox's default limit
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/idp\//, /^\/dev\//],
+    // nothing fetched at run time is cached: the back end's and the provider's answers stay fresh
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), guardedSettingsPlugin()],
+  plugins: [react(), guardedSettingsPlugin(), platformChoice(), initialLoadReport(), offlineStart],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     host: '127.0.0.1',

@@ -65,10 +65,16 @@ const samples: HarnessSample[] = [
 ];
 const mine = samples.filter((s) => s.identityNumber === '11111111110');
 
-test('a store written in Chromium is a SQLCipher 4 file that the Node engine reads', async ({ page }) => {
+test('a store written in Chromium, also after a reopening, is a SQLCipher 4 file that the Node engine reads', async ({
+  page,
+}) => {
   await ready(page);
   expect(await harness(page, 'openStore', 'e2e-cross.db')).toEqual({ ok: true });
-  await harness(page, 'writeSamples', 'e2e-cross.db', samples);
+  await harness(page, 'writeSamples', 'e2e-cross.db', samples.slice(0, 1));
+  // a new worker opens the file again and writes the rest through it
+  await ready(page);
+  expect(await harness(page, 'openStore', 'e2e-cross.db')).toEqual({ ok: true });
+  await harness(page, 'writeSamples', 'e2e-cross.db', samples.slice(1));
   const { base64, columnNames } = await harness(page, 'exportStore', 'e2e-cross.db');
 
   const folder = mkdtempSync(join(tmpdir(), 'tovik-e2e-db-'));

@@ -40,6 +40,27 @@ export function openOnce(store: EntranceStore): Promise<unknown> {
   return p;
 }
 
+type Started = { store: EntranceStore | null; opening: Promise<unknown> };
+const startedBy = new WeakMap<() => EntranceStore, Started>();
+
+/**
+ * Registers the local store and starts its opening, once per registration. Called at boot
+ * so the opening runs beside the first paint; the entrance screen then waits for the same opening.
+ */
+export function startStoreOpening(): Started {
+  const register = entranceDeps.registerStore;
+  if (!register) return { store: null, opening: Promise.reject(new Error('local store is not available')) };
+  let started = startedBy.get(register);
+  if (!started) {
+    const store = register();
+    started = { store, opening: openOnce(store) };
+    // the entrance screen reports a failure; this copy only keeps it from counting as unhandled
+    started.opening.catch(() => undefined);
+    startedBy.set(register, started);
+  }
+  return started;
+}
+
 export async function callLoginTypeService(auth: AuthService): Promise<void> {
   try {
     const r = await auth.getAuthLoginType();
@@ -64,11 +85,10 @@ export function Enterence() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const store = entranceDeps.registerStore?.() ?? null;
+    const { opening } = startStoreOpening();
     const auth = new AuthService();
     void callLoginTypeService(auth);
     initPackageInfo().catch((e: unknown) => logger.e(e));
-    const opening = store ? openOnce(store) : Promise.reject(new Error('local store is not available'));
     // the sign-in page gets the flag as it stands when the opening completes
     opening
       .catch((e: unknown) => {

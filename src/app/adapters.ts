@@ -1,16 +1,11 @@
 import { logger } from '../core/logger';
-import { type PlatformKind, settings } from '../core/settings';
+import { settings } from '../core/settings';
 import { LocalCrashReporter } from '../platform/LocalCrashReporter';
 import type { Platform } from '../platform/platform';
+import { StaticAppInfo } from '../platform/StaticAppInfo';
 import { SimCamera } from '../platform/sim/SimCamera';
 import { SimCellInfo } from '../platform/sim/SimCellInfo';
-import {
-  SimConnectivity,
-  SimDeviceInfo,
-  SimHostResolver,
-  SimPermissions,
-  StaticAppInfo,
-} from '../platform/sim/SimDevices';
+import { SimConnectivity, SimDeviceInfo, SimHostResolver, SimPermissions } from '../platform/sim/SimDevices';
 import { defaultLegacyReaders, SimLegacyService } from '../platform/sim/SimLegacyService';
 import { SimLocation } from '../platform/sim/SimLocation';
 import { SimHttpTransport, SimNetwork } from '../platform/sim/SimNetwork';
@@ -55,7 +50,11 @@ export interface SimControls {
 /** The camera's own output folder, beside the documents directory. */
 const CAMERA_FOLDER = 'camera';
 
-export function createBrowserPlatform(kind: PlatformKind): { platform: Platform; sim: SimControls | null } {
+/**
+ * The build's platform: `__PLATFORM__` is fixed when the bundle is built, so a 'web'
+ * bundle drops the simulators and a 'sim' bundle the browser's device adapters.
+ */
+export function createBrowserPlatform(): { platform: Platform; sim: SimControls | null } {
   const crashReporter = new LocalCrashReporter((r) =>
     logger.log(r.fatal ? 'fatal' : 'error', `crash record: ${r.message}`),
   );
@@ -74,7 +73,7 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
     sqlCipher: new WorkerSqlCipherEngine(),
     jpegCompressor: new CanvasJpegCompressor(),
   };
-  if (kind === 'web') {
+  if (__PLATFORM__ === 'web') {
     return {
       platform: {
         ...common,

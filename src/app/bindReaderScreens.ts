@@ -1,16 +1,12 @@
+import { logger } from '../core/logger';
 import { RouteNames } from '../core/routeNames';
 import { channelLegacyReader } from '../reader/legacy/ChannelLegacyReader';
 import { setLegacyReader } from '../reader/legacyReader';
 import { setReaderUi } from '../reader/readerUi';
-import {
-  ChooseDevicePage,
-  OfflineDeviceSelectionPage,
-  readersListPage,
-  TAG_SCREEN_KINDS,
-} from '../readerScreens';
+import type { readersListPage } from '../readerScreens/readersListPage';
 import { AlertDialogFunctions } from '../ui/AlertDialogFunctions';
 import { showSnackBar, snackBarConnected, snackBarStartDevice } from '../ui/snackbars';
-import { pages, registerPages } from './routes';
+import { pages, registerLazyPages, registerPages } from './routes';
 
 /** The shared dialogs with the reader list among them. */
 export type AlertDialogFunctionsWithReaders = typeof AlertDialogFunctions & {
@@ -19,11 +15,15 @@ export type AlertDialogFunctionsWithReaders = typeof AlertDialogFunctions & {
 
 /** The reader choice screens, the reader list dialog and the older generation's service. */
 export function bindReaderScreens(): void {
-  registerPages({
-    [RouteNames.ChooseDevicePage]: ChooseDevicePage,
-    [RouteNames.OfflineDeviceSelectionPage]: OfflineDeviceSelectionPage,
-  });
-  (AlertDialogFunctions as AlertDialogFunctionsWithReaders).readersListPage = readersListPage;
+  registerLazyPages([RouteNames.ChooseDevicePage, RouteNames.OfflineDeviceSelectionPage], () =>
+    import('../readerScreens/pages').then((m) => m.readerScreenPages),
+  );
+  // the dialog's code comes with its first opening
+  (AlertDialogFunctions as AlertDialogFunctionsWithReaders).readersListPage = (newReader, nextPage) => {
+    import('../readerScreens/readersListPage')
+      .then((m) => m.readersListPage(newReader, nextPage))
+      .catch((e: unknown) => logger.e(e));
+  };
   setLegacyReader(channelLegacyReader);
   // the kit's prebuilt snackbars, one definition for the reader and the screens
   setReaderUi({
@@ -32,8 +32,10 @@ export function bindReaderScreens(): void {
   });
   if (import.meta.env.DEV) {
     // tag screens not built yet get a development stand-in; a real page, once registered, wins
-    void import('../readerScreens/dev/DevTagPage').then(({ DevTagPage }) => {
-      for (const kind of TAG_SCREEN_KINDS) if (!pages[kind]) registerPages({ [kind]: DevTagPage });
-    });
+    void Promise.all([import('../readerScreens/dev/DevTagPage'), import('../readerScreens/nextPages')]).then(
+      ([{ DevTagPage }, { TAG_SCREEN_KINDS }]) => {
+        for (const kind of TAG_SCREEN_KINDS) if (!pages[kind]) registerPages({ [kind]: DevTagPage });
+      },
+    );
   }
 }

@@ -4,12 +4,10 @@ import { settings } from '../core/settings';
 import { setBrowserSignIn } from '../platform/browserSignIn';
 import { WebBrowserSignIn } from '../platform/web/WebBrowserSignIn';
 import { EdevletLoginPage } from '../shell/EdevletLoginPage';
-import { HomePage } from '../shell/HomePage';
-import { SettingsPage } from '../shell/SettingsPage';
 import { ConcreteViewModel } from '../shell/viewmodel/ConcreteViewModel';
 import { SampleTypeViewModel } from '../shell/viewmodel/SampleTypeViewModel';
 import { SettingsViewModel } from '../shell/viewmodel/SettingsViewModel';
-import { registerPages } from './routes';
+import { registerLazyPages, registerPages } from './routes';
 
 /** The view-model factories of the sign-in and its reference lists. */
 export function bindShellConfig(): void {
@@ -34,12 +32,13 @@ export function bindShellConfig(): void {
 
 /** The shell's pages, factories and the browser's sign-in. */
 export function bindShell(): void {
-  registerPages({
-    [RouteNames.EdevletLoginPage]: EdevletLoginPage,
-    [RouteNames.HomePage]: HomePage,
-    [RouteNames.SettingsPage]: SettingsPage,
-    [RouteNames.SettingsView]: SettingsPage,
-  });
+  // the sign-in page comes with the first screen; the rest when first opened
+  registerPages({ [RouteNames.EdevletLoginPage]: EdevletLoginPage });
+  registerLazyPages([RouteNames.HomePage, RouteNames.SettingsPage, RouteNames.SettingsView], () =>
+    import('../shell/pages').then((m) => m.shellPages),
+  );
+  // the map library comes with the first page that shows a map
+  registerLazyPages([RouteNames.MapView], () => import('../shell/map/pages').then((m) => m.mapPages));
   bindShellConfig();
   // the browser can leave for the provider's page in both kinds; under 'sim' that page is the stand-in's
   const callbackPath = new URL(settings.defaultRedirectUri, location.href).pathname;

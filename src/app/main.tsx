@@ -1,5 +1,5 @@
 import { configure } from 'mobx';
-import { type ReactNode, StrictMode } from 'react';
+import { lazy, type ReactNode, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
@@ -8,8 +8,6 @@ import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import { setPlatform } from '../platform/platform';
 import { installReaderPorts } from '../reader/readerAdapters';
-import { MapOverlay } from '../shell/map/MapOverlay';
-import { MapView } from '../shell/map/MapView';
 import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
@@ -17,25 +15,38 @@ import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
-import { Enterence } from './Enterence';
+import { Enterence, startStoreOpening } from './Enterence';
 import { MyApp } from './MyApp';
 import { registerPages } from './routes';
 
 if (import.meta.env.DEV) configure({ enforceActions: 'always' });
 
-const { platform, sim } = createBrowserPlatform(settings.platform);
+const { platform, sim } = createBrowserPlatform();
 setPlatform(platform);
-const reader = installReaderPorts(settings.platform);
+// the database worker and its wasm are fetched while the rest of the app starts
+platform.sqlCipher?.warmUp?.();
+const reader = installReaderPorts();
 if (settings.devTools) {
   // the development control surface: simulated devices and the navigator
   (window as unknown as { __tovik: unknown }).__tovik = { sim, reader, navigator, Utils, page, shared };
 }
 
-registerPages({ [RouteNames.Enterence]: Enterence, [RouteNames.MapView]: MapView });
+// the first screen is drawn without waiting for a chunk
+registerPages({ [RouteNames.Enterence]: Enterence });
 bindShell();
 bindReaderScreens();
 bindSampling();
 bindCore();
+
+// the small map and its library load when a page that shows it first opens
+const LazyMapOverlay = lazy(() => import('../shell/map/MapOverlay').then((m) => ({ default: m.MapOverlay })));
+function MapOverlayChunk() {
+  return (
+    <Suspense fallback={null}>
+      <LazyMapOverlay />
+    </Suspense>
+  );
+}
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */
 async function devPage(): Promise<ReactNode | null> {
@@ -68,11 +79,13 @@ void boot(async (onUiError) => {
     root.render(<StartupError text={stop} />);
     return;
   }
+  // the local store opens beside the first paint; the entrance screen waits for this opening
+  if (!location.pathname.startsWith('/dev/')) startStoreOpening();
   const dev = await devPage();
   const panel = dev ? null : await devPanel();
   root.render(
     <StrictMode>
-      {dev ?? <MyApp hosts={<UiHosts />} map={MapOverlay} />}
+      {dev ?? <MyApp hosts={<UiHosts />} map={MapOverlayChunk} />}
       {panel}
     </StrictMode>,
   );

@@ -1,9 +1,12 @@
 import { type ComponentType, lazy } from 'react';
 import type { RouteName } from '../core/routeNames';
-import { MissingPage } from './MissingPage';
 
 // biome-ignore lint/suspicious/noExplicitAny: each page declares its own props; a page's arguments are passed through as given
 type AnyPage = ComponentType<any>;
+
+// the fallback page carries the side menu's code: it comes only when needed
+const loadMissingPage = () => import('./MissingPage').then((m) => m.MissingPage);
+const MissingPage = lazy(async () => ({ default: await loadMissingPage() }));
 
 /** Every page of the application by its type name; pages join as they land. */
 export const pages: Partial<Record<RouteName, AnyPage>> = {};
@@ -21,16 +24,22 @@ export function registerLazyPages<N extends RouteName>(
   load: () => Promise<Partial<Record<N, AnyPage>>>,
 ): void {
   let chunk: Promise<Partial<Record<N, AnyPage>>> | undefined;
+  // React keeps a lazy component's failure for good, so a failed fetch arms fresh ones:
+  // the next opening fetches again
+  const arm = () => {
+    for (const name of names) {
+      pages[name] = lazy(async () => ({ default: (await once())[name] ?? (await loadMissingPage()) }));
+    }
+  };
   const once = () => {
     chunk ??= load().catch((e: unknown) => {
-      chunk = undefined; // a failed fetch is tried again on the next opening
+      chunk = undefined;
+      arm();
       throw e;
     });
     return chunk;
   };
-  for (const name of names) {
-    pages[name] = lazy(async () => ({ default: (await once())[name] ?? MissingPage }));
-  }
+  arm();
 }
 
 export function pageComponent(type: RouteName): AnyPage {

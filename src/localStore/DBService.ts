@@ -25,9 +25,12 @@ import {
   WSO_POSITION,
 } from './schema';
 
+/** Where a create routine sends its statement. */
+type StatementSink = Pick<SqlCipherDatabase, 'execute'>;
+
 type CreateRoutine = (
   controller: DbController,
-  database: SqlCipherDatabase,
+  database: StatementSink,
   preferences: PreferenceStore,
 ) => Promise<void>;
 
@@ -35,7 +38,7 @@ type CreateRoutine = (
 async function createTable(
   layout: TableSpec,
   controller: DbController,
-  database: SqlCipherDatabase,
+  database: StatementSink,
   preferences: PreferenceStore,
 ): Promise<void> {
   for (const c of layout.columns) {
@@ -80,7 +83,16 @@ export const DBService = {
   async onCreate(database: SqlCipherDatabase, _version: number, controller?: DbController): Promise<void> {
     const owner = controller ?? registry.find(DbControllerKey);
     const preferences = owner.localeManager;
-    for (const create of CREATE_ORDER) await create(owner, database, preferences);
+    // the sixteen tables go to the engine in one call: in the browser each call is a
+    // round trip to the database worker
+    const statements: string[] = [];
+    const sink: StatementSink = {
+      execute: async (sql) => {
+        statements.push(sql);
+      },
+    };
+    for (const create of CREATE_ORDER) await create(owner, sink, preferences);
+    await database.execute(statements.join(';\n'));
   },
 };
 

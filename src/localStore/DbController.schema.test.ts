@@ -83,8 +83,9 @@ function expectedDdl(table: string, list: string, stored: (n: string) => string)
   return sql;
 }
 
+/** The CREATE TABLE statements sent, each call's batch split into its statements. */
 function creates(spy: { mock: { calls: unknown[][] } }): string[] {
-  return spy.mock.calls.map((c) => String(c[0])).filter((s) => s.includes('CREATE TABLE'));
+  return spy.mock.calls.flatMap((c) => String(c[0]).split(';\n')).filter((s) => s.includes('CREATE TABLE'));
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -95,6 +96,8 @@ describe('the first start of an installation', () => {
     const { db, sim } = await testStore();
     const stored = (n: string) => sim.preferences.getString(n)!;
     expect(creates(spy)).toEqual(CATALOGUE.map(([table, , list]) => expectedDdl(table, list, stored)));
+    // the schema goes to the engine in one call: in the browser a call is a worker round trip
+    expect(spy.mock.calls.filter((c) => String(c[0]).includes('CREATE TABLE'))).toHaveLength(1);
     expect(TABLES.map((t) => t.table)).toEqual(CATALOGUE.map(([t]) => t));
     expect(db.database).not.toBeNull();
   });

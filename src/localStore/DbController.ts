@@ -222,8 +222,19 @@ export class DbController {
    */
   private async alignColumnNamesWithFile(db: SqlCipherDatabase): Promise<void> {
     const fromFile = new Map<string, string>();
+    // every table's columns in one query: one round trip to the worker instead of sixteen
+    const rows = await db.rawQuery(
+      "SELECT m.name AS tbl, p.name AS name, p.type AS type FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table' ORDER BY m.name, p.cid",
+    );
+    const byTable = new Map<string, SqlRow[]>();
+    for (const r of rows) {
+      const t = String(r.tbl);
+      const list = byTable.get(t);
+      if (list) list.push(r);
+      else byTable.set(t, [r]);
+    }
     for (const layout of TABLES) {
-      const info = await db.rawQuery(`PRAGMA table_info(${layout.table})`);
+      const info = byTable.get(layout.table) ?? [];
       if (info.length !== layout.columns.length) {
         throw new LocalStoreSchemaError(
           `${layout.table} has ${info.length} columns, not ${layout.columns.length}`,

@@ -29,6 +29,8 @@ export interface SqlCipherEngine {
    * an existing file, `DatabaseLockedError` when another tab holds the store.
    */
   open(name: string, passphrase: string): Promise<SqlCipherConnection>;
+  /** Fetches and starts the engine ahead of the first opening, where that takes time. */
+  warmUp?(): void;
 }
 
 export type DatabaseFailure = 'key' | 'locked' | 'open';

@@ -33,10 +33,11 @@ export function createSimReaderPorts(readerKeyHex = settings.readerKeyHex): SimR
 
 /**
  * Chooses the reader's devices for the build and hands them to the reader link; returns
- * the simulated reader's control surface in a 'sim' build, null otherwise.
+ * the simulated reader's control surface in a 'sim' build, null otherwise. The choice is
+ * fixed at build time, so a bundle holds only its own platform's devices.
  */
-export function installReaderPorts(kind: 'sim' | 'web' = settings.platform): SimReader | null {
-  if (kind === 'web') {
+export function installReaderPorts(): SimReader | null {
+  if (__PLATFORM__ === 'web') {
     setReaderPorts(createWebReaderPorts());
     return null;
   }

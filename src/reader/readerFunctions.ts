@@ -11,6 +11,7 @@ import { BluetoothMessenger } from './BluetoothMessenger';
 import { ReaderGatt } from './gatt';
 import { isDozName, legacyReader } from './legacyReader';
 import { RFIDUtils } from './RFIDUtils';
+import { readerListName } from './readerListName';
 import { readerPorts } from './readerPorts';
 import { readerUi } from './readerUi';
 
@@ -21,11 +22,7 @@ const MAX_READER_INFO_CALLS = 11;
 
 let searchSubscriptions: Subscription[] = [];
 
-/** The name the reader list shows: the advertised one, else the platform's, else the identifier. */
-export function readerListName(result: BleScanResult): string {
-  if (result.advertisedName !== '') return result.advertisedName;
-  return result.platformName === '' ? result.remoteId : result.platformName;
-}
+export { readerListName };
 
 function toScannedReader(result: BleScanResult): ScannedReader {
   return {

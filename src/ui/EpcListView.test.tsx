@@ -33,13 +33,19 @@ function rows(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('li[data-epc]')];
 }
 
+// happy-dom lays nothing out: every box gets the frame of a phone's list area, so the
+// virtualised list has a screen to fill
+const FRAME = { width: 412, height: 600 };
 beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(FRAME.height);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(FRAME.width);
   resetUiState();
   act(() => navigator.replaceAll(page(RouteNames.HomePage), 'HomePage'));
   rowRenders.mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('epcListView', () => {
@@ -139,5 +145,54 @@ describe('epcListView', () => {
     expect(within(rows()[0]).queryByRole('button')).toBeNull();
     fireEvent.click(rows()[0]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  describe('with 10,000 tags', () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => `C7${String(i).padStart(6, '0')}`);
+    function publishAll(): Tag[] {
+      const tags = many.map((epc) => new Tag({ epc }));
+      change(() => {
+        for (const tag of tags) shared.tagEpcList.set(tag.epc, tag);
+      });
+      return tags;
+    }
+
+    it.each([
+      ['scrolling itself', {}],
+      ['in a page that scrolls', { noScroll: true }],
+    ])('draws only a screenful of rows when %s', (_, props) => {
+      renderWithHosts(<EpcListView {...props} />);
+      publishAll();
+      const drawn = rows().map((r) => r.dataset.epc);
+      expect(drawn[0]).toBe('C7000000');
+      expect(drawn.length).toBeGreaterThanOrEqual(10);
+      expect(drawn.length).toBeLessThan(40);
+    });
+
+    it('re-renders one row for a status change on screen, none for one off screen or a re-read', () => {
+      renderWithHosts(<EpcListView />);
+      const tags = publishAll();
+      rowRenders.mockClear();
+      change(() => (tags[9_000].status = 'success'));
+      change(() => tags[0].readCount++);
+      expect(rowRenders).not.toHaveBeenCalled();
+      change(() => (tags[1].status = 'fail'));
+      expect(rowRenders).toHaveBeenCalledTimes(1);
+      expect(rows()[1].querySelector('img')?.getAttribute('src')).toBe(images.Images.failed);
+    });
+
+    it('draws the rows scrolled to, and a new tag at the end once there', () => {
+      renderWithHosts(<EpcListView />);
+      publishAll();
+      const scroller = screen.getByRole('list').parentElement!;
+      act(() => {
+        scroller.scrollTop = 60 * 9_995;
+        fireEvent.scroll(scroller);
+      });
+      expect(rows().map((r) => r.dataset.epc)).toContain('C7009999');
+      expect(rows().map((r) => r.dataset.epc)).not.toContain('C7000000');
+      publish('C7010000');
+      expect(rows().map((r) => r.dataset.epc)).toContain('C7010000');
+    });
   });
 });

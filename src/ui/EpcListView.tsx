@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { Tag } from '../core/model/Tag';
 import { shared } from '../core/workflowState';
 import { Images, statusImage } from './images';
@@ -24,8 +25,21 @@ function openTag(tag: Tag): void {
   customShowDialog(icon, `${tag.resultText ?? ''} (${tag.epc ?? ''})`);
 }
 
-// A row reads its own tag, so a status change renders that row alone.
-const EpcRow = observer(function EpcRow({ epc, noResponse }: { epc: string; noResponse: boolean }) {
+/** A row's height with the gap below it. */
+const ROW_PX = 60;
+/** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
+const OVERSCAN = 8;
+
+interface RowProps {
+  epc: string;
+  noResponse: boolean;
+  /** The row's offset from the top of the list. */
+  start: number;
+}
+
+// A row reads its own tag, so a status change renders that row alone; its props stay the
+// same while other tags arrive, so it is not drawn again for them.
+const EpcRow = observer(function EpcRow({ epc, noResponse, start }: RowProps) {
   const tag = shared.tagEpcList.get(epc);
   if (!tag) return null;
   const content = (
@@ -51,7 +65,12 @@ const EpcRow = observer(function EpcRow({ epc, noResponse }: { epc: string; noRe
     </Box>
   );
   return (
-    <Box component="li" data-epc={epc} sx={{ listStyle: 'none', mb: '10px' }}>
+    <Box
+      component="li"
+      data-epc={epc}
+      sx={{ listStyle: 'none', position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_PX - 10 }}
+      style={{ transform: `translateY(${start}px)` }}
+    >
       {noResponse ? (
         content
       ) : (
@@ -74,18 +93,85 @@ export const EpcListView = observer(function EpcListView({
   // the list reads only the keys: a re-read or a status change does not render it
   const epcs = Array.from(shared.tagEpcList.keys());
   if (epcs.length === 0) return <SpinKitCircle color={KitColors.teal} size={50} duration={1200} />;
+  return noScroll ? (
+    <PageScrolledRows epcs={epcs} noResponse={noResponse} />
+  ) : (
+    <OwnScrollRows epcs={epcs} noResponse={noResponse} />
+  );
+});
+
+interface RowsProps {
+  epcs: readonly string[];
+  noResponse: boolean;
+}
+
+// only the rows on screen are drawn: thousands of tags cost no more than a screenful
+function Rows({
+  epcs,
+  noResponse,
+  items,
+  total,
+  listRef,
+}: RowsProps & {
+  items: readonly { index: number; start: number }[];
+  total: number;
+  listRef?: React.Ref<HTMLUListElement>;
+}) {
   return (
     <Box
       component="ul"
+      ref={listRef}
       aria-label="Okunan etiketler"
-      sx={{ m: 0, p: 0, overflowY: noScroll ? 'visible' : 'auto', flex: noScroll ? 'none' : 1, minHeight: 0 }}
+      sx={{ m: 0, p: 0, position: 'relative', height: total - 10 }}
     >
-      {epcs.map((epc) => (
-        <EpcRow key={epc} epc={epc} noResponse={noResponse} />
+      {items.map((item) => (
+        <EpcRow key={epcs[item.index]} epc={epcs[item.index]} noResponse={noResponse} start={item.start} />
       ))}
     </Box>
   );
-});
+}
+
+/** The list scrolls itself, filling what its page leaves it. */
+function OwnScrollRows({ epcs, noResponse }: RowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({
+    count: epcs.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_PX,
+    getItemKey: (i) => epcs[i],
+    overscan: OVERSCAN,
+  });
+  return (
+    <Box ref={scroller} sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+      <Rows epcs={epcs} noResponse={noResponse} items={v.getVirtualItems()} total={v.getTotalSize()} />
+    </Box>
+  );
+}
+
+/** The list sits in a page that scrolls with the window. */
+function PageScrolledRows({ epcs, noResponse }: RowsProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    if (list.current) setTop(list.current.getBoundingClientRect().top + window.scrollY);
+  }, []);
+  const v = useWindowVirtualizer({
+    count: epcs.length,
+    estimateSize: () => ROW_PX,
+    getItemKey: (i) => epcs[i],
+    overscan: OVERSCAN,
+    scrollMargin: top,
+  });
+  return (
+    <Rows
+      epcs={epcs}
+      noResponse={noResponse}
+      items={v.getVirtualItems().map((i) => ({ index: i.index, start: i.start - top }))}
+      total={v.getTotalSize()}
+      listRef={list}
+    />
+  );
+}
 
 export function epcListView(props: EpcListViewProps = {}): ReactNode {
   return <EpcListView {...props} />;

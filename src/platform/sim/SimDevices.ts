@@ -1,6 +1,5 @@
 import type {
   AppExit,
-  AppInfo,
   ConnectionType,
   Connectivity,
   DeviceInfo,
@@ -69,9 +68,4 @@ export class SimPermissions implements Permissions {
   }
 }
 
-export class StaticAppInfo implements AppInfo {
-  constructor(private readonly v: string) {}
-  async version(): Promise<string> {
-    return this.v;
-  }
-}
+export { StaticAppInfo } from '../StaticAppInfo';

@@ -28,21 +28,22 @@ import {
 
 export type { SimTag } from './simFrames';
 
-// GATT layout of the handheld reader, as the device itself exposes it.
+// GATT layout of the handheld reader, as the device itself exposes it. The calls are marked
+// pure so that a bundle without the simulator drops this module whole.
 export const SIM_READER_UUIDS = {
   readerService: '542ee6c2-edd1-11ea-adc1-001999bed156',
   notify: '542ee91a-edd1-11ea-adc1-001999bed156',
   write: '542eec3a-edd1-11ea-adc1-001999bed156',
-  deviceInformation: fullUuid('180a'),
-  modelNumber: fullUuid('2a24'),
-  serialNumber: fullUuid('2a25'),
-  firmwareRevision: fullUuid('2a26'),
-  hardwareRevision: fullUuid('2a27'),
-  locationAndNavigation: fullUuid('1819'),
-  locationAndSpeed: fullUuid('2a67'),
-  secureService: fullUuid('183d'),
-  secureRead: fullUuid('2b31'),
-  secureWrite: fullUuid('2b30'),
+  deviceInformation: /* @__PURE__ */ fullUuid('180a'),
+  modelNumber: /* @__PURE__ */ fullUuid('2a24'),
+  serialNumber: /* @__PURE__ */ fullUuid('2a25'),
+  firmwareRevision: /* @__PURE__ */ fullUuid('2a26'),
+  hardwareRevision: /* @__PURE__ */ fullUuid('2a27'),
+  locationAndNavigation: /* @__PURE__ */ fullUuid('1819'),
+  locationAndSpeed: /* @__PURE__ */ fullUuid('2a67'),
+  secureService: /* @__PURE__ */ fullUuid('183d'),
+  secureRead: /* @__PURE__ */ fullUuid('2b31'),
+  secureWrite: /* @__PURE__ */ fullUuid('2b30'),
   updateService: 'fb1e4001-54ae-4a28-9f74-dfccb248601d',
 } as const;
 

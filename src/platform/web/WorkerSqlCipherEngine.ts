@@ -96,6 +96,11 @@ export class WorkerSqlCipherEngine implements SqlCipherEngine {
     return new WorkerConnection(this.client, conn);
   }
 
+  /** Starts the worker and its wasm now, so the first opening does not wait for them. */
+  warmUp(): void {
+    this.client.call({ op: 'warm' }).catch(() => undefined);
+  }
+
   /** The file's bytes as the pool holds them. */
   async exportFile(name: string): Promise<Uint8Array> {
     return (await this.client.call({ op: 'export', name })) as Uint8Array;

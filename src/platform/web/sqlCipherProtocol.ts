@@ -11,7 +11,9 @@ export type WorkerRequest =
   | { id: number; op: 'close'; conn: number }
   /** the file's bytes as the pool holds them (the pool's own export) */
   | { id: number; op: 'export'; name: string }
-  | { id: number; op: 'files' };
+  | { id: number; op: 'files' }
+  /** fetches and compiles the engine ahead of the first opening */
+  | { id: number; op: 'warm' };
 
 export type WorkerResult = number | RunResult | SqlRow[] | Uint8Array | string[] | null;
 

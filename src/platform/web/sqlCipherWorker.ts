@@ -183,6 +183,9 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
         const p = await (pool ?? Promise.reject(new Failure('sql', 'the database pool is not open')));
         return { id: req.id, ok: true, result: await p.exportFile(`/${req.name}`) };
       }
+      case 'warm':
+        await engine();
+        return { id: req.id, ok: true, result: null };
       case 'files': {
         const p = await (pool ?? Promise.reject(new Failure('sql', 'the database pool is not open')));
         return { id: req.id, ok: true, result: p.getFileNames() };

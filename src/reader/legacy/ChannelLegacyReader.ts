@@ -3,7 +3,7 @@ import type { ScannedReader } from '../../core/workflowState';
 import type { BleScanResult } from '../../platform/ble';
 import type { Subscription } from '../../platform/stream';
 import type { LegacyEventSink, LegacyReader } from '../legacyReader';
-import { readerListName } from '../readerFunctions';
+import { readerListName } from '../readerListName';
 import { LegacyDeviceChannels } from './LegacyDeviceChannels';
 import { handleLegacyEvent } from './legacyEvents';
 

@@ -1,4 +1,4 @@
-import { ArrowBack } from '@mui/icons-material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, ButtonBase } from '@mui/material';
 import { useBackAction } from '../../core/navigator';
 import { Utils } from '../../core/Utils';

@@ -13,6 +13,7 @@ import { DbControllerKey } from '../../localStore/dbControllerKey';
 import type { Settings } from '../../localStore/rowRecords';
 import type { CapturedPicture, JpegCompressOptions } from '../../platform/camera';
 import { getPlatform } from '../../platform/platform';
+import { setPhotoListOwner } from '../photoList';
 import { photoParts } from './PhotoParts';
 import { PhotoUploadViewModel } from './PhotoUploadViewModel';
 
@@ -87,7 +88,10 @@ export class PhotoUtils {
 
   /** Made at its first use and never replaced. */
   static get instance(): PhotoUtils {
-    PhotoUtils.made ??= new PhotoUtils();
+    if (!PhotoUtils.made) {
+      PhotoUtils.made = new PhotoUtils();
+      setPhotoListOwner(PhotoUtils.made);
+    }
     return PhotoUtils.made;
   }
 

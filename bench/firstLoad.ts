@@ -1,0 +1,183 @@
+// The first load of the production build beside a bare app of the same libraries
+// (bench/bare), and the tag list with 10,000 tags (bench/tagList), in headless Chromium
+// at 412 by 915. Prints; nothing is gated. Run: npx tsx bench/firstLoad.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import { initialLoad, kib } from '../scripts/initialLoad.mjs';
+
+const RUNS = 7;
+const VIEWPORT = { width: 412, height: 915 };
+const out = mkdtempSync(join(tmpdir(), 'tovik-bench-'));
+
+async function buildApp(configFile: string, outDir: string): Promise<void> {
+  await build({ configFile, mode: 'production', logLevel: 'silent', build: { outDir, manifest: true } });
+}
+
+async function serve(configFile: string, outDir: string) {
+  const server = await preview({
+    configFile,
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+  });
+  const address = server.resolvedUrls?.local[0];
+  if (!address) throw new Error('the preview server has no address');
+  return { url: address, close: () => server.close() };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${Math.round(x)} ms`;
+
+/**
+ * Milliseconds from navigation to the moment `probe` first holds, in a fresh profile each run;
+ * `again` gets the same after a reload in that profile (the store exists, the cache is warm).
+ */
+async function timeTo(
+  browser: Browser,
+  url: string,
+  probe: 'signIn' | 'fcp',
+  again: number[] = [],
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'tr-TR' });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __signInAt?: number };
+      new MutationObserver((_, obs) => {
+        for (const b of document.querySelectorAll('button')) {
+          if (b.textContent?.includes('E-devlet ile Giriş Yap')) {
+            w.__signInAt = performance.now();
+            obs.disconnect();
+            return;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const measure = async () => {
+      const t =
+        probe === 'signIn'
+          ? await page.waitForFunction(
+              () => (window as unknown as { __signInAt?: number }).__signInAt,
+              null,
+              {
+                timeout: 30_000,
+              },
+            )
+          : await page.waitForFunction(
+              () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+              null,
+              { timeout: 30_000 },
+            );
+      return Number(await t.jsonValue());
+    };
+    await page.goto(url);
+    times.push(await measure());
+    await page.waitForTimeout(300);
+    await page.reload();
+    again.push(await measure());
+    await context.close();
+  }
+  return times;
+}
+
+async function tagList(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __events: number[] };
+    w.__long = [];
+    w.__events = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push(e.duration);
+    }).observe({ type: 'longtask' });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries())
+        if (e.name === 'click' || e.name === 'pointerup') w.__events.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  // the tags are there first: the figure is the list's own first drawing
+  await page.evaluate(() => (window as unknown as { fill(n: number): void }).fill(10_000));
+  await page.waitForTimeout(300);
+  const filling = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.length);
+  await page.evaluate(() => (window as unknown as { show(): void }).show());
+  await page.waitForSelector('li[data-epc]');
+  await page.waitForTimeout(500);
+  const firstDrawing = await page.evaluate(
+    (from) => (window as unknown as { __long: number[] }).__long.slice(from),
+    filling,
+  );
+  await page.evaluate(() => {
+    (window as unknown as { __stop: () => void; stream(n: number): () => void }).__stop = (
+      window as unknown as { stream(n: number): () => void }
+    ).stream(1_000);
+  });
+  await page.waitForTimeout(1_000);
+  const row = page.locator('li[data-epc]').nth(3);
+  await row.click();
+  await page.waitForSelector('[role="dialog"]');
+  await page.waitForTimeout(300);
+  const events = await page.evaluate(() => (window as unknown as { __events: number[] }).__events.slice());
+  const streamLong = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.slice());
+  await page.evaluate(() => (window as unknown as { __stop: () => void }).__stop());
+  await context.close();
+  return {
+    longestFirstDrawing: Math.max(0, ...firstDrawing),
+    longestWhileStreaming: Math.max(0, ...streamLong.slice(filling + firstDrawing.length)),
+    tap: events.length ? Math.max(...events) : null,
+  };
+}
+
+async function main() {
+  const appDir = join(out, 'app');
+  const bareDir = join(out, 'bare');
+  const listDir = join(out, 'tagList');
+  await buildApp('vite.config.ts', appDir);
+  await buildApp('bench/bare/vite.config.ts', bareDir);
+  await buildApp('bench/tagList/vite.config.ts', listDir);
+
+  const app = initialLoad(appDir);
+  const bare = initialLoad(bareDir);
+  console.log('\nJavaScript a first load fetches (gzip)');
+  console.log(`  app  ${kib(app.jsGzip)} in ${app.files.filter((f) => f.endsWith('.js')).length} files`);
+  console.log(`  bare ${kib(bare.jsGzip)}`);
+  console.log(`  ratio ${(app.jsGzip / bare.jsGzip).toFixed(2)}`);
+
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu'],
+  });
+  const servers = await Promise.all([
+    serve('vite.config.ts', appDir),
+    serve('bench/bare/vite.config.ts', bareDir),
+    serve('bench/tagList/vite.config.ts', listDir),
+  ]);
+  try {
+    const [appUrl, bareUrl, listUrl] = servers.map((s) => s.url);
+    const repeat: number[] = [];
+    const signIn = await timeTo(browser, appUrl, 'signIn', repeat);
+    const fcp = await timeTo(browser, bareUrl, 'fcp');
+    console.log(`\nTime to the sign-in button (first visit, empty storage), median of ${RUNS}`);
+    console.log(`  app sign-in button ${ms(median(signIn))}  (runs: ${signIn.map(ms).join(', ')})`);
+    console.log(`  bare first contentful paint ${ms(median(fcp))}  (runs: ${fcp.map(ms).join(', ')})`);
+    console.log(`  ratio ${(median(signIn) / median(fcp)).toFixed(2)}`);
+    console.log(`  app sign-in button at a later start (store exists) ${ms(median(repeat))}`);
+
+    const list = await tagList(browser, listUrl);
+    console.log('\nTag list with 10,000 tags');
+    console.log(`  longest task of the first drawing ${ms(list.longestFirstDrawing)} (0: none over 50 ms)`);
+    console.log(`  longest task while 1,000 reads a second stream in ${ms(list.longestWhileStreaming)}`);
+    console.log(`  a tap while streaming: ${list.tap === null ? 'under 16 ms' : ms(list.tap)}`);
+  } finally {
+    await Promise.all(servers.map((s) => s.close()));
+    await browser.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,54 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { initialLoad } from '../../scripts/initialLoad.mjs';
+
+const out = mkdtempSync(join(tmpdir(), 'tovik-bundle-'));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+/** The source files a production build's first load carries, from its source maps. */
+async function initialSources(platform: 'web' | 'sim'): Promise<string[]> {
+  const outDir = join(out, platform);
+  const before = { VITE_PLATFORM: process.env.VITE_PLATFORM, NODE_ENV: process.env.NODE_ENV };
+  Object.assign(process.env, { VITE_PLATFORM: platform, NODE_ENV: 'production' });
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, sourcemap: true },
+    });
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  return initialLoad(outDir)
+    .files.filter((f) => f.endsWith('.js'))
+    .flatMap(
+      (f) => (JSON.parse(readFileSync(join(outDir, `${f}.map`), 'utf8')) as { sources: string[] }).sources,
+    );
+}
+
+const simulator = (s: string) => s.includes('/src/platform/sim/');
+const mapLibrary = (s: string) =>
+  /node_modules\/(leaflet|react-leaflet)\//.test(s) || s.includes('/shell/map/');
+
+describe('what a production build loads first', () => {
+  it.each([
+    ['web', false],
+    ['sim', true],
+  ] as const)(
+    'a %s build holds simulators: %s, and never the map',
+    { timeout: 120_000 },
+    async (platform, sims) => {
+      const sources = await initialSources(platform);
+      expect(sources.some((s) => s.includes('/src/app/Enterence.tsx'))).toBe(true);
+      expect(sources.some(simulator)).toBe(sims);
+      expect(sources.filter(mapLibrary)).toEqual([]);
+    },
+  );
+});
