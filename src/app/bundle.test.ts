@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { initialLoad } from '../../scripts/initialLoad.mjs';
+import { developmentSecrets } from '../core/developmentSettings';
 
 const out = mkdtempSync(join(tmpdir(), 'tovik-bundle-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -11,8 +12,9 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 /** The source files a production build's first load carries, from its source maps. */
 async function initialSources(platform: 'web' | 'sim'): Promise<string[]> {
   const outDir = join(out, platform);
-  const before = { VITE_PLATFORM: process.env.VITE_PLATFORM, NODE_ENV: process.env.NODE_ENV };
-  Object.assign(process.env, { VITE_PLATFORM: platform, NODE_ENV: 'production' });
+  const set = { ...developmentSecrets, VITE_PLATFORM: platform, NODE_ENV: 'production' };
+  const before = Object.fromEntries(Object.keys(set).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, set);
   try {
     await build({
       configFile: 'vite.config.ts',

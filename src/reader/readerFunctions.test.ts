@@ -23,6 +23,7 @@ import {
   initScanFunctionsAndStartInventory,
   readerSerial,
   selectDeviceAndConnect,
+  stopDeviceSearch,
   stopInventoryAndDisconnect,
 } from './readerFunctions';
 
@@ -72,6 +73,18 @@ describe('search', () => {
     expect(shared.scannedDevices.map((d) => d.name)).toEqual(['TVK-R2-0193']);
     await at(4000);
     expect(shared.search).toBe(false);
+  });
+
+  it('a search stopped before its scan starts never starts it, nor its message', async () => {
+    const startScan = vi.spyOn(rig.central, 'startScan');
+    void findDevice(true);
+    await at(50);
+    await stopDeviceSearch();
+    shared.set('search', false);
+    await at(1000);
+    expect(startScan).not.toHaveBeenCalled();
+    expect(shared.search).toBe(false);
+    expect(uiRequests.snackbar).toBeNull();
   });
 
   it('a scan that cannot start (a browser without Bluetooth) stops the search spinner', async () => {

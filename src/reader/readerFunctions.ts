@@ -21,6 +21,8 @@ import { readerUi } from './readerUi';
 const MAX_READER_INFO_CALLS = 11;
 
 let searchSubscriptions: Subscription[] = [];
+// the delayed start and message of the latest search: a search stopped before them cancels them
+let searchTimers: ReturnType<typeof setTimeout>[] = [];
 
 export { readerListName };
 
@@ -53,8 +55,18 @@ export async function findDevice(newReader: boolean): Promise<void> {
       shared.set('scannedDevices', readers.map(toScannedReader));
     }),
   ];
-  setTimeout(() => readerUi.snackBarStartDevice(), 300);
-  setTimeout(() => void link.scan(), 100);
+  for (const t of searchTimers) clearTimeout(t);
+  searchTimers = [
+    setTimeout(() => readerUi.snackBarStartDevice(), 300),
+    setTimeout(() => void link.scan(), 100),
+  ];
+}
+
+/** Ends a search, also one whose scan has not started yet. */
+export async function stopDeviceSearch(): Promise<void> {
+  for (const t of searchTimers) clearTimeout(t);
+  searchTimers = [];
+  await RFIDUtils.instance.stopScan();
 }
 
 /**

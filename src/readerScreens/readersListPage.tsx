@@ -8,15 +8,14 @@ import { Colors } from '../core/colors';
 import { logger } from '../core/logger';
 import { type DialogSpec, navigator, type PageSpec, useBackAction } from '../core/navigator';
 import { shared } from '../core/workflowState';
-import { RFIDUtils } from '../reader/RFIDUtils';
-import { findDevice } from '../reader/readerFunctions';
+import { findDevice, stopDeviceSearch } from '../reader/readerFunctions';
 import { Poppins } from '../ui/fonts';
 import { showSnackBar, snackBarFinishDevice } from '../ui/snackbars';
 import { DiscoveredDevicesList } from './discoveredDevicesList';
 
 async function stopScan(): Promise<void> {
   try {
-    await RFIDUtils.instance.stopScan();
+    await stopDeviceSearch();
   } catch (e) {
     logger.w(`scan not stopped: ${String(e)}`);
   }
