@@ -20,6 +20,7 @@ import { checkWayBillCode } from '../core/waybill';
 import { makeWayBillCode } from '../core/waybillCode';
 import { shared } from '../core/workflowState';
 import { plateTag, sampleTags } from '../platform/sim/SimReader';
+import type { SimTag } from '../platform/sim/simFrames';
 import { selectDeviceAndConnect } from '../reader/readerFunctions';
 import { MixerPlateReadPage } from './MixerPlateReadPage';
 import { MixerPlateMessages } from './MixerPlateReadPageState';
@@ -74,7 +75,7 @@ const plateList = () => screen.queryByRole('list', { name: 'Okunan plaka etiketl
 const listed = () => [...(plateList()?.querySelectorAll('li') ?? [])].map((li) => li.textContent);
 
 /** A connected simulated reader with the given tags in its field, and the plate page opened on it. */
-async function openOnReader(tags: { epc: string; tid: string | null }[]) {
+async function openOnReader(tags: SimTag[]) {
   rig.reader.putTags(tags);
   shared.set('readerConnectBusy', true);
   await selectDeviceAndConnect(
