@@ -26,6 +26,12 @@ type Tovik = {
 const topPage = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.navigator.topPage?.page?.type);
 
+/** A screenshot once ripples, fades and menus have settled. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(700);
+  await screenshot(page, name);
+}
+
 async function signIn(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
@@ -72,7 +78,7 @@ test('photos, waybill, reader choice, plate tag, sample and concrete information
     await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
     await expect(page.getByTestId('photo-row')).toHaveCount(n, { timeout: 15_000 });
   }
-  await screenshot(page, 'sampling-photos');
+  await shot(page, 'sampling-photos');
   await photoPage.getByRole('button', { name: 'İleri' }).click();
 
   // waybill: a code whose tax number is wrong is refused, then a good one is taken
@@ -86,7 +92,7 @@ test('photos, waybill, reader choice, plate tag, sample and concrete information
   await expect(dialog.getByTestId('invalid-fields')).toContainText(
     'Üretici Firma Vergi Numarası : 147052389',
   );
-  await screenshot(page, 'sampling-waybill-refused');
+  await shot(page, 'sampling-waybill-refused');
   await dialog.getByRole('button', { name: 'Tamam' }).click();
   await expect(page.getByTestId('waybill-summary')).toHaveCount(0);
   await page.getByRole('button', { name: 'Barkod Okut' }).click();
@@ -101,7 +107,7 @@ test('photos, waybill, reader choice, plate tag, sample and concrete information
   await expect(summary).toBeVisible();
   await expect(summary.getByText(serial)).toBeVisible();
   await expect(summary.getByText('8,5.0m³')).toBeVisible();
-  await screenshot(page, 'sampling-waybill');
+  await shot(page, 'sampling-waybill');
   await page.getByRole('button', { name: 'İleri' }).click();
 
   // reader choice, then the plate step with the reader's tags in range
@@ -114,7 +120,7 @@ test('photos, waybill, reader choice, plate tag, sample and concrete information
     },
     [PLATE, SAMPLE_TAG],
   );
-  await screenshot(page, 'sampling-reader-choice');
+  await shot(page, 'sampling-reader-choice');
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   await page.getByRole('dialog').getByText(readerName).click({ timeout: 15_000 });
   const platePage = page.getByTestId('mixer-plate-page');
@@ -123,7 +129,7 @@ test('photos, waybill, reader choice, plate tag, sample and concrete information
   await expect(plates.getByText(PLATE.epc)).toBeVisible({ timeout: 15_000 });
   await expect(plates.getByText(SAMPLE_TAG.epc)).toHaveCount(0);
   await expect(page.getByTestId('tag-count')).toHaveText('1');
-  await screenshot(page, 'sampling-mixer-plate');
+  await shot(page, 'sampling-mixer-plate');
   await platePage.getByRole('button', { name: 'İleri' }).click();
 
   // sample information: the waybill's quantities are locked
@@ -150,7 +156,7 @@ test('photos, waybill, reader choice, plate tag, sample and concrete information
   await info.getByRole('combobox', { name: 'Numune Tipi:' }).click();
   await page.getByRole('option', { name: '15x15x15 cm Küp' }).click();
   await info.getByLabel('Numune Adedi:', { exact: true }).fill('3');
-  await screenshot(page, 'sampling-information');
+  await shot(page, 'sampling-information');
   await info.getByRole('button', { name: 'İleri' }).click();
 
   // concrete information: the firm of the plate step and the waybill's data, locked
@@ -166,7 +172,7 @@ test('photos, waybill, reader choice, plate tag, sample and concrete information
   await expect(concrete.getByLabel('Ortam Sıcaklığı')).toHaveValue('12');
   await concrete.getByLabel('Beton Sıcaklığı').fill('21');
   await concrete.getByLabel('Yerinde Ölçülen Slamp').fill('14');
-  await screenshot(page, 'sampling-concrete');
+  await shot(page, 'sampling-concrete');
   await concrete.getByRole('button', { name: 'İleri' }).click();
   await expect.poll(() => topPage(page)).toBe('SamplingStartPage');
 
