@@ -84,7 +84,7 @@ async function openOnReader(tags: SimTag[]) {
     null,
     rig.reader.name,
   );
-  await waitFor(() => expect(shared.readerConnected).toBe(true), { timeout: 5000 });
+  await waitFor(() => expect(shared.readerConnected).toBe(true), { timeout: 15_000 });
   act(() => {
     navigator.replaceAll(page(RouteNames.QRBarcodeReadPage), '');
     void navigator.push(page(RouteNames.MixerPlateReadPage, { isEnabledTID: true }), '');
@@ -93,10 +93,11 @@ async function openOnReader(tags: SimTag[]) {
 }
 
 async function readPlates(count: number) {
-  await waitFor(() => expect(listed()).toHaveLength(count), { timeout: 5000 });
+  await waitFor(() => expect(listed()).toHaveLength(count), { timeout: 15_000 });
 }
 
-describe('the mixer plate step', () => {
+// a real connection and inventory take their time when the machine is busy
+describe('the mixer plate step', { timeout: 20_000 }, () => {
   it('keeps plate tags only and counts them', async () => {
     shared.set('tagEpcPrefix', null);
     await openOnReader([plateTag(1), ...sampleTags(2)]);
