@@ -35,12 +35,6 @@ export function bindSampling(): void {
       RouteNames.YibfDetailPage,
       RouteNames.IknDetailPage,
       RouteNames.RegisterNoPage,
-      // steps still to come open the "coming soon" page under their own names
-      RouteNames.SamplingTakePhotoPage,
-      RouteNames.QRBarcodeReadPage,
-      RouteNames.SampleInformation,
-      RouteNames.ConcreteInformationPage,
-      RouteNames.SamplingStartPage,
     ],
     () => import('../sampling/pages'),
   );

@@ -5,6 +5,7 @@ import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { settings } from '../core/settings';
 import { Utils } from '../core/Utils';
+import { invalidWayBillCodes, makeWayBillCode } from '../core/waybillCode';
 import { shared } from '../core/workflowState';
 import { setPlatform } from '../platform/platform';
 import { installReaderPorts } from '../reader/readerAdapters';
@@ -13,6 +14,7 @@ import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
+import { bindSamplingSteps } from './bindSamplingSteps';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence, startStoreOpening } from './Enterence';
@@ -28,7 +30,15 @@ platform.sqlCipher?.warmUp?.();
 const reader = installReaderPorts();
 if (settings.devTools) {
   // the development control surface: simulated devices and the navigator
-  (window as unknown as { __tovik: unknown }).__tovik = { sim, reader, navigator, Utils, page, shared };
+  (window as unknown as { __tovik: unknown }).__tovik = {
+    sim,
+    reader,
+    navigator,
+    Utils,
+    page,
+    shared,
+    waybill: { valid: makeWayBillCode, invalid: invalidWayBillCodes },
+  };
 }
 
 // the first screen is drawn without waiting for a chunk
@@ -36,6 +46,7 @@ registerPages({ [RouteNames.Enterence]: Enterence });
 bindShell();
 bindReaderScreens();
 bindSampling();
+bindSamplingSteps();
 bindCore();
 
 // the small map and its library load when a page that shows it first opens
