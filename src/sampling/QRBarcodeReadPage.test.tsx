@@ -7,7 +7,7 @@ import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
 import { ConcreteClass } from '../core/model/ConcreteClass';
-import type { WayBillBarcode } from '../core/model/WayBillBarcode';
+import { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { uiRequests } from '../core/uiRequests';
@@ -27,7 +27,7 @@ beforeEach(async () => {
   sim = testPlatform().sim;
   const db = await registerTestStore();
   await db.insertListConcrete(concreteSeed.map((c) => ConcreteClass.fromJson(c)));
-  Config.wayBillBarcode = null;
+  Config.wayBillBarcode = new WayBillBarcode();
   shared.patch({ tagEpcPrefix: 'C7', photoClusterId: 77, currentWayBill: null });
 });
 
