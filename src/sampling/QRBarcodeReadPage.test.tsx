@@ -167,6 +167,7 @@ describe('the waybill QR step', () => {
   });
 
   it('keeps the camera open for a code that lacks a field, handles a repeat once and never stacks the dialog', async () => {
+    const before = Config.wayBillBarcode;
     await openPage();
     await scan(bad.lacksTotal);
     await scan(bad.lacksTotal);
@@ -179,7 +180,7 @@ describe('the waybill QR step', () => {
     expect(snackbarText()).toBe(WayBillMessages.fieldCount);
     expect(sim.qrScanner.isOpen).toBe(true);
     expect(summaryShown()).toBe(false);
-    expect(Config.wayBillBarcode).toBeNull();
+    expect(Config.wayBillBarcode).toBe(before);
   });
 
   it('"İleri" keeps plate tags only and opens the reader choice for the plate step once', async () => {
