@@ -56,11 +56,9 @@ test('a YİBF search and a tender search lead from their detail to the step the 
 
   // the stand-in's settings: waybill step and photo step on; structural system 1 keeps the waybill
   await mainButton(page, 'İleri').click();
-  await expect(page.getByText('Bu sayfa yakında eklenecek.')).toBeVisible();
-  expect(await topPage(page)).toEqual({
-    type: 'SamplingTakePhotoPage',
-    props: { isEnabledTID: false, goToInformation: false },
-  });
+  await expect
+    .poll(() => topPage(page))
+    .toEqual({ type: 'SamplingTakePhotoPage', props: { isEnabledTID: false, goToInformation: false } });
   await expect.poll(async () => (await timer(page)).positions).toBeGreaterThan(0);
   expect((await timer(page)).running).toBe(true);
   await screenshot(page, 'yibf-next-step');
@@ -84,11 +82,9 @@ test('a YİBF search and a tender search lead from their detail to the step the 
   await expect(tender.getByText('Keçiören 24 Derslikli İlkokul İnşaatı Yapım İşi')).toBeVisible();
   await screenshot(page, 'ikn-detail');
   await mainButton(page, 'İleri').click();
-  await expect(page.getByText('Bu sayfa yakında eklenecek.')).toBeVisible();
-  expect(await topPage(page)).toEqual({
-    type: 'SamplingTakePhotoPage',
-    props: { isEnabledTID: false, goToInformation: false },
-  });
+  await expect
+    .poll(() => topPage(page))
+    .toEqual({ type: 'SamplingTakePhotoPage', props: { isEnabledTID: false, goToInformation: false } });
   expect((await timer(page)).running).toBe(true);
   expect(errors).toEqual([]);
 });
