@@ -328,6 +328,30 @@ export class DbController {
     return db.delete(layout.table, { where: `${this.S(layout, column)} = ?`, whereArgs: [value] });
   }
 
+  /**
+   * Runs a group of store operations as one: `store` is this controller bound to the
+   * transaction, and every operation of the group goes through it. Another caller's
+   * statement never falls inside the group (it waits until the group has ended), and any
+   * failure rolls the whole group back and fails the call. An operation on this controller
+   * itself inside `work` would wait for the group to end, so it must not be used there.
+   *
+   * ```ts
+   * const sampleId = await registry.find(DbControllerKey).transaction(async (store) => {
+   *   const id = await store.insertSampleData(sample);
+   *   for (const epc of epcs) await store.insertSampleEpc(Object.assign(new SampleEpc(), { sample_id: id, epc }));
+   *   return id;
+   * });
+   * ```
+   */
+  async transaction<T>(work: (store: DbController) => Promise<T>): Promise<T> {
+    return this.db().transaction((tx) => {
+      // the same maps and operations, with the transaction's handle as its database
+      const store = Object.create(this) as DbController;
+      store.database = tx;
+      return work(store);
+    });
+  }
+
   // --- insert
 
   async insertBarcodeData(r: BarcodeData): Promise<number> {
