@@ -13,6 +13,7 @@ import {
 } from '../platform/sim/SimDevices';
 import { defaultLegacyReaders, SimLegacyService } from '../platform/sim/SimLegacyService';
 import { SimLocation } from '../platform/sim/SimLocation';
+import { SimQrScanner } from '../platform/sim/SimQrScanner';
 import { CanvasJpegCompressor } from '../platform/web/CanvasJpegCompressor';
 import { OpfsDocumentsDirectory } from '../platform/web/OpfsDocumentsDirectory';
 import { WebCamera } from '../platform/web/WebCamera';
@@ -28,6 +29,7 @@ import {
 import { WebLocation } from '../platform/web/WebLocation';
 import { WebPlatformChannels } from '../platform/web/WebPlatformChannels';
 import { WebPreferenceStore } from '../platform/web/WebPreferenceStore';
+import { WebQrScanner } from '../platform/web/WebQrScanner';
 import { WebSecureStore } from '../platform/web/WebSecureStore';
 import { WorkerSqlCipherEngine } from '../platform/web/WorkerSqlCipherEngine';
 
@@ -40,6 +42,8 @@ export interface SimControls {
   camera: SimCamera;
   location: SimLocation;
   cellInfo: SimCellInfo;
+  /** The QR scanner: `scan(text)` holds a code before its camera. */
+  qrScanner: SimQrScanner;
   /** The older reader generation's native service and its paired "dOZ" readers. */
   platformChannels: SimLegacyService;
 }
@@ -77,6 +81,7 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
         camera: new WebCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
         location: new WebLocation(),
         cellInfo: new WebCellInfo(),
+        qrScanner: new WebQrScanner(),
         platformChannels: new WebPlatformChannels(),
       },
       sim: null,
@@ -90,6 +95,7 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
     camera: new SimCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
     location: new SimLocation(),
     cellInfo: new SimCellInfo(),
+    qrScanner: new SimQrScanner(),
     platformChannels: new SimLegacyService(defaultLegacyReaders()),
   };
   return { platform: { ...common, ...sim }, sim };

@@ -19,6 +19,7 @@ import {
 } from '../../src/platform/sim/SimDevices';
 import { defaultLegacyReaders, SimLegacyService } from '../../src/platform/sim/SimLegacyService';
 import { SimLocation } from '../../src/platform/sim/SimLocation';
+import { SimQrScanner } from '../../src/platform/sim/SimQrScanner';
 import { fixturePainter, StrippingJpegCompressor } from './photo';
 
 export interface TestSim {
@@ -34,6 +35,7 @@ export interface TestSim {
   jpegCompressor: StrippingJpegCompressor;
   location: SimLocation;
   cellInfo: SimCellInfo;
+  qrScanner: SimQrScanner;
   /** the older reader generation's native service, with its paired readers */
   platformChannels: SimLegacyService;
   /** SQLCipher files in a fresh temporary folder */
@@ -58,6 +60,7 @@ export function testPlatform(options: { realDns?: boolean } = {}): { platform: P
     jpegCompressor: new StrippingJpegCompressor(),
     location: new SimLocation(),
     cellInfo: new SimCellInfo(),
+    qrScanner: new SimQrScanner(),
     platformChannels: new SimLegacyService(defaultLegacyReaders()),
     sqlCipher: new NodeSqlCipherEngine(mkdtempSync(join(tmpdir(), 'tovik-db-'))),
   };
