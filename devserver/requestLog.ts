@@ -1,5 +1,16 @@
 import type { SavedRecord } from './backend';
 
+/** What one operation stored, as the request log shows it. */
+export interface StoredNote {
+  operation: string;
+  epcs: string[];
+  /** reader serial, and how many positions and serving cells the record carried */
+  serialNumber?: string | null;
+  positions?: number;
+  cells?: number;
+  hasPosition?: boolean;
+}
+
 export interface RequestLogEntry {
   method: string;
   url: string;
@@ -8,7 +19,7 @@ export interface RequestLogEntry {
   body: string;
   parts?: { name: string; filename: string | null; contentType: string | null; size: number }[];
   /** What the operation stored, with the EPCs of each record; empty when it stored nothing. */
-  stored: { operation: string; epcs: string[] }[];
+  stored: StoredNote[];
 }
 
 const entries = new WeakMap<object, RequestLogEntry>();
@@ -36,5 +47,18 @@ export function epcsOf(value: unknown, into: string[] = []): string[] {
 export function noteStored(request: object, records: readonly SavedRecord[]): void {
   const entry = entries.get(request);
   if (!entry) return;
-  for (const r of records) entry.stored.push({ operation: r.operation, epcs: epcsOf(r.body) });
+  for (const r of records)
+    entry.stored.push({ operation: r.operation, epcs: epcsOf(r.body), ...carried(r.body) });
+}
+
+function carried(body: unknown): Omit<StoredNote, 'operation' | 'epcs'> {
+  if (body === null || typeof body !== 'object') return {};
+  const b = body as Record<string, unknown>;
+  const count = (v: unknown) => (Array.isArray(v) ? v.length : 0);
+  return {
+    serialNumber: typeof b.serialNumber === 'string' ? b.serialNumber : null,
+    positions: count(b.positionList),
+    cells: count(b.cellList),
+    hasPosition: b.position !== null && b.position !== undefined,
+  };
 }
