@@ -4,11 +4,15 @@ import type { SavedRecord } from './backend';
 export interface StoredNote {
   operation: string;
   epcs: string[];
-  /** reader serial, and how many positions and serving cells the record carried */
-  serialNumber?: string | null;
-  positions?: number;
-  cells?: number;
-  hasPosition?: boolean;
+  /** reader serial, fix, and how many positions and serving cells the record carried; absent when none */
+  carried?: Carried;
+}
+
+export interface Carried {
+  serialNumber: string | null;
+  hasPosition: boolean;
+  positions: number;
+  cells: number;
 }
 
 export interface RequestLogEntry {
@@ -48,17 +52,19 @@ export function noteStored(request: object, records: readonly SavedRecord[]): vo
   const entry = entries.get(request);
   if (!entry) return;
   for (const r of records)
-    entry.stored.push({ operation: r.operation, epcs: epcsOf(r.body), ...carried(r.body) });
+    entry.stored.push({ operation: r.operation, epcs: epcsOf(r.body), ...carriedBy(r.body) });
 }
 
-function carried(body: unknown): Omit<StoredNote, 'operation' | 'epcs'> {
+function carriedBy(body: unknown): { carried?: Carried } {
   if (body === null || typeof body !== 'object') return {};
   const b = body as Record<string, unknown>;
   const count = (v: unknown) => (Array.isArray(v) ? v.length : 0);
-  return {
+  const carried: Carried = {
     serialNumber: typeof b.serialNumber === 'string' ? b.serialNumber : null,
+    hasPosition: b.position !== null && b.position !== undefined,
     positions: count(b.positionList),
     cells: count(b.cellList),
-    hasPosition: b.position !== null && b.position !== undefined,
   };
+  const any = carried.serialNumber !== null || carried.hasPosition || carried.positions + carried.cells > 0;
+  return any ? { carried } : {};
 }
