@@ -1,17 +1,23 @@
-import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountedNavigator, resetReaderState } from '../../test/helpers/reader';
+import {
+  type Answer,
+  answerTags,
+  Endings,
+  putTags,
+  type ShownSnackbar,
+  sampleDetail,
+  shownSnackbar,
+} from '../../test/helpers/sampling';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
 import { until } from '../../test/helpers/until';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
 import { Config } from '../core/Config';
-import { Colors } from '../core/colors';
 import { CellInfoModel } from '../core/model/CellInfoModel';
 import { EGpsProvider, SampleType } from '../core/model/enums';
 import { PickerItemModel } from '../core/model/PickerItemModel';
 import { PositionModel } from '../core/model/PositionModel';
-import { SampleDetailModel } from '../core/model/SampleDetailModel';
-import { Tag } from '../core/model/Tag';
+import type { Tag } from '../core/model/Tag';
 import { YibfModel } from '../core/model/YibfModel';
 import { navigator } from '../core/navigator';
 import { NO_ANSWER_TEXT } from '../core/perTagSender';
@@ -26,11 +32,10 @@ import { setReaderSerial } from '../reader/readerFunctions';
 import { READER_INFO_FAILED, READER_INFO_FAILED_MESSAGE } from './readerSerialWait';
 import { Banner, SampleEntrySaveState } from './SampleEntrySaveState';
 import { COUNT_MISMATCH_MESSAGE, EMPTY_TAGS_MESSAGE } from './tagSaveCommon';
-import { SAVED_TEXT, WITNESS_STEP_DELAY_MS } from './tagSaveSummary';
+import { WITNESS_STEP_DELAY_MS } from './tagSaveSummary';
 
 let stand: RunningStandIn;
 const savedBase = settings.apiBaseUrl;
-let run = 0;
 const nav = () => navigator;
 
 beforeAll(async () => {
@@ -44,28 +49,6 @@ afterAll(async () => {
   SessionService.loginModel = null;
   await stand.close();
 });
-
-function putTags(n: number): Tag[] {
-  run += 1;
-  const tags = Array.from(
-    { length: n },
-    (_, i) => new Tag({ epc: `C7000000000000${String(run).padStart(6, '0')}00${i + 1}0`, tid: null }),
-  );
-  runInAction(() => {
-    shared.tagEpcList.clear();
-    for (const t of tags) shared.tagEpcList.set(t.epc, t);
-  });
-  shared.set('tagSecCounter', n);
-  return tags;
-}
-
-function sampleDetail(sampleEntry: number | null, witnessSampleEntry: number | null = null) {
-  const d = new SampleDetailModel();
-  d.sampleEntry = sampleEntry;
-  d.witnessSampleEntry = witnessSampleEntry;
-  d.block = 'B';
-  shared.sampleDetailModel = d;
-}
 
 beforeEach(async () => {
   await stand.clearFaults();
@@ -90,50 +73,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-type Answer = 'info' | 'warning' | 'error' | 'errorAndWarning' | 'none' | 'drop';
-const bodies: Record<Exclude<Answer, 'info' | 'drop'>, { status: number; body: string }> = {
-  warning: { status: 200, body: JSON.stringify({ warningMessage: 'Bu etiket daha önce kaydedilmiş' }) },
-  error: { status: 400, body: JSON.stringify({ errorMessage: 'Etiket başka bir laboratuvara ait' }) },
-  errorAndWarning: { status: 200, body: JSON.stringify({ errorMessage: 'hata', warningMessage: 'uyarı' }) },
-  none: { status: 200, body: '{}' },
-};
-
-/** Each tag gets the answer of its row; "info" is the stand-in's own. */
-async function answer(tags: Tag[], answers: Answer[]) {
-  for (const [i, a] of answers.entries()) {
-    if (a === 'info') continue;
-    const bodyIncludes = tags[i].epc;
-    await stand.fault(
-      a === 'drop'
-        ? { path: 'mobile/sampleSave', bodyIncludes, drop: true, times: 1 }
-        : { path: 'mobile/sampleSave', bodyIncludes, ...bodies[a], times: 1 },
-    );
-  }
-}
-
 const sampleSaves = () => stand.requests().filter((r) => r.url.endsWith('mobile/sampleSave'));
 const sentBodies = () => sampleSaves().map((r) => JSON.parse(r.body));
 
-type Ending = { text: string; color: string; seconds: number; button?: string } | 'witness step';
-
-const clean = { text: SAVED_TEXT, color: Colors.green, seconds: 45, button: 'ANA MENÜ' };
-const warned = (w: number) => ({
-  text: `Verileriniz başarı ile kayıt altına alınmıştır. Ancak ${w} adet kayıtta uyarı oluştu!.`,
-  color: Colors.green,
-  seconds: 60,
-  button: 'ANA MENÜ',
-});
-const failed = (e: number) => ({
-  text: `Verileriniz kayıt altına alınırken ${e} adet kayıtta hata oluştu!`,
-  color: Colors.red,
-  seconds: 45,
-  button: 'GERİ DÖN',
-});
-const both = (e: number, w: number) => ({
-  text: `Verileriniz kayıt altına alınırken ${e} adet kayıtta hata, ${w} adet kayıtta uyarı oluştu!`,
-  color: Colors.red,
-  seconds: 3,
-});
+type Ending = ShownSnackbar | 'witness step';
+const { clean, warned, failed, both } = Endings;
 
 describe('the sample save summary', () => {
   it.each<[string, Answer[], boolean, Ending]>([
@@ -151,7 +95,7 @@ describe('the sample save summary', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const tags = putTags(answers.length);
     sampleDetail(answers.length, witness ? 2 : null);
-    await answer(tags, answers);
+    await answerTags(stand, tags, answers);
     const state = new SampleEntrySaveState();
     state.open(() => {});
     await vi.advanceTimersByTimeAsync(500);
@@ -173,13 +117,7 @@ describe('the sample save summary', () => {
         TovikUtil.cellInfoList.length,
       ]).toEqual([1, 0, 0]);
     } else {
-      const shown = uiRequests.snackbar;
-      expect({
-        text: shown?.text,
-        color: shown?.color,
-        seconds: shown?.seconds,
-        ...(shown?.button ? { button: shown.button.text } : {}),
-      }).toEqual(ending);
+      expect(shownSnackbar()).toEqual(ending);
       await vi.advanceTimersByTimeAsync(WITNESS_STEP_DELAY_MS);
       expect(nav().topPage?.page?.type).not.toBe(RouteNames.WitnessSamplingStartPage);
     }
@@ -196,7 +134,7 @@ describe('the sample save summary', () => {
       mountedNavigator();
       pushTwoPages();
       const tags = putTags(1);
-      await answer(tags, [...answers]);
+      await answerTags(stand, tags, [...answers]);
       const state = new SampleEntrySaveState();
       await state.press();
       uiRequests.snackbar?.button?.action();
@@ -276,7 +214,7 @@ describe('"Kaydet"', () => {
 
   it('a second press sends only the tags the back end did not take, and one press at a time', async () => {
     const tags = putTags(3);
-    await answer(tags, ['info', 'drop', 'error']);
+    await answerTags(stand, tags, ['info', 'drop', 'error']);
     const state = new SampleEntrySaveState();
     await Promise.all([state.press(), state.press()]);
     expect(sampleSaves()).toHaveLength(3);
