@@ -147,6 +147,8 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
     timeout: 20_000,
   });
   await expect(page.getByRole('button', { name: 'ANA MENÜ' })).toBeVisible();
+  // the snackbar has slid in
+  await page.waitForTimeout(600);
   await screenshot(page, 'witness-saved');
 
   // the stand-in holds each record with the reader's serial, its fix, positions and cells
