@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type JsonObject, type JsonValue, parseJson } from '../src/core/model/codec';
 
 // The stand-in's data, as JSON files under seed/. Numbers keep their source text
@@ -67,8 +69,13 @@ export interface Seed {
   approvals: JsonObject[];
 }
 
+// a screen test's DOM gives modules an http address; the seed then lies under the working folder
+const seedDir = import.meta.url.startsWith('file:')
+  ? join(dirname(fileURLToPath(import.meta.url)), 'seed')
+  : join(process.cwd(), 'devserver', 'seed');
+
 function file(name: string): JsonValue {
-  return parseJson(readFileSync(new URL(`./seed/${name}`, import.meta.url), 'utf8'));
+  return parseJson(readFileSync(join(seedDir, name), 'utf8'));
 }
 
 /** Plain numbers and texts for the stand-in's own bookkeeping fields. */
