@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { stringifyJson } from '../src/core/model/codec';
+import { type JsonValue, stringifyJson } from '../src/core/model/codec';
 import { settings as appSettings } from '../src/core/settings';
 import { registerApi } from './api';
 import { Backend } from './backend';
@@ -225,6 +225,15 @@ export function buildServer(options: ServerOptions = {}): StandIn {
       return reply.type('application/json').send(stringifyJson(backend.signIn(account).toJson()));
     });
     app.get('/__test/saved', async () => backend.saved);
+    // the samples kept, with their positions, cells and reader serial, and the approvals given
+    // numbers of the app's records are written as their source text, not as lossless-number objects
+    const asJson = (value: unknown) => stringifyJson(value as JsonValue);
+    app.get('/__test/samples', async (_req, reply) =>
+      reply.type('application/json').send(asJson([...backend.samples.values()])),
+    );
+    app.get('/__test/approvals', async (_req, reply) =>
+      reply.type('application/json').send(asJson(backend.approvalsGiven)),
+    );
   }
 
   return Object.assign(app, { requestLog, backend });

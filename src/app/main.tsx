@@ -15,6 +15,7 @@ import { bindCore, StartupError, startupError } from './bindCore';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
 import { bindSamplingSteps } from './bindSamplingSteps';
+import { bindSamplingSave } from './bindSamplingSave';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence, startStoreOpening } from './Enterence';
@@ -47,6 +48,7 @@ bindShell();
 bindReaderScreens();
 bindSampling();
 bindSamplingSteps();
+bindSamplingSave();
 bindCore();
 
 // the small map and its library load when a page that shows it first opens
