@@ -136,3 +136,17 @@ test('a second tab is told the store is open elsewhere, and opens it once the fi
   expect(await waiting).toEqual({ ok: true });
   expect(await harness(second, 'readSamples', 'e2e-tabs.db', '22222222220')).toEqual([samples[2]]);
 });
+
+test('a transaction in the worker engine stores all of a sample or nothing, with another write kept outside', async ({
+  page,
+}) => {
+  await ready(page);
+  expect(await harness(page, 'openStore', 'e2e-tx.db')).toEqual({ ok: true });
+  expect(await harness(page, 'writeSampleAsOne', 'e2e-tx.db', samples[0], true)).toBe('vazgeçildi');
+  expect(await harness(page, 'readSamples', 'e2e-tx.db', samples[0].identityNumber)).toEqual([]);
+  expect(await harness(page, 'settingsGpsTimes', 'e2e-tx.db')).toEqual([30]);
+
+  expect(await harness(page, 'writeSampleAsOne', 'e2e-tx.db', samples[0], false)).toBeNull();
+  expect(await harness(page, 'readSamples', 'e2e-tx.db', samples[0].identityNumber)).toEqual([samples[0]]);
+  expect(await harness(page, 'settingsGpsTimes', 'e2e-tx.db')).toEqual([30, 30]);
+});

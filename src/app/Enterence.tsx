@@ -23,12 +23,19 @@ export const entranceDeps: {
 
 const openings = new WeakMap<EntranceStore, Promise<unknown>>();
 
-/** The database opens once per controller, whatever the screen re-renders. */
+/**
+ * The database opens once per controller, whatever the screen re-renders; a failed opening
+ * is forgotten, so the next entrance screen (a new start, the one after "Çıkış Yap") tries again.
+ */
 export function openOnce(store: EntranceStore): Promise<unknown> {
   let p = openings.get(store);
   if (!p) {
-    p = store.initDB();
-    openings.set(store, p);
+    const opening = store.initDB();
+    p = opening;
+    openings.set(store, opening);
+    opening.catch(() => {
+      if (openings.get(store) === opening) openings.delete(store);
+    });
   }
   return p;
 }

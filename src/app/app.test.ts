@@ -97,6 +97,22 @@ describe('start-up', () => {
     await Promise.all([openOnce(store), openOnce(store), openOnce(store)]);
     expect(opened).toBe(1);
   });
+
+  it('tries a failed opening again when the next entrance screen asks, and keeps the one that succeeded', async () => {
+    const outcomes = [new Error('schema'), true];
+    let asked = 0;
+    const store = {
+      initDB: async () => {
+        const next = outcomes[asked++];
+        if (next instanceof Error) throw next;
+        return next;
+      },
+    };
+    await expect(Promise.all([openOnce(store), openOnce(store)])).rejects.toThrow('schema');
+    await expect(openOnce(store)).resolves.toBe(true);
+    await expect(openOnce(store)).resolves.toBe(true);
+    expect(asked).toBe(2);
+  });
 });
 
 describe('sign-in type', () => {

@@ -387,3 +387,32 @@ describe('statements issued without waiting', () => {
     expect(epcs.map((e) => e.epc)).toEqual(['C7B']);
   });
 });
+
+describe('a transaction', () => {
+  it('stores a capture as one group, or nothing of it, with other callers kept outside', async () => {
+    await clear('sample', 'sample_epc', 'concrete', 'settings');
+    await db.insertConcrete(concrete(5, 'C25'));
+    const capture = (withConcrete: number) =>
+      db.transaction(async (store) => {
+        const id = await store.insertSampleData(sample({ identityNumber: '11111111110' }));
+        await store.insertSampleEpc(epc(id, 'C7A'));
+        // a real pause inside the group, in which another caller writes
+        await new Promise((r) => setTimeout(r, 5));
+        await store.insertSampleEpc(epc(id, 'C7B'));
+        await store.insertConcrete(concrete(withConcrete, 'C30'));
+        return id;
+      });
+
+    const failed = capture(5);
+    const outside = db.insertSettings(new Settings({ gpsTime: 7 }));
+    await expect(failed).rejects.toThrow();
+    await outside;
+    expect(await db.getSampleList('11111111110')).toEqual([]);
+    expect(await db.getSampleEpcList(1)).toEqual([]);
+    expect((await db.getSettingsList()).map((s) => s.gpsTime)).toEqual([7]);
+
+    const id = await capture(6);
+    expect((await db.getSampleEpcList(id)).map((e) => e.epc)).toEqual(['C7A', 'C7B']);
+    expect((await db.getConcreteList()).map((c) => c.name)).toEqual(['C25', 'C30']);
+  });
+});

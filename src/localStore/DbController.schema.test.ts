@@ -8,6 +8,7 @@ import { SqlCipherDatabase } from '../platform/SqlCipherDatabase';
 import { DatabaseKeyError } from '../platform/sqlCipher';
 import { DBConfiguration } from './DBConfiguration';
 import { DbController, registerDbController } from './DbController';
+import { DbControllerKey } from './dbControllerKey';
 import { CellKeyError } from './EncryptionDecryption';
 import { SampleData } from './rowRecords';
 import { TABLES } from './schema';
@@ -231,6 +232,52 @@ describe('a failed opening', () => {
     expect(again.database).toBeNull();
     expect(again.sampleColumnNames.size).toBe(0);
     expect(readFileSync(engine.path('tovikencrypteddb.db')).equals(bytes)).toBe(true);
+  });
+
+  it.each<[string, (first: Awaited<ReturnType<typeof testStore>>) => Promise<() => Promise<void>>]>([
+    [
+      'a file whose layout differs',
+      async (first) => {
+        await first.db.database!.execute('ALTER TABLE sample ADD COLUMN extra TEXT');
+        return () => first.db.database!.execute('ALTER TABLE sample DROP COLUMN extra');
+      },
+    ],
+    [
+      'a failure while the schema is created',
+      async (first) => {
+        rmSync((first.sim.sqlCipher as NodeSqlCipherEngine).path('tovikencrypteddb.db'));
+        // a few tables are made before the preference store fails
+        const prefs = first.sim.preferences;
+        const real = prefs.setString.bind(prefs);
+        let calls = 0;
+        const write = vi.spyOn(prefs, 'setString').mockImplementation(async (k, v) => {
+          if (++calls === 30) throw new Error('disk full');
+          return real(k, v);
+        });
+        return async () => write.mockRestore();
+      },
+    ],
+  ])('over %s leaves no handle and no map, and the next opening succeeds', async (_label, breakIt) => {
+    const first = await testStore();
+    const repair = await breakIt(first);
+    registry.reset();
+    const engine = new NodeSqlCipherEngine((first.sim.sqlCipher as NodeSqlCipherEngine).folder);
+    const opens = vi.spyOn(engine, 'open');
+    const again = new DbController({ engine, preferences: first.sim.preferences });
+    registry.put(DbControllerKey, again);
+
+    await expect(again.initDB()).rejects.toThrow();
+    expect(again.database).toBeNull();
+    expect(TABLES.map((t) => again[t.map].size)).toEqual(TABLES.map(() => 0));
+
+    await repair();
+    await expect(again.initDB()).resolves.toBe(true);
+    // the failed run's handle was closed, not handed to the second run
+    expect(opens).toHaveBeenCalledTimes(2);
+    expect(again.database).not.toBeNull();
+    expect(again.sampleColumnNames.get('id')).toBe(first.sim.preferences.getString('id'));
+    await again.insertSampleData(new SampleData({ labNo: '', labReportNo: '', serialNumber: 'SN' }));
+    expect(await again.getSampleCount('')).toBe(1);
   });
 
   it('with a cell key that is not 32 bytes stops before the file is touched', async () => {

@@ -132,27 +132,47 @@ export class DbController {
 
   // --- opening
 
-  /** Opens the file and fills the sixteen maps; completes with true. */
+  /**
+   * Opens the file and fills the sixteen maps; completes with true. The run works on a
+   * controller of its own and hands over the handle and the maps only once every check
+   * has passed: a failed run leaves this controller as it was and closes what it opened,
+   * so the next run starts again from the file.
+   */
   async initDB(): Promise<boolean> {
     checkCellKey();
-    await this._initDatabase();
-    await this.initBarcodeDataColumnName();
-    await this.initSampleColumnName();
-    await this.initSampleEpcColumnName();
-    await this.initSamplePhotoColumnName();
-    await this.initSamplePositionColumnName();
-    await this.initSamplePositionListColumnName();
-    await this.initSampleSizeColumnName();
-    await this.initSampleWitnessColumnName();
-    await this.initSettingsColumnName();
-    await this.initUserColumnName();
-    await this.initWitnessPersonColumnName();
-    await this.initWorksiteOutColumnName();
-    await this.initWpPositionColumnName();
-    await this.initWsoEpcColumnName();
-    await this.initWsoPositionColumnName();
-    await this.initConcreteColumnName();
-    await this.alignColumnNamesWithFile(this.database!);
+    const run = new DbController(this.options);
+    await run._initDatabase();
+    const db = run.database!;
+    try {
+      await run.initBarcodeDataColumnName();
+      await run.initSampleColumnName();
+      await run.initSampleEpcColumnName();
+      await run.initSamplePhotoColumnName();
+      await run.initSamplePositionColumnName();
+      await run.initSamplePositionListColumnName();
+      await run.initSampleSizeColumnName();
+      await run.initSampleWitnessColumnName();
+      await run.initSettingsColumnName();
+      await run.initUserColumnName();
+      await run.initWitnessPersonColumnName();
+      await run.initWorksiteOutColumnName();
+      await run.initWpPositionColumnName();
+      await run.initWsoEpcColumnName();
+      await run.initWsoPositionColumnName();
+      await run.initConcreteColumnName();
+      await run.alignColumnNamesWithFile(db);
+    } catch (e) {
+      if (db !== this.database)
+        await db.close().catch((c: unknown) => logger.w(`store not closed: ${String(c)}`));
+      throw e;
+    }
+    this.database = db;
+    for (const layout of TABLES) {
+      const map = this[layout.map];
+      map.clear();
+      for (const [logical, name] of run[layout.map]) map.set(logical, name);
+    }
+    if (run.revision > 0) this.notifyObservers();
     return true;
   }
 
@@ -326,6 +346,30 @@ export class DbController {
   private deleteWhere(layout: TableSpec, column: string, value: number): Promise<number> {
     const db = this.db();
     return db.delete(layout.table, { where: `${this.S(layout, column)} = ?`, whereArgs: [value] });
+  }
+
+  /**
+   * Runs a group of store operations as one: `store` is this controller bound to the
+   * transaction, and every operation of the group goes through it. Another caller's
+   * statement never falls inside the group (it waits until the group has ended), and any
+   * failure rolls the whole group back and fails the call. An operation on this controller
+   * itself inside `work` would wait for the group to end, so it must not be used there.
+   *
+   * ```ts
+   * const sampleId = await registry.find(DbControllerKey).transaction(async (store) => {
+   *   const id = await store.insertSampleData(sample);
+   *   for (const epc of epcs) await store.insertSampleEpc(Object.assign(new SampleEpc(), { sample_id: id, epc }));
+   *   return id;
+   * });
+   * ```
+   */
+  async transaction<T>(work: (store: DbController) => Promise<T>): Promise<T> {
+    return this.db().transaction((tx) => {
+      // the same maps and operations, with the transaction's handle as its database
+      const store = Object.create(this) as DbController;
+      store.database = tx;
+      return work(store);
+    });
   }
 
   // --- insert

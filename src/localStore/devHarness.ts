@@ -147,3 +147,44 @@ export async function poolFiles(): Promise<string[]> {
   guard();
   return new WorkerSqlCipherEngine().fileNames();
 }
+
+/**
+ * Writes one sample with its tags as one transaction while another caller writes a
+ * settings row; with `fail` the group fails after its writes. Gives the failure's text.
+ */
+export async function writeSampleAsOne(
+  fileName: string,
+  s: HarnessSample,
+  fail: boolean,
+): Promise<string | null> {
+  const { db } = store(fileName);
+  let outside: Promise<unknown> = Promise.resolve();
+  try {
+    await db.transaction(async (tx) => {
+      const id = await tx.insertSampleData(
+        new SampleData({
+          yibfNo: s.yibfNo,
+          identityNumber: s.identityNumber,
+          dailyConcreteEntry: s.dailyConcreteEntry,
+          completed: s.completed,
+          labNo: '',
+          labReportNo: '',
+          serialNumber: 'SN-E2E',
+        }),
+      );
+      outside = db.insertSettings(new Settings({ isOffLineActive: true, gpsTime: 30 }));
+      for (const epc of s.epcs)
+        await tx.insertSampleEpc(Object.assign(new SampleEpc(), { sample_id: id, epc }));
+      if (fail) throw new Error('vazgeçildi');
+    });
+    return null;
+  } catch (e) {
+    return (e as Error).message;
+  } finally {
+    await outside;
+  }
+}
+
+export async function settingsGpsTimes(fileName: string): Promise<(number | null)[]> {
+  return (await store(fileName).db.getSettingsList()).map((s) => s.gpsTime);
+}

@@ -123,3 +123,86 @@ describe('openDatabase', () => {
     expect(await db.query('t')).toHaveLength(1);
   });
 });
+
+describe('a transaction', () => {
+  const strict = async (db: SqlCipherDatabase) => {
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL UNIQUE)');
+  };
+  const values = async (db: SqlCipherDatabase) => (await db.query('t')).map((r) => r.v);
+  /** resolves when the test says so: a pause inside the group in which others call */
+  function hold() {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    return { held, release };
+  }
+
+  it.each<[string, (tx: SqlCipherDatabase) => Promise<unknown>]>([
+    ['the group fails', async () => Promise.reject(new Error('vazgeçildi'))],
+    ['a statement fails', (tx) => tx.insert('t', { v: 'a' })],
+    [
+      'a statement it did not wait for fails, its failure caught',
+      async (tx) => {
+        tx.insert('t', { v: null }).catch(() => undefined);
+      },
+    ],
+  ])(
+    'is rolled back whole when %s, and statements of other callers made meanwhile stay',
+    async (_l, last) => {
+      const db = await openDatabase(engine, 'r.db', { passphrase, version: 1, onCreate: strict });
+      const { held, release } = hold();
+      const group = db.transaction(async (tx) => {
+        await tx.insert('t', { v: 'a' });
+        await held;
+        await tx.insert('t', { v: 'b' });
+        await last(tx);
+      });
+      await new Promise((r) => setTimeout(r, 5));
+      const outside = db.insert('t', { v: 'dışarıda' });
+      release();
+      await expect(group).rejects.toThrow();
+      await outside;
+      expect(await values(db)).toEqual(['dışarıda']);
+      // the store is usable afterwards, inside and outside a transaction
+      await db.transaction(async (tx) => tx.insert('t', { v: 'sonra' }));
+      expect(await values(db)).toEqual(['dışarıda', 'sonra']);
+    },
+  );
+
+  it('keeps other callers out: what they ask for meanwhile runs after it, in order', async () => {
+    const db = await openDatabase(engine, 'q.db', { passphrase, version: 1, onCreate: strict });
+    const before = db.insert('t', { v: 'önce' });
+    const { held, release } = hold();
+    const group = db.transaction(async (tx) => {
+      await tx.insert('t', { v: 'a' });
+      await held;
+      await tx.insert('t', { v: 'b' });
+      return 'bitti';
+    });
+    const meanwhile = [db.insert('t', { v: 'x' }), db.query('t'), db.delete('t', { where: "v = 'a'" })];
+    const second = db.transaction(async (tx) => tx.insert('t', { v: 'ikinci' }));
+    release();
+    expect(await group).toBe('bitti');
+    const [, seen] = await Promise.all(meanwhile);
+    await second;
+    await before;
+    expect((seen as { v: string }[]).map((r) => r.v)).toEqual(['önce', 'a', 'b', 'x']);
+    expect(await db.query('t')).toEqual([
+      { id: 1, v: 'önce' },
+      { id: 3, v: 'b' },
+      { id: 4, v: 'x' },
+      { id: 5, v: 'ikinci' },
+    ]);
+  });
+
+  it('refuses a statement of its handle once it has ended', async () => {
+    const db = await openDatabase(engine, 'e.db', { passphrase, version: 1, onCreate: strict });
+    let kept: SqlCipherDatabase | null = null;
+    await db.transaction(async (tx) => {
+      kept = tx;
+    });
+    await expect(kept!.insert('t', { v: 'geç' })).rejects.toThrow(/already ended/);
+    expect(await values(db)).toEqual([]);
+  });
+});

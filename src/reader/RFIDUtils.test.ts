@@ -209,14 +209,14 @@ describe('challenge-response and position fix', () => {
     expect(readerFix.present).toBe(false);
   });
 
-  it('clears the handshake and the fix with the link, and starts over on the next connection', async () => {
+  it('ends the handshake with the link but keeps the fix until the next connection starts over', async () => {
     await connect();
     await at(3000);
     expect(readerFix.present).toBe(true);
     const release = rig.link.disconnect(rig.reader.name);
     await at(100);
     await release;
-    expect(readerFix.present).toBe(false);
+    expect(readerFix.present).toBe(true);
     expect(rig.link.handshakeStands).toBe(false);
     await connect();
     await at(1000);
@@ -225,12 +225,12 @@ describe('challenge-response and position fix', () => {
     expect(readerFix.present).toBe(true);
   });
 
-  it('forgets the fix when the reader goes away and stops asking for positions', async () => {
+  it('keeps the fix when the reader goes away and stops asking for positions', async () => {
     await connect();
     await at(3000);
     rig.reader.goAway();
     expect(rig.link.isConnected).toBe(false);
-    expect(readerFix.present).toBe(false);
+    expect(readerFix.present).toBe(true);
     expect(rig.link.locationTimer).toBeNull();
   });
 });

@@ -195,8 +195,9 @@ export class RFIDUtils implements MessengerLink {
     this.readerService = null;
     this.notifyCharacteristic = null;
     this.writeCharacteristic = null;
+    // a new reader never inherits the serial, firmware, model or fix of the one before
     readerFix.clear();
-    shared.set('deviceModel', null);
+    shared.patch({ deviceModel: null, _readerSerial: '', firmwareVersion: '' });
     return this.connectionId;
   }
 
@@ -218,16 +219,18 @@ export class RFIDUtils implements MessengerLink {
     if (state !== 'connected') {
       if (this.locationTimer) clearInterval(this.locationTimer);
       this.locationTimer = null;
-      // the handshake and the fix were this link's; a lost link keeps neither
       this.endConnectionState();
     }
     this.connectionStateController.add(state);
   }
 
+  /**
+   * The handshake was this link's and ends with it. The reader's serial, firmware, model
+   * and fix stay until the next connection starts: a save releases the reader first and
+   * then builds its record with them.
+   */
   private endConnectionState(): void {
     this.resetHandshake();
-    readerFix.clear();
-    shared.patch({ _readerSerial: '', firmwareVersion: '' });
   }
 
   private async attempt(device: string, id: number): Promise<void> {
@@ -569,7 +572,6 @@ export class RFIDUtils implements MessengerLink {
     this.notifyCharacteristic = null;
     this.writeCharacteristic = null;
     this.messenger.resetReceive();
-    shared.set('deviceModel', null);
   }
 
   private clearTimers(): void {

@@ -1,10 +1,14 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountedNavigator, type ReaderRig, readerRig } from '../../test/helpers/reader';
+import { LocationUtil } from '../core/LocationUtil';
 import { logger } from '../core/logger';
+import { EGpsProvider } from '../core/model/enums';
 import { Tag } from '../core/model/Tag';
 import { navigator, page } from '../core/navigator';
+import { readerFix } from '../core/readerFix';
 import { RouteNames } from '../core/routeNames';
+import { settings } from '../core/settings';
 import { uiRequests } from '../core/uiRequests';
 import { type ScannedReader, shared } from '../core/workflowState';
 import { BlePlatformError } from '../platform/ble';
@@ -186,6 +190,64 @@ describe('release', () => {
     await stopInventoryAndDisconnect();
     await at(200);
     expect(rig.reader.received).toEqual([]);
+  });
+});
+
+describe('the values of a released reader', () => {
+  it('stay those of the reader that read the tags, and a new connection to another reader starts empty', async () => {
+    const other = new SimReader({
+      name: 'TVK-R2-0777',
+      remoteId: 'SIM:54:2E:00:07:77',
+      readerKeyHex: settings.readerKeyHex,
+      serialNumberString: '25B0777',
+      firmwareRelease: '3.0.1',
+      readerInfo: 'TOVIK UHF BLE SN 25B0777',
+      latitude: 41.01,
+      longitude: 28.97,
+    });
+    rig = readerRig({}, [other]);
+    mountedNavigator();
+    tapRow();
+    await at(2500);
+    rig.reader.putTags(sampleTags(2));
+    initScanFunctionsAndStartInventory();
+    void getDeviceInformation();
+    await at(3000);
+    expect(shared.tagEpcList.size).toBe(2);
+    await stopInventoryAndDisconnect();
+    await at(500);
+    expect(rig.central.isConnected(rig.reader.remoteId)).toBe(false);
+
+    const values = () => ({
+      serial: readerSerial(),
+      firmware: shared.firmwareVersion,
+      model: shared.deviceModel?.serialNumber ?? null,
+      fix: readerFix.present ? [readerFix.latitude, readerFix.longitude] : null,
+    });
+    expect(values()).toEqual({
+      serial: '24A0193',
+      firmware: '2.1.7',
+      model: '24A0193',
+      fix: [expect.closeTo(39.92077, 6), expect.closeTo(32.85411, 6)],
+    });
+    // what a save builds its record with after the release
+    const position = await LocationUtil.bringLocation();
+    expect([position?.gpsProvider, position?.latitude]).toEqual([EGpsProvider.TERMINAL, readerFix.latitude]);
+
+    mountedNavigator();
+    void navigator.pushDialog({ render: () => null, barrierDismissible: false });
+    tapRow(other);
+    await at(150);
+    expect(values()).toEqual({ serial: '', firmware: '', model: null, fix: null });
+    await at(2500);
+    void getDeviceInformation();
+    await at(3000);
+    expect(values()).toEqual({
+      serial: '25B0777',
+      firmware: '3.0.1',
+      model: '25B0777',
+      fix: [expect.closeTo(41.01, 6), expect.closeTo(28.97, 6)],
+    });
   });
 });
 

@@ -106,6 +106,11 @@ describe('the answer and error interceptors', () => {
       { messages: ['YİBF bulunamadı.'], toast: null, dialogs: [], failure: 'status' },
     ],
     [
+      '400 whose errorMessage is a number',
+      { path: 'mobile/clusterId', status: 400, body: '{"errorMessage":4012}' },
+      { messages: ['4012'], toast: null, dialogs: [], failure: 'status' },
+    ],
+    [
       '400 without an errorMessage',
       { path: 'mobile/clusterId', status: 400, body: '{"error":"bad_request"}' },
       { messages: ['null'], toast: null, dialogs: [], failure: 'status' },
@@ -251,14 +256,14 @@ describe('the request interceptor', () => {
   });
 
   it.each([
-    ['signed out', false],
-    ['signed in', true],
-  ])('sends a JSON body unchanged as application/json, %s', async (_name, signedIn) => {
+    ['a JSON body, signed out', false, '{"barcode":"TSL-2024-000032",  "x": 12.50}'],
+    ['a JSON body, signed in', true, '{"barcode":"TSL-2024-000032",  "x": 12.50}'],
+    ['no body, signed in', true, undefined],
+  ])('sends %s unchanged as application/json', async (_name, signedIn, text) => {
     if (signedIn) SessionService.loginModel = await stand.signIn();
-    const text = '{"barcode":"TSL-2024-000032",  "x": 12.50}';
     await outcome(new Probe(stand.api).call('post', 'mobile/delivery', text));
     const [sent] = stand.requests();
-    expect(sent.body).toBe(text);
+    expect(sent.body).toBe(text ?? '');
     expect(sent.headers['content-type']).toBe('application/json');
   });
 

@@ -14,7 +14,7 @@ import { isJsonObject } from '../model/codec';
 import { SessionService } from '../SessionService';
 import { settings } from '../settings';
 import { uiRequests } from '../uiRequests';
-import { ResponseBase } from './ResponseBase';
+import { messageText, ResponseBase } from './ResponseBase';
 import {
   answerJson,
   answerObject,
@@ -219,7 +219,11 @@ export class BaseService {
       );
     }
     const token = SessionService.accessToken;
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    if (token) {
+      // every body goes out as JSON, an empty one too; a multipart body keeps its own type
+      if (!(config.data instanceof FormData)) config.headers.set('Content-Type', 'application/json');
+      config.headers.set('Authorization', `Bearer ${token}`);
+    }
     return config;
   }
 
@@ -250,7 +254,8 @@ export class BaseService {
     } else if (answer.status === 400) {
       try {
         const json = answerJson(answer);
-        if (isJsonObject(json)) Config.addGelenCevap(String(ResponseBase.fromJson(json).errorMessage));
+        // the message as text, whatever its kind; none gives "null"
+        if (isJsonObject(json)) Config.addGelenCevap(String(messageText(json, 'errorMessage')));
       } catch (e) {
         logger.w(`400 answer not read: ${describeError(e)}`);
       }

@@ -1,4 +1,18 @@
-import { defineRecord, type JsonObject, opt, text } from '../model/codec';
+import { isLosslessNumber } from 'lossless-json';
+import { defineRecord, type JsonObject, type JsonValue, opt, stringifyJson, text } from '../model/codec';
+
+/**
+ * A message of an answer's body as text, whatever its kind: a number gives its own text,
+ * any other value its JSON text; null when the key is absent or null.
+ */
+export function messageText(body: JsonObject | null, key: string): string | null {
+  const value: JsonValue | undefined = body?.[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || isLosslessNumber(value))
+    return String(value);
+  return stringifyJson(value);
+}
 
 /** The message envelope any answer may carry beside its record. */
 export class ResponseBase {
