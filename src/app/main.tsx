@@ -12,10 +12,11 @@ import { installReaderPorts } from '../reader/readerAdapters';
 import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
+import { bindLogistics } from './bindLogistics';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
-import { bindSamplingSteps } from './bindSamplingSteps';
 import { bindSamplingSave } from './bindSamplingSave';
+import { bindSamplingSteps } from './bindSamplingSteps';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence, startStoreOpening } from './Enterence';
@@ -49,6 +50,7 @@ bindReaderScreens();
 bindSampling();
 bindSamplingSteps();
 bindSamplingSave();
+bindLogistics();
 bindCore();
 
 // the small map and its library load when a page that shows it first opens

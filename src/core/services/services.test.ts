@@ -382,11 +382,12 @@ describe('every back-end operation', () => {
   it('sends the curing-pool query as the JSON array of the given texts', async () => {
     const answer = await new CureEntryInitService(stand.api).getCurePools(['{"id":8}', '{"id":9}']);
     expect(stand.requests()[0].body).toBe('[{"id":8}, {"id":9}]');
-    // the signed-in user's laboratory has two pools and a room
+    // the signed-in user's laboratory has two pools and two rooms
     expect(decodeListBody(Department, answer.data).map((d) => d.name)).toEqual([
       'Kür Havuzu 1',
       'Kür Havuzu 2',
       'Kür Odası A',
+      'Kür Odası B',
     ]);
   });
 
