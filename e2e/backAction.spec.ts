@@ -94,12 +94,12 @@ test('reader screens: back leaves the reader list and the tag page with their ow
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   const name = await page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.name);
   await page.getByRole('dialog').getByText(name).click();
-  await expect(page.getByTestId('dev-tag-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('tag-control-page')).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.connected))
     .toBe(true);
   await back(page);
-  await expect(page.getByTestId('dev-tag-page')).toBeHidden();
+  await expect(page.getByTestId('tag-control-page')).toBeHidden();
   await expect(choice).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.connected))
@@ -107,12 +107,12 @@ test('reader screens: back leaves the reader list and the tag page with their ow
   // forward does not bring the tag page back
   await page.goForward();
   await page.waitForTimeout(300);
-  await expect(page.getByTestId('dev-tag-page')).toBeHidden();
+  await expect(page.getByTestId('tag-control-page')).toBeHidden();
 });
 
 test('the full map closes on back and the small one returns', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
+  // the photo page under the map asks the back end for a photo cluster
+  await signIn(page);
   await page.evaluate(() => {
     const t = (window as unknown as { __tovik: Tovik }).__tovik;
     t.Utils.pushAndRemoveUntil(t.page('WorksiteOutTakePhotoPage'));

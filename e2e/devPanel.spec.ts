@@ -25,7 +25,7 @@ async function connectNewReader(page: Page) {
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByText('TVK-R2-0193').click({ timeout: 10_000 });
-  await expect(page.getByTestId('dev-tag-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('tag-control-page')).toBeVisible({ timeout: 15_000 });
 }
 
 async function openPanel(page: Page) {
