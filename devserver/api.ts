@@ -223,6 +223,11 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
       laboratoryId: session.account.departmentId,
       inspectionFirmId: yibfId !== null ? (backend.yibf.get(String(yibfId))?.inspectionFirmId ?? null) : null,
       takeDate: body.takeDate ?? backend.now(),
+      serialNumber: body.serialNumber,
+      wayBillNumber: body.concreteInformationModel?.wayBillNumber ?? null,
+      position: body.position?.toJson() ?? null,
+      positions: (body.positionList ?? []).map((p) => p.toJson()),
+      cells: (body.cellList ?? []).map((c) => c.toJson()),
       steps: [],
     };
     backend.samples.set(tag.epc, sample);
@@ -242,28 +247,42 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
   }
   post('mobile/sampleSave', 'SaveSampleModel', saveSample);
 
-  get('mobile/approvalList', () => ok(backend.approvals.map((a) => a.toJson())));
+  get('mobile/approvalList', ({ session }) =>
+    ok(backend.approvalsFor(session.account).map((a) => a.toJson())),
+  );
   post('mobile/approvalEntry', 'SaveSampleModel', ({ body, session }) => {
     const chosen = body.approvalSampleList ?? [];
     if (chosen.length === 0) return refuse('Onaylanacak numune seçilmedi.');
     const ids = new Set(chosen.map((a) => a.id));
-    const known = backend.approvals.filter((a) => ids.has(a.id));
+    const known = backend.approvalsFor(session.account).filter((a) => ids.has(a.id));
     if (known.length !== chosen.length) return refuse('Seçilen numunelerden biri onay listesinde yok.');
     backend.approvals = backend.approvals.filter((a) => !ids.has(a.id));
     const at = backend.now();
+    const position = body.position?.toJson() ?? null;
     for (const a of known) {
       backend.samples.get(a.epc ?? '')?.steps.push({ step: 'approval', at, by: session.account.login });
+      backend.approvalsGiven.push({
+        epc: a.epc ?? '',
+        by: session.account.login,
+        at,
+        position,
+        cells: body.cellList?.length ?? 0,
+      });
     }
     body.approvalDate = at;
     backend.record('mobile/approvalEntry', session.account.login, body.toJson());
     return ok(withMessages(body, { infoMessage: `${known.length} numune için şahit onayı kaydedildi.` }));
   });
-  post('mobile/approvalOfflineList', 'SaveSampleModel', ({ body }) => {
-    const epcs = new Set(
-      [...(body.sampleEntryEpcList ?? []), ...(body.witnessSampleEntryEpcList ?? [])].map((t) => t.epc),
-    );
+  // the samples of one building and waybill, for a witness record captured offline
+  post('mobile/approvalOfflineList', 'SaveSampleModel', ({ body, session }) => {
+    const yibfId = body.yibfModel?.id ?? null;
+    const wayBill = body.concreteInformationModel?.wayBillNumber ?? null;
+    if (yibfId === null) return refuse('Yapı (YİBF) numarası eksik.');
     return ok(
-      backend.approvals.filter((a) => epcs.size === 0 || epcs.has(a.epc ?? '')).map((a) => a.toJson()),
+      backend
+        .approvalsFor(session.account)
+        .filter((a) => a.yibfId === yibfId && (wayBill === null || a.wayBillNumber === wayBill))
+        .map((a) => a.toJson()),
     );
   });
 

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { ApprovalSampleModel } from '../src/core/model/ApprovalSampleModel';
 import { BLEDeviceInfoModel } from '../src/core/model/BLEDeviceInfoModel';
 import { ConcreteClass } from '../src/core/model/ConcreteClass';
-import type { JsonObject } from '../src/core/model/codec';
+import type { JsonObject, JsonValue } from '../src/core/model/codec';
 import { Department } from '../src/core/model/Department';
 import { IknModel } from '../src/core/model/IknModel';
 import { LoginModel } from '../src/core/model/LoginModel';
@@ -16,6 +16,7 @@ import type { Seed, SeedAccount, SeedTag } from './seed';
 // records (a seed file that does not decode stops the start), the sign-ins it issued and
 // every save it accepted.
 
+const INSPECTION_FIRM_TYPE = 4;
 const CODE_LIFETIME_MS = 5 * 60_000;
 const TOKEN_LIFETIME_S = 8 * 3600;
 
@@ -35,7 +36,23 @@ export interface SavedSample {
   laboratoryId: number;
   inspectionFirmId: number | null;
   takeDate: string;
+  /** the serial of the reader that read the tag */
+  serialNumber: string | null;
+  wayBillNumber: string | null;
+  /** the fix taken at the save and the positions and serving cells collected before it */
+  position: JsonValue;
+  positions: JsonValue[];
+  cells: JsonValue[];
   steps: { step: 'worksiteOut' | 'cureEntry' | 'approval'; at: string; by: string; where?: string }[];
+}
+
+/** One witness's approval of one sample, with where it was given. */
+export interface SavedApproval {
+  epc: string;
+  by: string;
+  at: string;
+  position: JsonValue;
+  cells: number;
 }
 
 export interface SavedRecord {
@@ -79,6 +96,7 @@ export class Backend {
   readonly clusterIds = new Set<number>();
   readonly samples = new Map<string, SavedSample>();
   readonly saved: SavedRecord[] = [];
+  readonly approvalsGiven: SavedApproval[] = [];
   readonly uploads: { clusterId: number; fileName: string; contentType: string | null; size: number }[] = [];
   private nextApprovalId = 56001;
 
@@ -214,7 +232,11 @@ export class Backend {
     const a = new ApprovalSampleModel();
     a.id = this.nextApprovalId++;
     a.yibfId = sample.yibfId;
+    a.fileNumber = sample.yibfId === null ? null : sample.yibfId % 10_000;
+    a.wayBillNumber = sample.wayBillNumber;
     a.takeDate = sample.takeDate;
+    // the list screen shows it in place of "takeDate" once approved
+    a.tempDate = sample.takeDate;
     a.samplecount = 1;
     a.epc = sample.epc;
     a.tagNumber = sample.epc.slice(-4);
@@ -225,6 +247,18 @@ export class Backend {
     a.isChecked = false;
     a.isExpanded = false;
     this.approvals.push(a);
+  }
+
+  /**
+   * The samples a user may witness: those of the buildings their inspection firm inspects;
+   * a user of another unit (a laboratory manager) sees every sample waiting.
+   */
+  approvalsFor(account: SeedAccount): ApprovalSampleModel[] {
+    const unit = this.department(account.departmentId);
+    if (unit?.departmentType?.id !== INSPECTION_FIRM_TYPE) return this.approvals;
+    return this.approvals.filter(
+      (a) => this.yibf.get(String(a.yibfId))?.inspectionFirmId === account.departmentId,
+    );
   }
 
   /** A calibration PIN: six digits that stay the same for a device. */

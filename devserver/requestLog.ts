@@ -1,5 +1,20 @@
 import type { SavedRecord } from './backend';
 
+/** What one operation stored, as the request log shows it. */
+export interface StoredNote {
+  operation: string;
+  epcs: string[];
+  /** reader serial, fix, and how many positions and serving cells the record carried; absent when none */
+  carried?: Carried;
+}
+
+export interface Carried {
+  serialNumber: string | null;
+  hasPosition: boolean;
+  positions: number;
+  cells: number;
+}
+
 export interface RequestLogEntry {
   method: string;
   url: string;
@@ -8,7 +23,7 @@ export interface RequestLogEntry {
   body: string;
   parts?: { name: string; filename: string | null; contentType: string | null; size: number }[];
   /** What the operation stored, with the EPCs of each record; empty when it stored nothing. */
-  stored: { operation: string; epcs: string[] }[];
+  stored: StoredNote[];
 }
 
 const entries = new WeakMap<object, RequestLogEntry>();
@@ -36,5 +51,20 @@ export function epcsOf(value: unknown, into: string[] = []): string[] {
 export function noteStored(request: object, records: readonly SavedRecord[]): void {
   const entry = entries.get(request);
   if (!entry) return;
-  for (const r of records) entry.stored.push({ operation: r.operation, epcs: epcsOf(r.body) });
+  for (const r of records)
+    entry.stored.push({ operation: r.operation, epcs: epcsOf(r.body), ...carriedBy(r.body) });
+}
+
+function carriedBy(body: unknown): { carried?: Carried } {
+  if (body === null || typeof body !== 'object') return {};
+  const b = body as Record<string, unknown>;
+  const count = (v: unknown) => (Array.isArray(v) ? v.length : 0);
+  const carried: Carried = {
+    serialNumber: typeof b.serialNumber === 'string' ? b.serialNumber : null,
+    hasPosition: b.position !== null && b.position !== undefined,
+    positions: count(b.positionList),
+    cells: count(b.cellList),
+  };
+  const any = carried.serialNumber !== null || carried.hasPosition || carried.positions + carried.cells > 0;
+  return any ? { carried } : {};
 }

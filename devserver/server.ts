@@ -225,6 +225,9 @@ export function buildServer(options: ServerOptions = {}): StandIn {
       return reply.type('application/json').send(stringifyJson(backend.signIn(account).toJson()));
     });
     app.get('/__test/saved', async () => backend.saved);
+    // the samples kept, with their positions, cells and reader serial, and the approvals given
+    app.get('/__test/samples', async () => [...backend.samples.values()]);
+    app.get('/__test/approvals', async () => backend.approvalsGiven);
   }
 
   return Object.assign(app, { requestLog, backend });

@@ -15,6 +15,7 @@ import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
+import { bindSamplingSave } from './bindSamplingSave';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence } from './Enterence';
@@ -35,6 +36,7 @@ registerPages({ [RouteNames.Enterence]: Enterence, [RouteNames.MapView]: MapView
 bindShell();
 bindReaderScreens();
 bindSampling();
+bindSamplingSave();
 bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */

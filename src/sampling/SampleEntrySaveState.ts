@@ -1,0 +1,249 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Config } from '../core/Config';
+import { delay } from '../core/delay';
+import { LocationUtil } from '../core/LocationUtil';
+import { describe as describeError, logger } from '../core/logger';
+import { EDevicePlatform } from '../core/model/EDevicePlatform';
+import { SampleType } from '../core/model/enums';
+import type { PositionModel } from '../core/model/PositionModel';
+import { SaveSampleModel } from '../core/model/SaveSampleModel';
+import { page } from '../core/navigator';
+import { answerRules, PerTagSender } from '../core/perTagSender';
+import { RouteNames } from '../core/routeNames';
+import { NO_CONNECTION_MESSAGE, TovikUtil } from '../core/TovikUtil';
+import { Utils } from '../core/Utils';
+import { shared } from '../core/workflowState';
+import { getPlatform } from '../platform/platform';
+import { readerSerial, stopInventory, stopInventoryAndDisconnect } from '../reader/readerFunctions';
+import { READER_INFO_FAILED, READER_INFO_FAILED_MESSAGE, waitForReaderSerial } from './readerSerialWait';
+import { SampleEntrySaveViewModel } from './SampleEntrySaveViewModel';
+import {
+  COUNT_MISMATCH_MESSAGE,
+  EMPTY_TAGS_MESSAGE,
+  NO_POSITION_MESSAGE,
+  numberTag,
+  redSnackBar,
+  showEnding,
+  tagsInReadOrder,
+  UNEXPECTED_MESSAGE,
+} from './tagSaveCommon';
+import { sampleSaveEnding, WITNESS_STEP_DELAY_MS } from './tagSaveSummary';
+
+export const Banner = {
+  collecting: 'Terminalden veriler toplanıyor, Lütfen bekleyiniz.',
+  position: 'Konum bilgisi güncelleniyor',
+  preparing: 'Veriler hazırlanıyor, lütfen bekleyiniz.',
+  prepared: 'Gerekli veriler hazırlandı. ',
+  sending: 'Veriler gönderiliyor, lütfen bekleyiniz.',
+} as const;
+
+/** The state of the sample save page: its counts, checks and the send of every tag. */
+export class SampleEntrySaveState {
+  gpsRange = 0;
+  witness = false;
+  enteredCount = 0;
+  errorCounter = 0;
+  warningCounter = 0;
+  position: PositionModel | null = null;
+  busy = false;
+  /** EPCs the back end took in an earlier press: a later press does not send them again */
+  private readonly accepted = new Set<string>();
+  private readonly sender = new PerTagSender({
+    rule: answerRules.allMessages,
+    // the view model held at each request: the one made 500 ms after opening replaces the first
+    service: () => this.viewModel().service ?? { responseListener: null },
+  });
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor() {
+    makeObservable<SampleEntrySaveState, 'set'>(this, {
+      gpsRange: observable,
+      witness: observable,
+      enteredCount: observable,
+      busy: observable,
+      set: action,
+    });
+  }
+
+  private set(values: Partial<Pick<SampleEntrySaveState, 'gpsRange' | 'witness' | 'enteredCount' | 'busy'>>) {
+    Object.assign(this, values);
+  }
+
+  viewModel(): SampleEntrySaveViewModel {
+    return SampleEntrySaveViewModel.current();
+  }
+
+  /** The page opens: the timer stops, the inventory starts, the GPS range is read. */
+  open(startInventory: () => void): void {
+    TovikUtil.cancelTimer();
+    startInventory();
+    const detail = shared.sampleDetailModel;
+    if (detail.sampleEntry !== null) this.set({ enteredCount: detail.sampleEntry });
+    this.timers.push(
+      setTimeout(() => {
+        Config.getSettingsGpsRangeData();
+        void this.viewModel()
+          .getSettingsGpsRange()
+          .then((body) => this.takeGpsRange(body));
+      }, 500),
+    );
+    this.set({ witness: (detail.witnessSampleEntry ?? 0) > 0 });
+    if (detail.sampleEntry !== null) this.set({ enteredCount: detail.sampleEntry });
+    Config.getSettingsGpsRangeData();
+  }
+
+  close(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+  }
+
+  private takeGpsRange(body: unknown): void {
+    if (body === null || body === undefined) return;
+    const text = String(body);
+    const dot = text.indexOf('.');
+    if (dot < 0) return;
+    const whole = Number(dot === 0 ? text : text.slice(0, dot));
+    if (Number.isFinite(whole)) this.set({ gpsRange: whole });
+    logger.w(`gps range: ${this.gpsRange}`);
+  }
+
+  /** "Kaydet". */
+  async press(): Promise<void> {
+    if (this.busy) return;
+    this.set({ busy: true });
+    this.errorCounter = 0;
+    this.warningCounter = 0;
+    shared.set('infoText', '');
+    try {
+      if (readerSerial() === '') {
+        await stopInventory();
+        await delay(500);
+        shared.patch({ infoKind: 'i', infoText: Banner.collecting });
+        const serial = await waitForReaderSerial();
+        if (serial === null) {
+          // the reader link gave up or never answered: the wait ends here
+          shared.patch({ infoKind: 'e', infoText: READER_INFO_FAILED });
+          redSnackBar(READER_INFO_FAILED_MESSAGE, 3);
+          return;
+        }
+      }
+      await this.save();
+    } finally {
+      this.set({ busy: false });
+    }
+  }
+
+  async save(): Promise<void> {
+    if (!(await this.checkValidation())) return;
+    // taken before the release: the records carry the reader that read the tags
+    const serial = readerSerial();
+    await stopInventoryAndDisconnect();
+    await this.asyncSendTag(serial);
+  }
+
+  async checkValidation(): Promise<boolean> {
+    try {
+      if (!(await Config.check())) {
+        Utils.hideKeyboard();
+        redSnackBar(NO_CONNECTION_MESSAGE, 3);
+        return false;
+      }
+      if (shared.tagEpcList.size === 0) {
+        redSnackBar(EMPTY_TAGS_MESSAGE, 2);
+        return false;
+      }
+      const entered = shared.sampleDetailModel.sampleEntry;
+      if (entered !== null) {
+        if (entered !== shared.tagEpcList.size) {
+          redSnackBar(COUNT_MISMATCH_MESSAGE, 3);
+          return false;
+        }
+        // no more tags from here on; the reader stays attached until its own fix is read
+        await stopInventory();
+      }
+      shared.set('infoText', Banner.position);
+      this.position = await LocationUtil.bringLocation();
+      if (!this.position) {
+        redSnackBar(NO_POSITION_MESSAGE, 2);
+        return false;
+      }
+      return true;
+    } catch (e) {
+      redSnackBar(UNEXPECTED_MESSAGE, 3);
+      void getPlatform().crashReporter.recordError(e, { fatal: false });
+      return false;
+    }
+  }
+
+  /** Builds the record and sends every tag not yet accepted, one after the other. */
+  async asyncSendTag(serial: string): Promise<void> {
+    try {
+      if (!shared.currentYibf && shared.sampleType === SampleType.ybif) {
+        await Config.yibfDetailInit(shared.currentYibfNumber);
+      }
+      shared.patch({ infoKind: 'i', infoText: Banner.preparing });
+      const position = this.position;
+      if (position) TovikUtil.gpsPositionList.push(position);
+      const record = new SaveSampleModel();
+      record.concreteInformationModel = shared.concreteInformationModel;
+      record.sampleDetailModel = shared.sampleDetailModel;
+      record.yibfModel = shared.currentYibf;
+      record.ekap = shared.currentIkn;
+      record.position = position;
+      record.serialNumber = serial;
+      record.witnessSampleEntryEpcList = [];
+      record.devicePlatform = EDevicePlatform.ANDROID;
+      record.simMacAddress = await TovikUtil.getDeviceId();
+      record.deviceImei = await TovikUtil.getIMEI();
+      shared.set('infoText', Banner.prepared);
+      const clusterId = shared.photoClusterId;
+      if (clusterId !== null && clusterId !== 0) record.clusterId = clusterId;
+      record.positionList = TovikUtil.gpsPositionList;
+      record.cellList = TovikUtil.cellInfoList;
+      if (shared.readyMixFirm) record.wayBillBarcodeId = shared.readyMixFirm.id;
+      shared.set('infoText', Banner.sending);
+
+      const summary = await this.sender.send(
+        tagsInReadOrder(),
+        (tag, index) => {
+          numberTag(tag, index);
+          return this.viewModel().saveOneSampleModel(record, tag);
+        },
+        { alreadyAccepted: (tag) => this.accepted.has(tag.epc) },
+      );
+      for (const o of summary.outcomes) if (o.accepted) this.accepted.add(o.tag.epc);
+      this.errorCounter = summary.errors;
+      this.warningCounter = summary.warnings;
+      this.set({ busy: false });
+      this.showSummary();
+      shared.set('infoText', '');
+    } catch (e) {
+      logger.e(e);
+      redSnackBar(`Beklenmeyen Hata : ${describeError(e)}`, 3);
+      await getPlatform().crashReporter.recordError(e, { fatal: false });
+      this.set({ busy: false });
+      shared.set('infoText', '');
+    }
+  }
+
+  private showSummary(): void {
+    const ending = sampleSaveEnding(this.errorCounter, this.warningCounter, this.witness);
+    if (ending.kind === 'snackbar') {
+      showEnding(ending);
+      return;
+    }
+    this.timers.push(
+      setTimeout(() => {
+        this.resetTimeAndList();
+        Utils.push(page(RouteNames.WitnessSamplingStartPage));
+      }, WITNESS_STEP_DELAY_MS),
+    );
+  }
+
+  resetTimeAndList(): void {
+    TovikUtil.timerTickCount = 1;
+    TovikUtil.resetPositionList();
+    TovikUtil.resetCellInfoList();
+    TovikUtil.cancelTimer();
+  }
+}

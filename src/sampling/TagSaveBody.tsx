@@ -1,0 +1,126 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import InfoIcon from '@mui/icons-material/Info';
+import WarningIcon from '@mui/icons-material/Warning';
+import { Box, Divider, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { Colors } from '../core/colors';
+import { shared } from '../core/workflowState';
+import { CustomElevatedButton } from '../ui/buttons';
+import { EpcListView } from '../ui/EpcListView';
+import { Poppins } from '../ui/fonts';
+import { BusyOverlay } from '../ui/workflow';
+
+const countStyle = { ...Poppins.SemiBold, fontSize: 24, color: Colors.red } as const;
+
+/** The card of the entered count above the number of tags read. */
+export const CountsCard = observer(function CountsCard({
+  enteredLabel,
+  entered,
+  readLabel,
+}: {
+  enteredLabel: string;
+  entered: number;
+  readLabel: string;
+}) {
+  const row = (label: string, value: number, testId: string) => (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      <Typography sx={{ ...Poppins.Medium, fontSize: 15 }}>{label}</Typography>
+      <Typography data-testid={testId} sx={countStyle}>
+        {String(value)}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box
+      sx={{
+        backgroundColor: Colors.white,
+        border: `1px solid ${Colors.black}`,
+        borderRadius: '16px',
+        p: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+      }}
+    >
+      {row(enteredLabel, entered, 'entered-count')}
+      <Divider sx={{ borderColor: Colors.black }} />
+      {row(readLabel, shared.tagSecCounter, 'read-count')}
+    </Box>
+  );
+});
+
+export function EpcHeading() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', py: '8px' }}>
+      <InfoIcon sx={{ color: Colors.darkSlate }} />
+      <Typography sx={{ ...Poppins.SemiBold, fontSize: 17, whiteSpace: 'pre' }}> EPC</Typography>
+    </Box>
+  );
+}
+
+/** The list of read tags with the busy cover over it. */
+export function TagList() {
+  return (
+    <BusyOverlay>
+      <EpcListView noScroll />
+    </BusyOverlay>
+  );
+}
+
+const bannerColour = (kind: string | null) =>
+  kind === 'i' ? Colors.green : kind === 'w' ? Colors.amber : Colors.red;
+
+/** The reader banner: nothing while its text is empty. */
+export const InfoBanner = observer(function InfoBanner() {
+  const text = shared.infoText;
+  if (text === '') return null;
+  const kind = shared.infoKind;
+  const Icon = kind === 'i' ? InfoIcon : kind === 'e' ? ErrorIcon : WarningIcon;
+  return (
+    <Box
+      role="status"
+      data-testid="info-banner"
+      data-kind={kind ?? ''}
+      sx={{
+        maxHeight: 120,
+        overflow: 'hidden',
+        borderRadius: '5px',
+        backgroundColor: bannerColour(kind),
+        color: Colors.white,
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: '8px',
+        p: '10px',
+        my: '8px',
+      }}
+    >
+      <Icon sx={{ color: Colors.white }} />
+      <Typography sx={{ color: Colors.white, fontSize: 14 }}>{text}</Typography>
+    </Box>
+  );
+});
+
+export const SaveButton = observer(function SaveButton({
+  busy,
+  onPressed,
+  width = '100%',
+}: {
+  busy: () => boolean;
+  onPressed: () => void;
+  width?: number | string;
+}) {
+  return (
+    <Box sx={{ width, mx: 'auto', mt: '8px' }}>
+      <CustomElevatedButton
+        text="Kaydet"
+        backgroundColor={Colors.darkSlate}
+        radius={10}
+        isLoading={busy()}
+        onPressed={onPressed}
+      />
+    </Box>
+  );
+});

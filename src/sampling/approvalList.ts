@@ -1,0 +1,93 @@
+import { logger } from '../core/logger';
+import type { ApprovalSampleModel } from '../core/model/ApprovalSampleModel';
+import { messageText as messageOf } from '../core/services/ResponseBase';
+import { answerObject, type ServiceAnswer } from '../core/services/ServiceAnswer';
+
+export interface ApprovalGroup {
+  key: string;
+  samples: ApprovalSampleModel[];
+}
+
+/**
+ * The samples by building: groups by the text of "yibfId", from the highest text to the
+ * lowest by code units (so "9" before "10"); a group keeps the answer's order.
+ */
+export function groupApprovals(samples: readonly ApprovalSampleModel[]): ApprovalGroup[] {
+  const groups = new Map<string, ApprovalSampleModel[]>();
+  for (const s of samples) {
+    const key = String(s.yibfId);
+    const list = groups.get(key);
+    if (list) list.push(s);
+    else groups.set(key, [s]);
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0))
+    .map(([key, list]) => ({ key, samples: list }));
+}
+
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/** Milliseconds of the wall-clock time the text names, read as if it were UTC; null when unreadable. */
+function readDateTime(text: string): number | null {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
+  const ms = Math.round(Number(`0.${frac}`) * 1000);
+  const month = Number(mo);
+  const day = Number(d);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) {
+    return null;
+  }
+  let t = Date.UTC(Number(y), month - 1, day, Number(h), Number(mi), Number(s), ms);
+  if (zone && zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    t -= sign * offset * 60_000;
+  }
+  return t;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export const NO_DATE_TEXT = 'Belirtilmemiş Tarih';
+
+/**
+ * The "Alınma:" text: the back end's time plus three hours (Türkiye) as "dd/MM/yyyy HH:mm".
+ * A time with a zone is taken as that instant; one without as the clock time it names.
+ */
+export function convertDate(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '' || text === 'null') return NO_DATE_TEXT;
+  const t = readDateTime(text);
+  if (t === null) {
+    logger.e(`Error parsing date: ${text}, Error: not a date and time`);
+    return '-';
+  }
+  const d = new Date(t + 3 * 3600_000);
+  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/** How one approval request ended for its row. */
+export interface ApprovalResult {
+  ok: boolean;
+  text: string;
+}
+
+export const NO_ANSWER_ROW_TEXT = 'Sunucudan yanıt alınamadı, onay gönderilemedi.';
+
+/**
+ * A row's result from its own request's answer: accepted when the answer is a success that
+ * carries an "infoMessage" and no "errorMessage", and the message does not report a failure.
+ */
+export function approvalResult(answer: ServiceAnswer | null): ApprovalResult {
+  if (!answer) return { ok: false, text: NO_ANSWER_ROW_TEXT };
+  const body = answerObject(answer);
+  const info = messageOf(body, 'infoMessage');
+  const error = messageOf(body, 'errorMessage');
+  const success = answer.status >= 200 && answer.status < 300;
+  if (success && info !== null && error === null) {
+    return { ok: !info.toLocaleLowerCase('tr').includes('başarısız'), text: info };
+  }
+  return { ok: false, text: error ?? info ?? `Sunucu isteği kabul etmedi (${answer.status}).` };
+}
