@@ -5,6 +5,7 @@ import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { settings } from '../core/settings';
 import { Utils } from '../core/Utils';
+import { invalidWayBillCodes, makeWayBillCode } from '../core/waybillCode';
 import { shared } from '../core/workflowState';
 import { setPlatform } from '../platform/platform';
 import { installReaderPorts } from '../reader/readerAdapters';
@@ -15,6 +16,7 @@ import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
+import { bindSamplingSteps } from './bindSamplingSteps';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence } from './Enterence';
@@ -28,13 +30,22 @@ setPlatform(platform);
 const reader = installReaderPorts(settings.platform);
 if (settings.devTools) {
   // the development control surface: simulated devices and the navigator
-  (window as unknown as { __tovik: unknown }).__tovik = { sim, reader, navigator, Utils, page, shared };
+  (window as unknown as { __tovik: unknown }).__tovik = {
+    sim,
+    reader,
+    navigator,
+    Utils,
+    page,
+    shared,
+    waybill: { valid: makeWayBillCode, invalid: invalidWayBillCodes },
+  };
 }
 
 registerPages({ [RouteNames.Enterence]: Enterence, [RouteNames.MapView]: MapView });
 bindShell();
 bindReaderScreens();
 bindSampling();
+bindSamplingSteps();
 bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */
