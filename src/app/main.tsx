@@ -5,6 +5,7 @@ import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { settings } from '../core/settings';
 import { Utils } from '../core/Utils';
+import { invalidWayBillCodes, makeWayBillCode } from '../core/waybillCode';
 import { shared } from '../core/workflowState';
 import { setPlatform } from '../platform/platform';
 import { installReaderPorts } from '../reader/readerAdapters';
@@ -16,6 +17,7 @@ import { bindCore, StartupError, startupError } from './bindCore';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
 import { bindSamplingSave } from './bindSamplingSave';
+import { bindSamplingSteps } from './bindSamplingSteps';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence } from './Enterence';
@@ -29,7 +31,15 @@ setPlatform(platform);
 const reader = installReaderPorts(settings.platform);
 if (settings.devTools) {
   // the development control surface: simulated devices and the navigator
-  (window as unknown as { __tovik: unknown }).__tovik = { sim, reader, navigator, Utils, page, shared };
+  (window as unknown as { __tovik: unknown }).__tovik = {
+    sim,
+    reader,
+    navigator,
+    Utils,
+    page,
+    shared,
+    waybill: { valid: makeWayBillCode, invalid: invalidWayBillCodes },
+  };
 }
 
 registerPages({ [RouteNames.Enterence]: Enterence, [RouteNames.MapView]: MapView });
@@ -37,6 +47,7 @@ bindShell();
 bindReaderScreens();
 bindSampling();
 bindSamplingSave();
+bindSamplingSteps();
 bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */

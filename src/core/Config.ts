@@ -66,6 +66,7 @@ export const Config = {
   deviceSetupViewModel: null as unknown,
   deviceCalibrationViewModel: null as unknown,
   registerProductViewModel: null as unknown,
+  mixerPlateReadViewModel: null as unknown,
 
   // factories
   getSettingsInit: unbound('getSettingsInit'),

@@ -175,7 +175,17 @@ function isShipmentTime(field3: string): boolean {
 }
 
 export type WayBillOutcome =
-  'notTovikCode' | 'badVersion' | 'fieldCount' | 'badDate' | 'conversionFailed' | 'ok';
+  'notTovikCode' | 'badVersion' | 'fieldCount' | 'badDate' | 'invalidFields' | 'conversionFailed' | 'ok';
+
+export interface WayBillCheckOptions {
+  /**
+   * A code with invalid fields is refused once the field count and the date have been
+   * checked (their messages still follow the dialog); it never becomes the current waybill.
+   */
+  rejectInvalidFields?: boolean;
+  /** Shows the invalid fields; the invalid-waybill dialog when not given. */
+  showInvalidFields?: (warnings: ReadonlyMap<string, string>) => void;
+}
 
 export interface WayBillCheck {
   outcome: WayBillOutcome;
@@ -197,7 +207,11 @@ export interface WayBillCheck {
  * message, invalid fields are listed in the dialog without stopping the check, and a
  * code that passes becomes the current waybill.
  */
-export function checkWayBillCode(text: string, concreteClasses: readonly ConcreteClass[]): WayBillCheck {
+export function checkWayBillCode(
+  text: string,
+  concreteClasses: readonly ConcreteClass[],
+  options: WayBillCheckOptions = {},
+): WayBillCheck {
   const fields = text.split(GROUP_SEPARATOR);
   const result: WayBillCheck = {
     outcome: 'ok',
@@ -226,7 +240,8 @@ export function checkWayBillCode(text: string, concreteClasses: readonly Concret
     result.warningsShown = true;
     // the dialog runs beside the check, which goes on
     try {
-      void prompts.showInvalidWayBillFields(result.warnings).catch((e: unknown) => logger.e(e));
+      if (options.showInvalidFields) options.showInvalidFields(result.warnings);
+      else void prompts.showInvalidWayBillFields(result.warnings).catch((e: unknown) => logger.e(e));
     } catch (e) {
       logger.e(e);
     }
@@ -234,6 +249,7 @@ export function checkWayBillCode(text: string, concreteClasses: readonly Concret
 
   if (fields.length !== WAYBILL_FIELD_COUNT) return stop('fieldCount', WayBillMessages.fieldCount);
   if (!isShipmentTime(fields[3])) return stop('badDate', WayBillMessages.badDate);
+  if (options.rejectInvalidFields && result.warningsShown) return stop('invalidFields');
 
   const dateText = displayDateText(fields[3]);
   logger.d(dateText);

@@ -54,3 +54,31 @@ export function wayBillCodeFields(options: WayBillCodeOptions = {}): string[] {
 export function makeWayBillCode(options: WayBillCodeOptions = {}): string {
   return wayBillCodeFields(options).join(GROUP_SEPARATOR);
 }
+
+/** The good code with some fields replaced, cut to `count` fields when given. */
+function variant(fields: Partial<Record<number, string>>, count?: number, options: WayBillCodeOptions = {}) {
+  const all = wayBillCodeFields({ ...options, fields });
+  return (count === undefined ? all : all.slice(0, count)).join(GROUP_SEPARATOR);
+}
+
+/**
+ * Codes the waybill step must refuse, one per rule it checks, by name. `lacksTotal` and
+ * `tooFewFields` lack a field the checks read; the step keeps its camera open for them.
+ */
+export function invalidWayBillCodes(options: WayBillCodeOptions = {}): Record<string, string> {
+  return {
+    notWaybill: 'https://www.ornek.gov.tr/irsaliye/12345',
+    versionTwo: variant({ 0: 'E2' }, undefined, options),
+    lowerCaseMarker: variant({ 0: 'e1' }, undefined, options),
+    badQuantity: variant({ 4: 'sekiz/120' }, undefined, options),
+    threePartRate: variant({ 6: 'Normal-0,8-1' }, undefined, options),
+    badGrainSize: variant({ 10: 'iri' }, undefined, options),
+    taxNumberNineDigits: variant({ 2: '147052389' }, undefined, options),
+    taxNumberTwelveDigits: variant({ 2: '147052389612' }, undefined, options),
+    taxNumberWithLetters: variant({ 2: '14705A3896' }, undefined, options),
+    badRatioSixteenFields: variant({ 11: 'yarım' }, 16, options),
+    shortDate: variant({ 3: '20260517143' }, undefined, options),
+    lacksTotal: variant({ 4: '8,5' }, undefined, options),
+    tooFewFields: variant({}, 10, options),
+  };
+}

@@ -600,6 +600,32 @@ export class DbController {
       `DELETE FROM ${s.table} where ${this.S(s, 'sample_id')} is null and ${this.S(s, 'wso_id')} is null`,
     );
   }
+  /**
+   * The named photo rows that are still linked to neither a sample nor a site exit: the
+   * rows one capture wrote and did not hand on, never another capture's.
+   */
+  async deleteUnlinkedSamplePhotos(ids: readonly number[]): Promise<number> {
+    return this.deleteUnlinkedByIds(SAMPLE_PHOTO, ids, ['sample_id', 'wso_id']);
+  }
+  /** The named waybill rows that no sample has taken yet. */
+  async deleteUnlinkedBarcodeData(ids: readonly number[]): Promise<number> {
+    return this.deleteUnlinkedByIds(BARCODE_DATA, ids, ['sample_id']);
+  }
+  private async deleteUnlinkedByIds(
+    layout: TableSpec,
+    ids: readonly number[],
+    links: readonly string[],
+  ): Promise<number> {
+    const db = this.db();
+    const wanted = ids.filter((id) => Number.isSafeInteger(id));
+    if (wanted.length === 0) return 0;
+    const unlinked = links.map((l) => `${this.S(layout, l)} is null`).join(' and ');
+    const marks = wanted.map(() => '?').join(', ');
+    return db.rawDelete(
+      `DELETE FROM ${layout.table} WHERE ${this.S(layout, 'id')} IN (${marks}) and ${unlinked}`,
+      wanted,
+    );
+  }
   async deleteSamplePhotoBySampleIdWsoId(): Promise<number> {
     const db = this.db();
     const s = SAMPLE_PHOTO;

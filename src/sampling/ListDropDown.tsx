@@ -1,0 +1,71 @@
+import { Box, MenuItem, Select, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { PageState } from '../core/model/enums';
+import { Poppins } from '../ui/fonts';
+import { BuildLoadingWidget } from '../ui/widgets';
+
+export interface ListDropDownProps<T> {
+  label: string;
+  pageState: PageState | null;
+  items: readonly T[];
+  /** The value of an item; the drop-down's choice is kept by it. */
+  keyOf: (item: T) => string;
+  nameOf: (item: T) => string;
+  chosen: T | null;
+  onChoose: (item: T) => void;
+}
+
+/**
+ * A drop-down over a list the back end gives: the loading bar while it is asked for, "Hata
+ * oluştu" when that failed, nothing before, and the choices once it is there.
+ */
+function ListDropDownView<T>({
+  label,
+  pageState,
+  items,
+  keyOf,
+  nameOf,
+  chosen,
+  onChoose,
+}: ListDropDownProps<T>) {
+  let body = null;
+  if (pageState === PageState.LOADING) body = <BuildLoadingWidget />;
+  else if (pageState === PageState.ERROR) body = <Typography sx={{ px: '15px' }}>Hata oluştu</Typography>;
+  else if (pageState === PageState.SUCCESS) {
+    const value = chosen ? keyOf(chosen) : '';
+    body = (
+      <Box sx={{ mx: '15px', border: '1px solid rgba(0, 0, 0, 0.5)', borderRadius: '10px' }}>
+        <Select
+          fullWidth
+          variant="standard"
+          disableUnderline
+          displayEmpty
+          value={items.some((i) => keyOf(i) === value) ? value : ''}
+          inputProps={{ 'aria-label': label }}
+          onChange={(e) => {
+            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+            const item = items.find((i) => keyOf(i) === e.target.value);
+            if (item) onChoose(item);
+          }}
+          sx={{ px: '20px', py: '6px', fontSize: 14 }}
+        >
+          {items.map((item) => (
+            <MenuItem key={keyOf(item)} value={keyOf(item)}>
+              {nameOf(item)}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ mt: '15px', mb: '15px' }}>
+      <Typography component="label" sx={{ ...Poppins.Medium, display: 'block', mb: '6px', mx: '15px' }}>
+        {label}
+      </Typography>
+      {body}
+    </Box>
+  );
+}
+
+export const ListDropDown = observer(ListDropDownView) as typeof ListDropDownView;

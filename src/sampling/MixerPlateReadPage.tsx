@@ -1,0 +1,83 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Colors } from '../core/colors';
+import { Utils } from '../core/Utils';
+import { shared } from '../core/workflowState';
+import type { MixerPlateReadPageProps } from '../readerScreens';
+import { Poppins } from '../ui/fonts';
+import { TagCounterWidget } from '../ui/TagCounterWidget';
+import { KitColors } from '../ui/theme';
+import { WorkflowFooter } from '../ui/workflow';
+import { MixerPlateReadPageState } from './MixerPlateReadPageState';
+import { StepPage, useOnce, useOwnRoute, useRouteLeft } from './stepParts';
+
+/** The plate tags read, one grey row each, in the order first read. */
+const PlateTagList = observer(function PlateTagList() {
+  const epcs = Array.from(shared.tagEpcList.keys());
+  return (
+    <Box component="ul" aria-label="Okunan plaka etiketleri" sx={{ m: 0, p: 0 }}>
+      {epcs.map((epc) => (
+        <Box
+          component="li"
+          key={epc}
+          sx={{
+            listStyle: 'none',
+            height: 50,
+            mb: '10px',
+            px: '10px',
+            borderRadius: '8px',
+            backgroundColor: KitColors.rowGrey,
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: 14,
+          }}
+        >
+          {epc}
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+function PlateHeading() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', pb: '10px' }}>
+      <Typography component="h1" sx={{ ...Poppins.SemiBold, fontSize: 24, color: KitColors.darkGrey }}>
+        Plaka Okuma
+      </Typography>
+      <Typography component="span" sx={{ ...Poppins.Regular, fontSize: 16, color: KitColors.darkGrey }}>
+        {'\u00a0(Mikser)'}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The mixer step: the truck's plate tag is read, and the waybill is saved with it. */
+export const MixerPlateReadPage = observer(function MixerPlateReadPage(
+  _props: Partial<MixerPlateReadPageProps>,
+) {
+  const routeId = useOwnRoute();
+  const [state] = useState(() => new MixerPlateReadPageState(routeId));
+  useOnce(() => state.open());
+  useRouteLeft(routeId, () => state.leave());
+  return (
+    <StepPage title="Plaka Okuma" testId="mixer-plate-page" heading={<PlateHeading />}>
+      <Typography sx={{ ...Poppins.Light, fontSize: 14, mb: '12px' }}>
+        Aşağıdan okunan etiketleri ve toplam sayısını görüntüleyebilirsiniz.
+      </Typography>
+      <TagCounterWidget text="Okunan Plaka Etiket Sayısı:" />
+      <Box sx={{ display: 'flex', alignItems: 'center', my: '12px', color: Colors.darkSlate }}>
+        <InfoOutlinedIcon />
+        <Typography sx={{ ...Poppins.Medium, whiteSpace: 'pre' }}> EPC</Typography>
+      </Box>
+      <PlateTagList />
+      <WorkflowFooter
+        onBack={() => void state.back(() => Utils.pop())}
+        onNext={() => void state.next()}
+        isLoading={state.busy}
+      />
+    </StepPage>
+  );
+});

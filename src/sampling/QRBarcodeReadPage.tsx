@@ -1,0 +1,128 @@
+import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
+import { describe as describeError, logger } from '../core/logger';
+import { Utils } from '../core/Utils';
+import { getPlatform } from '../platform/platform';
+import { CameraUnavailableError } from '../platform/qrScanner';
+import { PhotoMessages } from '../shell/photo/PhotoUtils';
+import { CustomElevatedButton } from '../ui/buttons';
+import { Poppins } from '../ui/fonts';
+import { useFrameSize } from '../ui/useFrameSize';
+import { CustomAppBar, PageHeader } from '../ui/widgets';
+import { RowTitleAndDescription, WorkflowFooter } from '../ui/workflow';
+import { QRBarcodeReadPageState } from './QRBarcodeReadPageState';
+import { isOnTop, useOnce, useOwnRoute } from './stepParts';
+import type { QRBarcodeReadPageProps } from './stepRouting';
+
+/** The live camera filling the page's body; every code it reads goes to the page's checks. */
+function ScannerView({ state }: { state: QRBarcodeReadPageState }) {
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = body.current;
+    if (!container) return;
+    const session = getPlatform().qrScanner.open({
+      rear: true,
+      container,
+      onCode: (text) => state.onCode(text),
+    });
+    session.ended.catch((e: unknown) => {
+      logger.e(`waybill step: camera: ${describeError(e)}`);
+      if (e instanceof CameraUnavailableError) {
+        Config.ShowSnackBar(PhotoMessages.cameraUnavailable, Colors.red, 3);
+        state.setCameraVisible(false);
+      }
+    });
+    return () => session.close();
+  }, [state]);
+  return (
+    <Box
+      ref={body}
+      data-testid="waybill-scanner"
+      sx={{ width: '100%', height: 'calc(100vh - 64px)', overflow: 'hidden' }}
+    />
+  );
+}
+
+const SummaryCard = observer(function SummaryCard({ state }: { state: QRBarcodeReadPageState }) {
+  const f = state.fields;
+  const rows: [string, string][] = [
+    ['İrsaliye Seri Numarası: ', f[1]],
+    ['Üretici Firma Vergi Numarası:', f[2]],
+    ['Sevk Tarihi ve Saati:', state.dateForView],
+    ['Beton Miktarı:', `${state.amounts[0]}.0m³`],
+    ['Günlük İlgili İnşaat için Toplam :', `${state.amounts[1]}.0m³`],
+    ['Beton Dayanım Sınıfı:', f[5]],
+    ['7/28 Gün Dayanım Gelişim Oranı:', f[6]],
+    ['Kıvam Sınıfı:', f[7]],
+    ['Yoğunluk Sınıfı:', f[8]],
+    ['Klorür İçeriği Sınıfı:', f[9]],
+    ['Agreganın En Büyük Tane Büyüklüğü:', f[10]],
+    ['Su / Çimento Oranı:', f[11]],
+    ['Araç Plaka No:', f[12]],
+    ['Çimento Tipi:', f[13]],
+    ['Kimyasal Katkı:', f[14]],
+    ['Mineral Katkı: ', f[15]],
+  ];
+  return (
+    <Box data-testid="waybill-summary" sx={{ mt: '16px' }}>
+      <Typography sx={{ ...Poppins.SemiBold, color: Colors.grey, mb: '6px' }}>İrsaliye Bilgileri</Typography>
+      <Box
+        sx={{
+          border: `1px solid ${Colors.grey}`,
+          borderRadius: '10px',
+          p: '10px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '6px',
+        }}
+      >
+        {rows.map(([label, value]) => (
+          <RowTitleAndDescription key={label} value={value} title={label} />
+        ))}
+      </Box>
+    </Box>
+  );
+});
+
+/** The waybill step: the camera reads the waybill's QR code, the summary shows what it holds. */
+export const QRBarcodeReadPage = observer(function QRBarcodeReadPage({
+  isEnabledTID = true,
+}: Partial<QRBarcodeReadPageProps>) {
+  useFrameSize();
+  const [state] = useState(() => new QRBarcodeReadPageState(isEnabledTID));
+  const routeId = useOwnRoute();
+  useOnce(() => void state.getConcreteClass());
+  return (
+    <Box data-testid="waybill-page" sx={{ minHeight: '100vh', backgroundColor: Colors.white }}>
+      <CustomAppBar />
+      {state.cameraVisible ? (
+        <ScannerView state={state} />
+      ) : (
+        <Box sx={{ px: '16px', pt: '16px', pb: '24px' }}>
+          <PageHeader title="İrsaliye Barkod Okut" />
+          <CustomElevatedButton
+            text="Barkod Okut"
+            backgroundColor={Colors.darkSlate}
+            radius={10}
+            height={47}
+            onPressed={() => state.toggleCamera()}
+          />
+          {state.showSummary && (
+            <>
+              <SummaryCard state={state} />
+              <WorkflowFooter
+                onBack={() => Utils.pop()}
+                onNext={() => {
+                  if (isOnTop(routeId)) state.next();
+                }}
+              />
+            </>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+});
