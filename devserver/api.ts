@@ -304,13 +304,14 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
       if (!backend.knownTag(tag.epc)) return refuse(`Bu etikete ait numune kaydı bulunamadı: ${tag.epc}`);
       if (step === 'cureEntry' && !body.curingDepartment?.id)
         return refuse('Kür havuzu veya odası seçilmedi.');
-      const sample = backend.samples.get(tag.epc);
-      if (sample?.steps.some((s) => s.step === step)) {
+      if (step === 'cureEntry' && !body.curingTime?.id) return refuse('Kür süresi seçilmedi.');
+      const steps = backend.stepsOf(tag.epc);
+      if (steps?.some((s) => s.step === step)) {
         return ok(
           withMessages(body, { warningMessage: `Bu etiket için işlem daha önce yapılmış: ${tag.epc}` }),
         );
       }
-      sample?.steps.push({
+      steps?.push({
         step,
         at: backend.now(),
         by: session.account.login,

@@ -86,6 +86,8 @@ export class Backend {
   readonly departmentDevices = new Map<number, BLEDeviceInfoModel[]>();
   readonly devices: Seed['devices'];
   readonly tags = new Map<string, SeedTag>();
+  /** the site exits and curing entries of seeded tags that were never sampled here */
+  readonly seededSteps = new Map<string, SavedSample['steps']>();
   readonly packages = new Map<string, { laboratoryId: number; delivered: boolean; epcs: string[] }>();
   readonly consignments = new Map<string, { received: boolean }>();
   approvals: ApprovalSampleModel[];
@@ -132,6 +134,11 @@ export class Backend {
     }
     this.devices = seed.devices;
     for (const t of seed.tags.tags) this.tags.set(t.epc, t);
+    for (const s of seed.tagSteps ?? []) {
+      const steps = this.seededSteps.get(s.epc) ?? [];
+      steps.push({ step: s.step, at: '2024-05-02T09:00:00Z', by: 'seed' });
+      this.seededSteps.set(s.epc, steps);
+    }
     for (const p of seed.tags.packages) {
       const epcs = seed.tags.tags.filter((t) => t.packageBarcode === p.barcode).map((t) => t.epc);
       this.packages.set(p.barcode, { laboratoryId: p.laboratoryId, delivered: p.delivered, epcs });
@@ -226,6 +233,19 @@ export class Backend {
     const seeded = this.tags.get(epc);
     if (seeded) return seeded;
     return null;
+  }
+
+  /** The steps a known tag has been through; null for a tag the back end does not know. */
+  stepsOf(epc: string): SavedSample['steps'] | null {
+    const saved = this.samples.get(epc);
+    if (saved) return saved.steps;
+    if (!this.tags.has(epc)) return null;
+    let steps = this.seededSteps.get(epc);
+    if (!steps) {
+      steps = [];
+      this.seededSteps.set(epc, steps);
+    }
+    return steps;
   }
 
   addApproval(sample: SavedSample, groupDescription: string): void {

@@ -67,6 +67,8 @@ export interface Seed {
   approvals: JsonObject[];
   /** YİBF numbers whose look-up answers a record the app cannot read, as given */
   brokenYibf: { yibfNo: string; answer: JsonObject }[];
+  /** site exits and curing entries the back end already holds for seeded tags */
+  tagSteps: { epc: string; step: 'worksiteOut' | 'cureEntry' }[];
 }
 
 function file(name: string): JsonValue {
@@ -97,11 +99,18 @@ export function loadSeed(): Seed {
     brokenYibf: Seed['brokenYibf'];
   };
   const tenders = file('tenders.json') as unknown as Seed['tenders'];
+  // the curing unit without sensors, the simulated readers' sample tags and earlier steps
+  const logistics = file('logistics.json') as unknown as {
+    departments: JsonObject[];
+    tags: JsonValue;
+    steps: Seed['tagSteps'];
+  };
+  const tags = plain(file('tags.json')) as Seed['tags'];
   return {
     loginType: String(backend.loginType),
     settings: file('settings.json') as JsonObject,
     users,
-    departments: file('departments.json') as JsonObject[],
+    departments: [...(file('departments.json') as JsonObject[]), ...logistics.departments],
     devices: {
       ...(plain({ ...devices, departmentDevices: null }) as Seed['devices']),
       departmentDevices: devices.departmentDevices as unknown as Record<string, JsonObject[]>,
@@ -114,8 +123,9 @@ export function loadSeed(): Seed {
       yibf: y.yibf as JsonObject,
     })),
     tenders: { ...tenders, registers: [...tenders.registers, ...lookups.registers] },
-    tags: plain(file('tags.json')) as Seed['tags'],
+    tags: { ...tags, tags: [...tags.tags, ...(plain(logistics.tags) as SeedTag[])] },
     approvals: file('approvals.json') as JsonObject[],
     brokenYibf: lookups.brokenYibf,
+    tagSteps: logistics.steps,
   };
 }

@@ -1,0 +1,75 @@
+import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Colors } from '../core/colors';
+import { PageState } from '../core/model/enums';
+import { CustomElevatedButton } from '../ui/buttons';
+import { Poppins } from '../ui/fonts';
+import { Images } from '../ui/images';
+import { BuildLoadingWidget, NotYetDataWidget } from '../ui/widgets';
+import { CureEntryInitState } from './CureEntryInitState';
+import { ChoiceField, LogisticsScaffold, openChoiceDialog } from './parts';
+import { useOnOpen, useRouteLeft } from './useRouteLeft';
+
+const UnitChoice = observer(function UnitChoice({ state }: { state: CureEntryInitState }) {
+  const vm = state.vm;
+  switch (vm?.pageState ?? PageState.NORMAL) {
+    case PageState.LOADING:
+      return <BuildLoadingWidget />;
+    case PageState.ERROR:
+      return <Typography sx={{ color: Colors.red }}>{`Hata oluştu: ${vm?.errorText ?? ''}`}</Typography>;
+    case PageState.NORMAL:
+      return <NotYetDataWidget />;
+    default:
+      return (
+        <>
+          <ChoiceField
+            label="Kür birimi"
+            text={state.chosenName}
+            onTap={() =>
+              openChoiceDialog(
+                state.units,
+                (u) => u.name ?? '',
+                (u) => state.choose(u),
+              )
+            }
+          />
+          <CustomElevatedButton
+            text="Devam Et"
+            backgroundColor={Colors.darkSlate}
+            radius={10}
+            isLoading={state.busy}
+            onPressed={() => void state.next()}
+          />
+        </>
+      );
+  }
+});
+
+/** Curing entry, first step: the curing pool or room of the laboratory. */
+export function CureEntryInitPage() {
+  const [state] = useState(() => new CureEntryInitState());
+  useOnOpen(() => void state.open());
+  useRouteLeft(() => state.leave());
+  return (
+    <LogisticsScaffold title="Kürleme" sideMenu testId="cure-entry-init-page">
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: '10px',
+          border: `1px solid ${Colors.green}`,
+          borderRadius: '10px',
+          p: '10px',
+        }}
+      >
+        <Box component="img" src={Images.info} alt="" sx={{ height: 30 }} />
+        <Typography sx={{ ...Poppins.Bold, color: Colors.green, fontSize: 15 }}>
+          Lütfen işleme başlamadan önce laboratuvar seçimi yapınız.
+        </Typography>
+      </Box>
+      <UnitChoice state={state} />
+    </LogisticsScaffold>
+  );
+}

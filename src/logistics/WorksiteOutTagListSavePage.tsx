@@ -1,0 +1,19 @@
+import { useState } from 'react';
+import { TagSaveScreen } from './tagSave/TagSaveScreen';
+import { WorksiteOutTagListSaveState } from './tagScreenStates';
+import { useOnOpen, useRouteLeft } from './useRouteLeft';
+
+/** Site exit: the tags read are sent one by one with the reader's serial, the moment and the position. */
+export function WorksiteOutTagListSavePage() {
+  const [state] = useState(() => new WorksiteOutTagListSaveState());
+  useOnOpen(() => state.open());
+  useRouteLeft(() => state.leave());
+  return (
+    <TagSaveScreen
+      title="Şantiye Çıkış Kayıt"
+      testId="worksite-out-tag-page"
+      sideMenu={false}
+      run={state.run}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+import { Config } from '../../core/Config';
+import { Colors } from '../../core/colors';
+import { LocationUtil } from '../../core/LocationUtil';
+import { describe as describeError, logger } from '../../core/logger';
+import { Utils } from '../../core/Utils';
+import { shared } from '../../core/workflowState';
+import { type PhotoProcess, PhotoUtils } from '../../shell/photo/PhotoUtils';
+import { LogisticsMessages } from '../messages';
+
+function hideKeyboard(): void {
+  try {
+    Utils.hideKeyboard();
+  } catch {
+    // no page to take the focus from
+  }
+}
+
+/**
+ * The photo step of site exit and curing: a fresh list and cluster on opening, capture, and once
+ * every photo is stored the step's own start (the reader choice) and a position fix.
+ */
+export class LogisticsPhotoStep {
+  readonly photos = PhotoUtils.instance;
+
+  constructor(
+    readonly kind: Extract<PhotoProcess, 'worksiteOut' | 'curing'>,
+    private readonly start: () => void,
+  ) {}
+
+  open(): void {
+    this.photos.clearPhotoList();
+    this.photos.init(this.kind, false);
+  }
+
+  takePhoto(): Promise<void> {
+    hideKeyboard();
+    return this.photos.takePhoto();
+  }
+
+  /** "İleri": the count check, the upload, and only when every photo is stored the next step. */
+  async next(): Promise<void> {
+    if (!this.photos.checkIfReadyToGONextPage()) return;
+    hideKeyboard();
+    let stored = false;
+    await this.photos.sendPhoto(() => {
+      stored = true;
+    });
+    if (!stored) return;
+    try {
+      this.start();
+    } catch (e) {
+      logger.e(`HATA! ${describeError(e)}`);
+      Config.ShowSnackBar(LogisticsMessages.unexpected, Colors.red, 3);
+    }
+    shared.sampleStartPosition = await LocationUtil.bringLocation();
+  }
+}

@@ -1,0 +1,121 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { describe as describeError, logger } from '../../core/logger';
+import { decodeBody, decodeListBody, encodeBody, type JsonValue, parseJson } from '../../core/model/codec';
+import { Department, DepartmentTypeModel } from '../../core/model/Department';
+import { DepartmentDeviceModel } from '../../core/model/DepartmentDeviceModel';
+import { PageState } from '../../core/model/enums';
+import { CureEntryInitService } from '../../core/services/CureEntryInitService';
+import { DepartmentDeviceService } from '../../core/services/DepartmentDeviceService';
+import { messageText } from '../../core/services/ResponseBase';
+import { answerObject, type ServiceAnswer, ServiceError } from '../../core/services/ServiceAnswer';
+
+/** Department types of the curing units: pool and room. */
+export const CURING_POOL_TYPE = 8;
+export const CURING_ROOM_TYPE = 9;
+
+/** The back end's own message when it sent one, else the failure's text. */
+function failureText(e: unknown): string {
+  const answer = e instanceof ServiceError ? e.answer : null;
+  return (answer && messageText(answerObject(answer), 'errorMessage')) ?? describeError(e);
+}
+
+/** The curing units of the user's laboratory and the sensors of the one chosen. */
+export class CureEntryInitViewModel {
+  readonly cureEntryInitService: CureEntryInitService;
+  readonly departmentDeviceService: DepartmentDeviceService;
+  errorText: string | null = null;
+  rawUnits: JsonValue[] = [];
+  departmentDeviceModel: DepartmentDeviceModel | null = null;
+  cureEntryResponseFuture: Promise<ServiceAnswer> | null = null;
+  cureEntryResponse: ServiceAnswer | null = null;
+  departmentDeviceResponseFuture: Promise<ServiceAnswer> | null = null;
+  departmentDeviceResponse: ServiceAnswer | null = null;
+  cureTypeList: Department[] = [];
+  emptyData = false;
+  pageState: PageState = PageState.NORMAL;
+
+  constructor(baseURL?: string) {
+    this.cureEntryInitService = new CureEntryInitService(baseURL);
+    this.departmentDeviceService = new DepartmentDeviceService(baseURL);
+    makeObservable<CureEntryInitViewModel, 'setPageState'>(this, {
+      errorText: observable,
+      cureEntryResponseFuture: observableRef,
+      cureEntryResponse: observableRef,
+      departmentDeviceResponseFuture: observableRef,
+      departmentDeviceResponse: observableRef,
+      cureTypeList: observableRef,
+      emptyData: observable,
+      pageState: observable,
+      setPageState: action,
+    });
+  }
+
+  private setPageState(state: PageState): void {
+    this.pageState = state;
+  }
+
+  /** The body of the unit request: the two unit types as a JSON array, one blank after the comma. */
+  static unitTypesBody(): string[] {
+    return [
+      encodeBody(new DepartmentTypeModel(CURING_POOL_TYPE)),
+      encodeBody(new DepartmentTypeModel(CURING_ROOM_TYPE)),
+    ];
+  }
+
+  /** POST "department/findByCustomSearchCodeAndDepartmentType": the curing units, or null on any failure. */
+  async getCurePoolsData(): Promise<Department[] | null> {
+    runInAction(() => {
+      this.errorText = null;
+    });
+    this.setPageState(PageState.LOADING);
+    try {
+      const future = this.cureEntryInitService.getCurePools(CureEntryInitViewModel.unitTypesBody());
+      runInAction(() => {
+        this.cureEntryResponseFuture = future;
+      });
+      const answer = await future;
+      runInAction(() => {
+        this.cureEntryResponse = answer;
+      });
+      const raw = parseJson(answer.data);
+      const units = decodeListBody(Department, answer.data, 'Department');
+      runInAction(() => {
+        this.rawUnits = Array.isArray(raw) ? raw : [];
+        this.cureTypeList = units;
+      });
+      this.setPageState(PageState.SUCCESS);
+      return units;
+    } catch (e) {
+      runInAction(() => {
+        this.errorText = failureText(e);
+      });
+      this.setPageState(PageState.ERROR);
+      logger.e(`HATA! ${describeError(e)}`);
+      return null;
+    }
+  }
+
+  /** GET "device/getDepartmentDevice/" + id: the unit's sensors, or null on any failure. */
+  async getDepartmentDeviceListFromService(id: string): Promise<DepartmentDeviceModel | null> {
+    this.setPageState(PageState.LOADING);
+    try {
+      const future = this.departmentDeviceService.getDepartmentDevice(id);
+      runInAction(() => {
+        this.departmentDeviceResponseFuture = future;
+      });
+      const answer = await future;
+      runInAction(() => {
+        this.departmentDeviceResponse = answer;
+      });
+      if (answer.data.trim() !== '')
+        this.departmentDeviceModel = decodeBody(DepartmentDeviceModel, answer.data);
+      if (!this.departmentDeviceModel) throw new Error('the sensor answer has no body');
+      this.setPageState(PageState.SUCCESS);
+      return this.departmentDeviceModel;
+    } catch (e) {
+      this.setPageState(PageState.ERROR);
+      logger.e(`HATA! ${describeError(e)}`);
+      return null;
+    }
+  }
+}
