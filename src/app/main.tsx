@@ -14,6 +14,7 @@ import { MapView } from '../shell/map/MapView';
 import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
+import { bindOffline } from './bindOffline';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
 import { bindSamplingSteps } from './bindSamplingSteps';
@@ -46,6 +47,7 @@ bindShell();
 bindReaderScreens();
 bindSampling();
 bindSamplingSteps();
+bindOffline();
 bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */
