@@ -43,9 +43,8 @@ async function openReaderChoice(page: Page) {
 }
 
 async function readTagsAndLeave(page: Page, shotName: string) {
-  const tagPage = page.getByTestId('dev-tag-page');
+  const tagPage = page.getByTestId('tag-control-page');
   await expect(tagPage).toBeVisible({ timeout: 15_000 });
-  await expect(tagPage).toHaveAttribute('data-kind', 'TagControlPage');
   const list = page.getByRole('list', { name: 'Okunan etiketler' });
   for (const epc of EPCS) await expect(list.getByText(epc)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('tag-count')).toHaveText(String(EPCS.length));
@@ -54,7 +53,8 @@ async function readTagsAndLeave(page: Page, shotName: string) {
   const width = await page.evaluate(() => document.documentElement.clientWidth);
   expect(card!.x + card!.width).toBeLessThanOrEqual(width - 16);
   await screenshot(page, shotName);
-  await tagPage.getByRole('button', { name: 'Geri' }).click();
+  // the tag control has the side menu, so it is left as a system back would
+  await page.evaluate(() => (window as unknown as { __tovik: { Utils: { pop(): void } } }).__tovik.Utils.pop());
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible();
 }
 
