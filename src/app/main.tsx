@@ -14,6 +14,7 @@ import { MapView } from '../shell/map/MapView';
 import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
+import { bindOffline } from './bindOffline';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
 import { bindSamplingSave } from './bindSamplingSave';
@@ -48,6 +49,7 @@ bindReaderScreens();
 bindSampling();
 bindSamplingSave();
 bindSamplingSteps();
+bindOffline();
 bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */

@@ -181,6 +181,7 @@ export class OffSampleEntrySaveState {
         barcodeRowId: shared.offlineBarcodeDataId,
         photoIds,
         dropPhotoIds: this.capture.photoRowsBesides(photoIds),
+        dropBarcodeIds: [...this.capture.barcodeRowIds].filter((id) => id !== shared.offlineBarcodeDataId),
       });
     } catch (e) {
       logger.e(`offline save: the record could not be built: ${describeError(e)}`);

@@ -80,6 +80,8 @@ export interface OfflineSampleRecord {
   photoIds: readonly number[];
   /** this capture's other photo rows, which no sample will take */
   dropPhotoIds: readonly number[];
+  /** this capture's other waybill rows (a plate step passed twice) */
+  dropBarcodeIds: readonly number[];
 }
 
 /** The offline sample save: the sample with every row of it, in one store transaction. */
@@ -130,6 +132,7 @@ export class OffSampleEntrySaveViewModel {
           if (linked !== 1) throw new Error(`photo row ${photoId} is not in the store`);
         }
         await store.deleteUnlinkedSamplePhotos(record.dropPhotoIds);
+        await store.deleteUnlinkedBarcodeData(record.dropBarcodeIds);
         return sampleId;
       });
       this.sampleId = id;

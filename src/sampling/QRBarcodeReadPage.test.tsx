@@ -75,7 +75,13 @@ describe('the waybill QR step', () => {
       [`${WayBillLabels.resistanceRate}Normal-0,8-1`],
       false,
     ],
-    ['a tax number of 9 digits', bad.taxNumberNineDigits, null, [`${WayBillLabels.taxNumber}147052389`], false],
+    [
+      'a tax number of 9 digits',
+      bad.taxNumberNineDigits,
+      null,
+      [`${WayBillLabels.taxNumber}147052389`],
+      false,
+    ],
     [
       'a tax number of 12 digits',
       bad.taxNumberTwelveDigits,
@@ -83,7 +89,13 @@ describe('the waybill QR step', () => {
       [`${WayBillLabels.taxNumber}147052389612`],
       false,
     ],
-    ['a tax number with letters', bad.taxNumberWithLetters, null, [`${WayBillLabels.taxNumber}14705A3896`], false],
+    [
+      'a tax number with letters',
+      bad.taxNumberWithLetters,
+      null,
+      [`${WayBillLabels.taxNumber}14705A3896`],
+      false,
+    ],
     ['a tax number of 11 digits', good({ 2: '14705238961' }), null, null, true],
     [
       'a bad ratio in a code of 16 fields',
