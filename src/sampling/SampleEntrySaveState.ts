@@ -15,7 +15,12 @@ import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import { getPlatform } from '../platform/platform';
 import { readerSerial, stopInventory, stopInventoryAndDisconnect } from '../reader/readerFunctions';
-import { READER_INFO_FAILED, READER_INFO_FAILED_MESSAGE, waitForReaderSerial } from './readerSerialWait';
+import {
+  READER_INFO_FAILED,
+  READER_INFO_FAILED_MESSAGE,
+  READER_SERIAL_LIMIT_MS,
+  waitForReaderSerial,
+} from './readerSerialWait';
 import { SampleEntrySaveViewModel } from './SampleEntrySaveViewModel';
 import {
   COUNT_MISMATCH_MESSAGE,
@@ -55,7 +60,8 @@ export class SampleEntrySaveState {
   });
   private timers: ReturnType<typeof setTimeout>[] = [];
 
-  constructor() {
+  /** how long a press waits for the reader's serial before it gives up */
+  constructor(private readonly serialLimitMs = READER_SERIAL_LIMIT_MS) {
     makeObservable<SampleEntrySaveState, 'set'>(this, {
       gpsRange: observable,
       witness: observable,
@@ -119,7 +125,7 @@ export class SampleEntrySaveState {
         await stopInventory();
         await delay(500);
         shared.patch({ infoKind: 'i', infoText: Banner.collecting });
-        const serial = await waitForReaderSerial();
+        const serial = await waitForReaderSerial(this.serialLimitMs);
         if (serial === null) {
           // the reader link gave up or never answered: the wait ends here
           shared.patch({ infoKind: 'e', infoText: READER_INFO_FAILED });

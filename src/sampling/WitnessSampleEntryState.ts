@@ -9,7 +9,7 @@ import { answerRules, PerTagSender } from '../core/perTagSender';
 import { TovikUtil } from '../core/TovikUtil';
 import { shared } from '../core/workflowState';
 import { getDeviceInformation, stopInventory, stopInventoryAndDisconnect } from '../reader/readerFunctions';
-import { READER_INFO_FAILED_MESSAGE, waitForReaderSerial } from './readerSerialWait';
+import { READER_INFO_FAILED_MESSAGE, READER_SERIAL_LIMIT_MS, waitForReaderSerial } from './readerSerialWait';
 import {
   COUNT_MISMATCH_MESSAGE,
   EMPTY_TAGS_MESSAGE,
@@ -36,7 +36,8 @@ export class WitnessSampleEntryState {
     service: () => WitnessSampleEntryViewModel.current().service ?? { responseListener: null },
   });
 
-  constructor() {
+  /** how long a press waits for the reader's serial before it gives up */
+  constructor(private readonly serialLimitMs = READER_SERIAL_LIMIT_MS) {
     makeObservable<WitnessSampleEntryState, 'setBusy'>(this, {
       enteredWitnessCount: observable,
       busy: observable,
@@ -91,7 +92,7 @@ export class WitnessSampleEntryState {
         redSnackBar(COUNT_MISMATCH_MESSAGE, 3);
         return null;
       }
-      const serial = await waitForReaderSerial();
+      const serial = await waitForReaderSerial(this.serialLimitMs);
       if (serial === null) {
         redSnackBar(READER_INFO_FAILED_MESSAGE, 3);
         return null;

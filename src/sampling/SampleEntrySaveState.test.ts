@@ -1,0 +1,254 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountedNavigator, resetReaderState } from '../../test/helpers/reader';
+import {
+  type Answer,
+  answerTags,
+  Endings,
+  putTags,
+  type ShownSnackbar,
+  sampleDetail,
+  shownSnackbar,
+} from '../../test/helpers/sampling';
+import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { until } from '../../test/helpers/until';
+import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
+import { Config } from '../core/Config';
+import { CellInfoModel } from '../core/model/CellInfoModel';
+import { EGpsProvider, SampleType } from '../core/model/enums';
+import { PickerItemModel } from '../core/model/PickerItemModel';
+import { PositionModel } from '../core/model/PositionModel';
+import type { Tag } from '../core/model/Tag';
+import { YibfModel } from '../core/model/YibfModel';
+import { navigator } from '../core/navigator';
+import { NO_ANSWER_TEXT } from '../core/perTagSender';
+import { RouteNames } from '../core/routeNames';
+import { SessionService } from '../core/SessionService';
+import { settings } from '../core/settings';
+import { TovikUtil } from '../core/TovikUtil';
+import { resetTimers } from '../core/timers';
+import { uiRequests } from '../core/uiRequests';
+import { shared } from '../core/workflowState';
+import { setReaderSerial } from '../reader/readerFunctions';
+import { READER_INFO_FAILED, READER_INFO_FAILED_MESSAGE } from './readerSerialWait';
+import { Banner, SampleEntrySaveState } from './SampleEntrySaveState';
+import { COUNT_MISMATCH_MESSAGE, EMPTY_TAGS_MESSAGE } from './tagSaveCommon';
+import { WITNESS_STEP_DELAY_MS } from './tagSaveSummary';
+
+let stand: RunningStandIn;
+const savedBase = settings.apiBaseUrl;
+const nav = () => navigator;
+
+beforeAll(async () => {
+  stand = await startStandIn();
+  settings.apiBaseUrl = stand.api;
+  SessionService.loginModel = await stand.signIn('emre.celik');
+  bindSamplingSaveConfig();
+});
+afterAll(async () => {
+  settings.apiBaseUrl = savedBase;
+  SessionService.loginModel = null;
+  await stand.close();
+});
+
+beforeEach(async () => {
+  await stand.clearFaults();
+  stand.clearRequests();
+  resetReaderState();
+  resetTimers();
+  mountedNavigator();
+  const building = new YibfModel();
+  building.id = 2452210;
+  shared.patch({
+    currentYibf: building,
+    currentIkn: null,
+    sampleType: SampleType.ybif,
+    photoClusterId: null,
+    readyMixFirm: null,
+  });
+  sampleDetail(null);
+  setReaderSerial('24A0193');
+  Config.getSettingsGpsRangeData();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const sampleSaves = () => stand.requests().filter((r) => r.url.endsWith('mobile/sampleSave'));
+const sentBodies = () => sampleSaves().map((r) => JSON.parse(r.body));
+
+type Ending = ShownSnackbar | 'witness step';
+const { clean, warned, failed, both } = Endings;
+
+describe('the sample save summary', () => {
+  it.each<[string, Answer[], boolean, Ending]>([
+    ['every answer clean', ['info', 'info'], false, clean],
+    ['every answer clean, witness samples entered', ['info', 'info'], true, 'witness step'],
+    ['a warning', ['info', 'warning'], false, warned(1)],
+    ['a warning, witness samples entered', ['warning', 'info'], true, 'witness step'],
+    ['an error', ['info', 'error'], false, failed(1)],
+    ['an error, witness samples entered', ['error', 'info'], true, failed(1)],
+    ['an info, a warning and an error', ['info', 'warning', 'error'], false, both(1, 1)],
+    ['one answer with an error and a warning', ['errorAndWarning'], true, both(1, 1)],
+    ['an answer without any message', ['none', 'info'], false, clean],
+    ['a tag without an answer', ['info', 'drop'], true, failed(1)],
+  ])('%s', async (_label, answers, witness, ending) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const tags = putTags(answers.length);
+    sampleDetail(answers.length, witness ? 2 : null);
+    await answerTags(stand, tags, answers);
+    const state = new SampleEntrySaveState();
+    state.open(() => {});
+    await vi.advanceTimersByTimeAsync(500);
+
+    const pressed = state.press();
+    await until(() => !state.busy && sampleSaves().length === answers.length, 'the save');
+    await pressed;
+    expect(shared.infoText).toBe('');
+    if (ending === 'witness step') {
+      expect(uiRequests.snackbar).toBeNull();
+      TovikUtil.timerTickCount = 7;
+      await vi.advanceTimersByTimeAsync(WITNESS_STEP_DELAY_MS - 1);
+      expect(nav().topPage?.page?.type).not.toBe(RouteNames.WitnessSamplingStartPage);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(nav().topPage?.page?.type).toBe(RouteNames.WitnessSamplingStartPage);
+      expect([
+        TovikUtil.timerTickCount,
+        TovikUtil.gpsPositionList.length,
+        TovikUtil.cellInfoList.length,
+      ]).toEqual([1, 0, 0]);
+    } else {
+      expect(shownSnackbar()).toEqual(ending);
+      await vi.advanceTimersByTimeAsync(WITNESS_STEP_DELAY_MS);
+      expect(nav().topPage?.page?.type).not.toBe(RouteNames.WitnessSamplingStartPage);
+    }
+    const dropped = answers.indexOf('drop');
+    if (dropped >= 0)
+      expect([tags[dropped].status, tags[dropped].resultText]).toEqual(['fail', NO_ANSWER_TEXT]);
+  });
+
+  it('"ANA MENÜ" after warnings replaces the stack with the home screen; after a clean save it opens it on top', async () => {
+    for (const [answers, stackAfter] of [
+      [['warning'], 1],
+      [['info'], 3],
+    ] as const) {
+      mountedNavigator();
+      pushTwoPages();
+      const tags = putTags(1);
+      await answerTags(stand, tags, [...answers]);
+      const state = new SampleEntrySaveState();
+      await state.press();
+      uiRequests.snackbar?.button?.action();
+      expect(nav().stack.length).toBe(stackAfter);
+      expect(nav().topPage?.page?.type).toBe(RouteNames.HomePage);
+      expect(uiRequests.snackbar).toBeNull();
+    }
+  });
+});
+
+function pushTwoPages() {
+  void nav().push({ type: RouteNames.SamplingStartPage, props: {} }, '');
+  void nav().push({ type: RouteNames.SampleEntrySavePage, props: {} }, '');
+}
+
+describe('the sample records', () => {
+  it('carry the building, the details, the reader serial and fix, every collected position and cell, one tag each', async () => {
+    const tags = putTags(4);
+    sampleDetail(4);
+    const firm = new PickerItemModel();
+    firm.id = 71;
+    shared.patch({ photoClusterId: 5003, readyMixFirm: firm });
+    const collected = new PositionModel(EGpsProvider.TERMINAL);
+    collected.latitude = 39.9;
+    TovikUtil.gpsPositionList.push(collected);
+    TovikUtil.createCellList(Object.assign(new CellInfoModel(), { cellId: '7' }));
+    await new SampleEntrySaveState().press();
+
+    const sent = sentBodies();
+    expect(sent.map((b) => b.sampleEntryEpcList.map((t: Tag) => [t.epc, t.id, t.photoId]))).toEqual(
+      tags.map((t, i) => [[t.epc, i + 1, 1]]),
+    );
+    for (const b of sent) {
+      expect(b).toMatchObject({
+        yibfModel: { id: 2452210 },
+        ekap: null,
+        sampleDetailModel: { sampleEntry: 4, block: 'B' },
+        witnessSampleEntryEpcList: [],
+        serialNumber: '24A0193',
+        devicePlatform: 'ANDROID',
+        clusterId: 5003,
+        wayBillBarcodeId: 71,
+        approvalSampleList: null,
+        takeDate: null,
+      });
+      // the timer's position and the fix taken at the press, which is also the record's position
+      expect(b.positionList).toHaveLength(2);
+      expect(b.positionList[1]).toEqual(b.position);
+      expect(b.cellList).toEqual([expect.objectContaining({ cellId: '7' })]);
+    }
+    expect(tags.every((t) => t.status === 'success')).toBe(true);
+  });
+
+  it.each([0, null])('leave "clusterId" null when the photo cluster is %s', async (clusterId) => {
+    putTags(1);
+    shared.patch({ photoClusterId: clusterId });
+    await new SampleEntrySaveState().press();
+    expect(sentBodies()[0].clusterId).toBeNull();
+  });
+});
+
+describe('"Kaydet"', () => {
+  it.each<[string, number | null, number, string | null]>([
+    ['entered 3, read 2', 3, 2, COUNT_MISMATCH_MESSAGE],
+    ['nothing read', null, 0, EMPTY_TAGS_MESSAGE],
+    ['no count entered, 2 read', null, 2, null],
+    ['entered 2, read 2', 2, 2, null],
+  ])('checks the tags: %s', async (_label, entered, read, message) => {
+    putTags(read);
+    sampleDetail(entered);
+    const state = new SampleEntrySaveState();
+    await state.press();
+    expect(state.busy).toBe(false);
+    expect(sampleSaves()).toHaveLength(message ? 0 : read);
+    if (message) expect(uiRequests.snackbar?.text).toBe(message);
+  });
+
+  it('a second press sends only the tags the back end did not take, and one press at a time', async () => {
+    const tags = putTags(3);
+    await answerTags(stand, tags, ['info', 'drop', 'error']);
+    const state = new SampleEntrySaveState();
+    await Promise.all([state.press(), state.press()]);
+    expect(sampleSaves()).toHaveLength(3);
+    expect(uiRequests.snackbar?.text).toBe(failed(2).text);
+
+    stand.clearRequests();
+    await state.press();
+    expect(sentBodies().map((b) => b.sampleEntryEpcList[0].epc)).toEqual([tags[1].epc, tags[2].epc]);
+    // the ids stay their places among all the tags read
+    expect(sentBodies().map((b) => b.sampleEntryEpcList[0].id)).toEqual([2, 3]);
+    expect(uiRequests.snackbar?.text).toBe(clean.text);
+  });
+
+  it('waits for the reader serial when none is known, and ends the wait with a message when it never comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    putTags(1);
+    setReaderSerial('');
+    const state = new SampleEntrySaveState(3000);
+    const pressed = state.press();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([shared.infoKind, shared.infoText]).toEqual(['i', Banner.collecting]);
+    await vi.advanceTimersByTimeAsync(3000);
+    await pressed;
+    expect([state.busy, shared.infoKind, shared.infoText]).toEqual([false, 'e', READER_INFO_FAILED]);
+    expect(uiRequests.snackbar?.text).toBe(READER_INFO_FAILED_MESSAGE);
+    expect(sampleSaves()).toHaveLength(0);
+
+    // the serial arriving during the wait starts the save by itself
+    const again = state.press();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shared.infoText).toBe(Banner.collecting);
+    setReaderSerial('24A0193');
+    await until(() => !state.busy, 'the save');
+    await again;
+    expect(sentBodies().map((b) => b.serialNumber)).toEqual(['24A0193']);
+  });
+});

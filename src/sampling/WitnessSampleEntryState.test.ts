@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mountedNavigator, resetReaderState } from '../../test/helpers/reader';
+import {
+  type Answer,
+  answerTags,
+  Endings,
+  putTags,
+  type ShownSnackbar,
+  sampleDetail,
+  shownSnackbar,
+} from '../../test/helpers/sampling';
+import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
+import { SampleType } from '../core/model/enums';
+import type { Tag } from '../core/model/Tag';
+import { YibfModel } from '../core/model/YibfModel';
+import { SessionService } from '../core/SessionService';
+import { settings } from '../core/settings';
+import { TovikUtil } from '../core/TovikUtil';
+import { resetTimers } from '../core/timers';
+import { shared } from '../core/workflowState';
+import { setReaderSerial } from '../reader/readerFunctions';
+import { COUNT_MISMATCH_MESSAGE, EMPTY_TAGS_MESSAGE } from './tagSaveCommon';
+import { WitnessSampleEntryState } from './WitnessSampleEntryState';
+import { WitnessSampleEntryViewModel } from './WitnessSampleEntryViewModel';
+
+let stand: RunningStandIn;
+const savedBase = settings.apiBaseUrl;
+
+beforeAll(async () => {
+  stand = await startStandIn();
+  settings.apiBaseUrl = stand.api;
+  SessionService.loginModel = await stand.signIn('emre.celik');
+  bindSamplingSaveConfig();
+});
+afterAll(async () => {
+  settings.apiBaseUrl = savedBase;
+  SessionService.loginModel = null;
+  await stand.close();
+});
+beforeEach(async () => {
+  await stand.clearFaults();
+  stand.clearRequests();
+  resetReaderState();
+  resetTimers();
+  mountedNavigator();
+  const building = new YibfModel();
+  building.id = 2452210;
+  shared.patch({ currentYibf: building, currentIkn: null, sampleType: SampleType.ybif, photoClusterId: 0 });
+  sampleDetail(3, 2);
+  setReaderSerial('24A0193');
+  WitnessSampleEntryViewModel.current().init();
+});
+
+const witnessSaves = () => stand.requests().filter((r) => r.url.endsWith('mobile/sampleSave'));
+const sentBodies = () => witnessSaves().map((r) => JSON.parse(r.body));
+
+describe('the witness save summary', () => {
+  const { clean, warned, failed, both } = Endings;
+  it.each<[string, Answer[], ShownSnackbar]>([
+    ['every answer clean', ['info', 'info'], clean],
+    ['a warning', ['warning', 'info'], warned(1)],
+    ['an error', ['info', 'error'], failed(1, 3)],
+    ['an error and a warning', ['warning', 'error'], both(1, 1)],
+    // the first message wins: error over warning, info over warning
+    ['one answer with an error and a warning', ['errorAndWarning', 'info'], failed(1, 3)],
+    ['one answer with an info and a warning', ['infoAndWarning', 'info'], clean],
+    ['a tag without an answer', ['drop', 'info'], failed(1, 3)],
+  ])('%s', async (_label, answers, ending) => {
+    const tags = putTags(answers.length);
+    sampleDetail(3, answers.length);
+    await answerTags(stand, tags, answers);
+    const state = new WitnessSampleEntryState();
+    await state.press();
+    expect(state.busy).toBe(false);
+    expect(shownSnackbar()).toEqual(ending);
+    if (answers[0] === 'errorAndWarning')
+      expect([tags[0].status, tags[0].resultText]).toEqual(['fail', 'hata']);
+  });
+});
+
+describe('the witness records', () => {
+  it('carry each witness tag alone with the reader serial, and none of the sample-only lists', async () => {
+    const tags = putTags(2);
+    await new WitnessSampleEntryState().press();
+    const sent = sentBodies();
+    expect(sent.map((b) => b.witnessSampleEntryEpcList.map((t: Tag) => [t.epc, t.id, t.photoId]))).toEqual(
+      tags.map((t, i) => [[t.epc, i + 1, 1]]),
+    );
+    for (const b of sent) {
+      expect(b).toMatchObject({
+        sampleEntryEpcList: [],
+        yibfModel: { id: 2452210 },
+        serialNumber: '24A0193',
+        devicePlatform: 'ANDROID',
+        clusterId: null,
+        positionList: null,
+        cellList: null,
+        simMacAddress: null,
+        deviceImei: null,
+      });
+      expect(b.position).not.toBeNull();
+    }
+    // the fix of the press is kept, not sent as a list
+    expect(TovikUtil.gpsPositionList).toHaveLength(1);
+  });
+});
+
+describe('"Kaydet" on the witness page', () => {
+  it.each<[string, number | null, number, string | null]>([
+    ['2 witness samples entered, 3 read', 2, 3, COUNT_MISMATCH_MESSAGE],
+    ['nothing read', 2, 0, EMPTY_TAGS_MESSAGE],
+    ['no witness count, 1 read', null, 1, null],
+    ['2 entered, 2 read', 2, 2, null],
+  ])('checks the witness tags: %s', async (_label, entered, read, message) => {
+    putTags(read);
+    sampleDetail(3, entered);
+    const state = new WitnessSampleEntryState();
+    await state.press();
+    expect(state.busy).toBe(false);
+    expect(witnessSaves()).toHaveLength(message ? 0 : read);
+    if (message) expect(shownSnackbar()?.text).toBe(message);
+  });
+
+  it('a second press after a red summary sends the refused tags only and reports their answers alone', async () => {
+    const tags = putTags(2);
+    await answerTags(stand, tags, ['info', 'error']);
+    const state = new WitnessSampleEntryState();
+    await Promise.all([state.press(), state.press()]);
+    expect(witnessSaves()).toHaveLength(2);
+    expect(shownSnackbar()).toEqual(Endings.failed(1, 3));
+
+    stand.clearRequests();
+    await state.press();
+    expect(sentBodies().map((b) => b.witnessSampleEntryEpcList[0].epc)).toEqual([tags[1].epc]);
+    expect(shownSnackbar()).toEqual(Endings.clean);
+  });
+});
