@@ -16,6 +16,7 @@ import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
 import { bindLogistics } from './bindLogistics';
 import { bindOffline } from './bindOffline';
+import { bindOfflineLogistics } from './bindOfflineLogistics';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
 import { bindSamplingSave } from './bindSamplingSave';
@@ -52,6 +53,7 @@ bindSamplingSave();
 bindSamplingSteps();
 bindLogistics();
 bindOffline();
+bindOfflineLogistics();
 bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */

@@ -11,7 +11,7 @@ import type { SqlCipherEngine, SqlRow } from '../platform/sqlCipher';
 import { DB_FILE_NAME, DB_SCHEMA_VERSION, DBConfiguration } from './DBConfiguration';
 import { DBService } from './DBService';
 import { DbControllerKey } from './dbControllerKey';
-import { checkCellKey } from './EncryptionDecryption';
+import { checkCellKey, EncryptionDecryption } from './EncryptionDecryption';
 import { type ColumnNames, decodeRow, encodeRow } from './rowCodec';
 import {
   BarcodeData,
@@ -50,6 +50,12 @@ import {
   WSO_EPC,
   WSO_POSITION,
 } from './schema';
+
+/**
+ * The `status` of a stored tag that an upload got accepted: kept apart from the capture's own
+ * status texts, so a retry after a restart sends only the tags without it.
+ */
+export const ACCEPTED_TAG_MARK = 'accepted';
 
 /** A store operation was called while no database is open. */
 export class LocalStoreClosedError extends Error {
@@ -343,6 +349,13 @@ export class DbController {
     return db.rawUpdate(sql, [value, rowId ?? null]);
   }
 
+  private setTokenCell(layout: TableSpec, column: string, text: string, rowId: number): Promise<number> {
+    const db = this.db();
+    if (!Number.isSafeInteger(rowId)) throw new TypeError(`${layout.table}: the row id must be an integer`);
+    const sql = `UPDATE ${layout.table} SET ${this.S(layout, column)} = ? WHERE ${this.S(layout, 'id')} = ?`;
+    return db.rawUpdate(sql, [EncryptionDecryption.fernetEncrypt(text), rowId]);
+  }
+
   private deleteWhere(layout: TableSpec, column: string, value: number): Promise<number> {
     const db = this.db();
     return db.delete(layout.table, { where: `${this.S(layout, column)} = ?`, whereArgs: [value] });
@@ -551,6 +564,14 @@ export class DbController {
     return this.setLink(SAMPLE_PHOTO, 'wso_id', photo.wso_id, photo.id);
   }
 
+  /**
+   * Marks one stored site-exit tag as taken by the back end (its `status` cell), so a later
+   * upload sends only the tags not marked.
+   */
+  async markWsoEpcAccepted(rowId: number): Promise<number> {
+    return this.setTokenCell(WSO_EPC, 'status', ACCEPTED_TAG_MARK, rowId);
+  }
+
   // --- delete by identifier
 
   async deleteSampleData(id: number): Promise<number> {
@@ -588,6 +609,13 @@ export class DbController {
   }
   async deleteWsoPosition(wsoId: number): Promise<number> {
     return this.deleteWhere(WSO_POSITION, 'wso_id', wsoId);
+  }
+  /** The photo rows of one site exit. */
+  async deleteSamplePhotoByWsoId(wsoId: number): Promise<number> {
+    return this.deleteWhere(SAMPLE_PHOTO, 'wso_id', wsoId);
+  }
+  async deleteWpPosition(wpId: number): Promise<number> {
+    return this.deleteWhere(WP_POSITION, 'wp_id', wpId);
   }
 
   // --- orphan photos and whole tables

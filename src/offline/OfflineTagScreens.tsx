@@ -80,7 +80,8 @@ const TagRow = observer(function TagRow({ tag, successText }: { tag: Tag; succes
   );
 });
 
-const TagList = observer(function TagList({ successText }: { successText: string }) {
+/** The tags read, each with the picture of its stored result. */
+export const TagList = observer(function TagList({ successText }: { successText: string }) {
   const tags = Array.from(shared.tagEpcList.values());
   return (
     <Box component="ul" aria-label="Okunan etiketler" sx={{ m: 0, p: 0 }}>
