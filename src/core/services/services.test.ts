@@ -257,7 +257,13 @@ const operations: Op[] = [
     'CureEntryTagListSaveService.saveOneCureEntry',
     'POST',
     '/api/mobile/cureEntry',
-    () => new CureEntryTagListSaveService(stand.api).saveOneCureEntry(sampleWith('C7000000000000000000A103')),
+    () => {
+      // a curing entry names its unit and curing time
+      const m = sampleWith('C7000000000000000000A103');
+      m.curingDepartment = Object.assign(new Department(), { id: 201 });
+      m.curingTime = Object.assign(new PickerItemModel(), { id: 28, name: '28 Gün' });
+      return new CureEntryTagListSaveService(stand.api).saveOneCureEntry(m);
+    },
     one(SaveSampleModel),
   ],
   [
@@ -382,11 +388,12 @@ describe('every back-end operation', () => {
   it('sends the curing-pool query as the JSON array of the given texts', async () => {
     const answer = await new CureEntryInitService(stand.api).getCurePools(['{"id":8}', '{"id":9}']);
     expect(stand.requests()[0].body).toBe('[{"id":8}, {"id":9}]');
-    // the signed-in user's laboratory has two pools and a room
+    // the signed-in user's laboratory has two pools and two rooms
     expect(decodeListBody(Department, answer.data).map((d) => d.name)).toEqual([
       'Kür Havuzu 1',
       'Kür Havuzu 2',
       'Kür Odası A',
+      'Kür Odası B',
     ]);
   });
 
