@@ -54,7 +54,9 @@ async function readTagsAndLeave(page: Page, shotName: string) {
   expect(card!.x + card!.width).toBeLessThanOrEqual(width - 16);
   await screenshot(page, shotName);
   // the tag control has the side menu, so it is left as a system back would
-  await page.evaluate(() => (window as unknown as { __tovik: { Utils: { pop(): void } } }).__tovik.Utils.pop());
+  await page.evaluate(() =>
+    (window as unknown as { __tovik: { Utils: { pop(): void } } }).__tovik.Utils.pop(),
+  );
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible();
 }
 

@@ -30,7 +30,10 @@ async function signIn(page: Page, who: RegExp) {
 
 /** What the search, detail, photo, waybill, information and concrete steps leave behind. */
 async function prepareSample(page: Page) {
-  await withModule(page, '/src/core/workflowState.ts', `async ({ shared }, yibf) => {
+  await withModule(
+    page,
+    '/src/core/workflowState.ts',
+    `async ({ shared }, yibf) => {
     const { YibfModel } = await import('/src/core/model/YibfModel.ts');
     const { PickerItemModel } = await import('/src/core/model/PickerItemModel.ts');
     const { SampleType } = await import('/src/core/model/enums.ts');
@@ -56,7 +59,9 @@ async function prepareSample(page: Page) {
     TovikUtil.gpsTime = 1;
     TovikUtil.sampleProcessTime = 1000;
     TovikUtil.startTimer(false);
-  }`, YIBF);
+  }`,
+    YIBF,
+  );
 }
 
 async function connectReader(page: Page, tags: { epc: string; tid: string | null }[]) {

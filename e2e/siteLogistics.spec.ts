@@ -32,7 +32,9 @@ async function takeAndSendPhoto(page: Page, pageId: string, label: string, shot:
   const photoPage = page.getByTestId(pageId);
   await expect(photoPage).toBeVisible({ timeout: 15_000 });
   await expect(
-    photoPage.getByText(`Lütfen ${label} İşlemi Yapmadan Önce 1 Adet Fotoğraf Ekleyiniz. Ve İleri Butonuna Tıklayınız.`),
+    photoPage.getByText(
+      `Lütfen ${label} İşlemi Yapmadan Önce 1 Adet Fotoğraf Ekleyiniz. Ve İleri Butonuna Tıklayınız.`,
+    ),
   ).toBeVisible();
   await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
   await expect(page.getByTestId('photo-row')).toHaveCount(1);
@@ -80,12 +82,16 @@ test('site exit: a photo, the reader choice and three tags sent one by one', asy
   await connectReader(page);
 
   const tagPage = page.getByTestId('worksite-out-tag-page');
-  await expect(tagPage.getByRole('heading', { name: 'Şantiye Çıkış Kayıt' })).toBeVisible({ timeout: 15_000 });
+  await expect(tagPage.getByRole('heading', { name: 'Şantiye Çıkış Kayıt' })).toBeVisible({
+    timeout: 15_000,
+  });
   await expectTags(page, SIM_EPCS);
   await screenshot(page, 'site-exit-tags');
   const mark = await logLength(page);
   await tagPage.getByRole('button', { name: 'Kaydet' }).click();
-  await expect(page.getByText(/^Verileriniz başarı ile kayıt altına alınmıştır\./)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^Verileriniz başarı ile kayıt altına alınmıştır\./)).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(page.getByRole('button', { name: 'ANA MENÜ' })).toBeVisible();
   await expect(tagPage.locator('li img[src$="success_icon.png"]')).toHaveCount(3);
   await screenshot(page, 'site-exit-saved');
@@ -139,7 +145,9 @@ test('curing entry: a unit without sensors, a photo, the curing time and three t
   await screenshot(page, 'curing-tags');
   const mark = await logLength(page);
   await tagPage.getByRole('button', { name: 'Kaydet' }).click();
-  await expect(page.getByText(/^Verileriniz başarı ile kayıt altına alınmıştır\./)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^Verileriniz başarı ile kayıt altına alınmıştır\./)).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(tagPage.locator('li img[src$="success_icon.png"]')).toHaveCount(3);
   await screenshot(page, 'curing-saved');
 
@@ -176,7 +184,9 @@ test('tag control: two tags looked up, their records shown on tap', async ({ pag
   await expectTags(page, SIM_EPCS.slice(0, 2));
   const mark = await logLength(page);
   await tagPage.getByRole('button', { name: 'Kontrol Et' }).click();
-  await expect(page.getByText('Etiketlerin Kontrolü Başarıyla Tamamlandı..')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Etiketlerin Kontrolü Başarıyla Tamamlandı..')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(tagPage.locator('li img[src$="success_icon.png"]')).toHaveCount(2);
   await screenshot(page, 'tag-control-done');
 
