@@ -304,7 +304,6 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
       if (!backend.knownTag(tag.epc)) return refuse(`Bu etikete ait numune kaydı bulunamadı: ${tag.epc}`);
       if (step === 'cureEntry' && !body.curingDepartment?.id)
         return refuse('Kür havuzu veya odası seçilmedi.');
-      if (step === 'cureEntry' && !body.curingTime?.id) return refuse('Kür süresi seçilmedi.');
       const steps = backend.stepsOf(tag.epc);
       if (steps?.some((s) => s.step === step)) {
         return ok(

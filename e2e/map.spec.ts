@@ -34,6 +34,11 @@ test('the small map over a listed page: markers on blank tiles, the full map on 
   await page.goto('/');
   await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
   await expect(page.getByTestId('map-overlay')).toHaveCount(0);
+  // the photo page needs a sign-in: it asks the back end for a photo cluster
+  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
+  await page.getByLabel(/Ayşe Yılmaz/).check();
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => {
     const t = (window as unknown as { __tovik: Tovik }).__tovik;
     t.Utils.pushAndRemoveUntil(t.page('WorksiteOutTakePhotoPage'));

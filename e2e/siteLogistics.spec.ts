@@ -125,6 +125,8 @@ test('curing entry: a unit without sensors, a photo, the curing time and three t
   await expect(dialog.getByText('Seçim Yapınız...')).toBeVisible();
   for (const name of ['Kür Havuzu 1', 'Kür Havuzu 2', 'Kür Odası A', 'Kür Odası B'])
     await expect(dialog.getByText(name, { exact: true })).toBeVisible();
+  // the dialog's fade ends before the picture is taken
+  await page.waitForTimeout(400);
   await screenshot(page, 'curing-units');
   await dialog.getByText('Kür Odası B', { exact: true }).click();
   await expect(unitField).toHaveText('  Kür Odası B');
@@ -201,6 +203,7 @@ test('tag control: two tags looked up, their records shown on tap', async ({ pag
     'Laboratuvar: Başkent Yapı Malzemeleri Laboratuvarı',
   );
   await expect(dialog.locator('[data-line="Ydk: "]')).toHaveText('Ydk:  Anadolu Yapı Denetim Ltd. Şti.');
+  await page.waitForTimeout(400);
   await screenshot(page, 'tag-control-record');
   await dialog.getByRole('button', { name: 'Tamam' }).click();
   await expect(dialog).toHaveCount(0);
