@@ -10,8 +10,12 @@ import { SampleDetailModel } from '../core/model/SampleDetailModel';
 import { Tag } from '../core/model/Tag';
 import { DbController } from '../localStore/DbController';
 import { BarcodeData, SamplePhoto } from '../localStore/rowRecords';
+import {
+  type OfflineSampleRecord,
+  OffSampleEntrySaveViewModel,
+  sampleRow,
+} from './OffSampleEntrySaveViewModel';
 import { OfflineCapture } from './offlineCapture';
-import { type OfflineSampleRecord, OffSampleEntrySaveViewModel, sampleRow } from './OffSampleEntrySaveViewModel';
 
 let db: DbController;
 
@@ -88,7 +92,14 @@ async function capture() {
   const othersPhoto = await photoRow();
   const barcode = await db.insertBarcodeData(Object.assign(new BarcodeData(), { wayBillNumber: 'IRS-1' }));
   const record: OfflineSampleRecord = {
-    sample: sampleRow('12345678901', detail(), concrete(), model({ yibfNo: '1001' }), 1_700_000_000_000, 'RDR-9'),
+    sample: sampleRow(
+      '12345678901',
+      detail(),
+      concrete(),
+      model({ yibfNo: '1001' }),
+      1_700_000_000_000,
+      'RDR-9',
+    ),
     start: fix(39.9),
     positions: [fix(39.91), fix(39.92), fix(39.93)],
     tags: [new Tag({ epc: 'C7000001', tid: 'T1' }), new Tag({ epc: 'C7000002', tid: 'T2' })],
@@ -189,9 +200,9 @@ describe('the sample row', () => {
     [null, null],
     [3, 3],
   ])('keeps a witness count of %s as %s', (witness, stored) => {
-    expect(sampleRow('1', detail(witness), concrete(), model({ yibfNo: '1' }), 0, '').witnessSampleEntry).toBe(
-      stored,
-    );
+    expect(
+      sampleRow('1', detail(witness), concrete(), model({ yibfNo: '1' }), 0, '').witnessSampleEntry,
+    ).toBe(stored);
   });
 
   it('cannot be made without a sample size or a concrete class text', () => {
