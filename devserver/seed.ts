@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type JsonObject, type JsonValue, parseJson } from '../src/core/model/codec';
 
 // The stand-in's data, as JSON files under seed/. Numbers keep their source text
@@ -70,7 +72,8 @@ export interface Seed {
 }
 
 function file(name: string): JsonValue {
-  return parseJson(readFileSync(new URL(`./seed/${name}`, import.meta.url), 'utf8'));
+  // a path, not a URL: screen tests run under a DOM whose URL class the file system does not take
+  return parseJson(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'seed', name), 'utf8'));
 }
 
 /** Plain numbers and texts for the stand-in's own bookkeeping fields. */

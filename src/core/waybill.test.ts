@@ -213,6 +213,23 @@ describe('the waybill check', () => {
     expect(Config.wayBillBarcode).toEqual(new WayBillBarcode());
   });
 
+  it('lets a code with invalid fields through by default, and refuses it when asked, keeping the current waybill', () => {
+    const taxWrong = code({ 2: '12345' });
+    expect(checkWayBillCode(taxWrong, classes).outcome).toBe('ok');
+    const first = checkWayBillCode(code(), classes).wayBill;
+    const shown: [string, string][][] = [];
+    const refused = checkWayBillCode(taxWrong, classes, {
+      rejectInvalidFields: true,
+      showInvalidFields: (w) => shown.push([...w]),
+    });
+    expect(refused.outcome).toBe('invalidFields');
+    expect(refused.wayBill).toBeNull();
+    expect(Config.wayBillBarcode).toBe(first);
+    // the page's own dialog was asked, not the shared prompt
+    expect(shown).toEqual([[[L.taxNumber, '12345']]]);
+    expect(dialogs).toHaveLength(1);
+  });
+
   it('keeps the current waybill when a code stops at a message', () => {
     const first = checkWayBillCode(code(), classes).wayBill;
     checkWayBillCode(code({ 0: 'E2' }), classes);

@@ -63,11 +63,20 @@ const summaryShown = () => screen.queryByTestId('waybill-summary') !== null;
 describe('the waybill QR step', () => {
   it.each<[string, string, string | null, string[] | null, boolean]>([
     ['a QR code that is no waybill', bad.notWaybill, WayBillMessages.notTovikCode, null, false],
+    ['a code holding no text', '', WayBillMessages.notTovikCode, null, false],
     ['format version 2', bad.versionTwo, WayBillMessages.badVersion, null, false],
     ['a lower-case marker', bad.lowerCaseMarker, WayBillMessages.notTovikCode, null, false],
     ['version 1 written E01', good({ 0: 'E01' }), null, null, true],
     ['amounts with a decimal comma', good({ 4: '8,5/120' }), null, null, true],
     ['a rate behind a text', good({ 6: 'abc-0,8' }), null, null, true],
+    ['an amount that is no number', bad.badQuantity, null, [`${WayBillLabels.concreteQuantity}sekiz`], false],
+    [
+      'a grain size that is no number',
+      bad.badGrainSize,
+      null,
+      [`${WayBillLabels.largestGrainSize}iri`],
+      false,
+    ],
     [
       'a rate of three parts',
       bad.threePartRate,

@@ -17,26 +17,32 @@ import { QRBarcodeReadPageState } from './QRBarcodeReadPageState';
 import { isOnTop, useOnce, useOwnRoute } from './stepParts';
 import type { QRBarcodeReadPageProps } from './stepRouting';
 
-/** The live camera filling the page's body; every code it reads goes to the page's checks. */
-function ScannerView({ state }: { state: QRBarcodeReadPageState }) {
+export interface QRViewExampleProps {
+  /** Each scanned code's text; a code without text comes as "null". */
+  callback: (text: string) => void;
+  /** The camera could not be started. */
+  onUnavailable: () => void;
+}
+
+/** The live camera filling the page's body, the back camera, every code format. */
+export function QRViewExample({ callback, onUnavailable }: QRViewExampleProps) {
   const body = useRef<HTMLDivElement>(null);
+  const latest = useRef({ callback, onUnavailable });
+  latest.current = { callback, onUnavailable };
   useEffect(() => {
     const container = body.current;
     if (!container) return;
     const session = getPlatform().qrScanner.open({
       rear: true,
       container,
-      onCode: (text) => state.onCode(text),
+      onCode: (text) => latest.current.callback(text === '' ? 'null' : text),
     });
     session.ended.catch((e: unknown) => {
       logger.e(`waybill step: camera: ${describeError(e)}`);
-      if (e instanceof CameraUnavailableError) {
-        Config.ShowSnackBar(PhotoMessages.cameraUnavailable, Colors.red, 3);
-        state.setCameraVisible(false);
-      }
+      if (e instanceof CameraUnavailableError) latest.current.onUnavailable();
     });
     return () => session.close();
-  }, [state]);
+  }, []);
   return (
     <Box
       ref={body}
@@ -105,7 +111,13 @@ export const QRBarcodeReadPage = observer(function QRBarcodeReadPage({
     <Box data-testid={testId} sx={{ minHeight: '100vh', backgroundColor: Colors.white }}>
       <CustomAppBar />
       {state.cameraVisible ? (
-        <ScannerView state={state} />
+        <QRViewExample
+          callback={(text) => state.onCode(text)}
+          onUnavailable={() => {
+            Config.ShowSnackBar(PhotoMessages.cameraUnavailable, Colors.red, 3);
+            state.setCameraVisible(false);
+          }}
+        />
       ) : (
         <Box sx={{ px: '16px', pt: '16px', pb: '24px' }}>
           <PageHeader title="İrsaliye Barkod Okut" />

@@ -1,3 +1,4 @@
+import { logger } from '../logger';
 import { encodeBody } from '../model/codec';
 import type { WayBillBarcode } from '../model/WayBillBarcode';
 import { BaseService } from './BaseService';
@@ -6,6 +7,8 @@ import type { ServiceAnswer } from './ServiceAnswer';
 export class MixerPlateReadService extends BaseService {
   /** POST "mobile/saveWayBillBarcode" with the plate tag in the vehicle: a `PickerItemModel`. */
   async saveWayBillBarcode(waybill: WayBillBarcode): Promise<ServiceAnswer> {
-    return this.post('mobile/saveWayBillBarcode', encodeBody(waybill));
+    const body = encodeBody(waybill);
+    logger.i(`WayBillBarcode => ${body}`);
+    return this.post('mobile/saveWayBillBarcode', body);
   }
 }
