@@ -224,12 +224,13 @@ describe('"Kaydet" of the witness tags', () => {
     return model;
   }
 
-  it('stores one row per witness tag with the stored sample’s id, once', async () => {
+  it('stores one row per witness tag with the stored sample’s id, once, also from a page opened again', async () => {
     const model = await storedSample();
     const read = tags('C7100001', 'C7100002');
     const state = new OffWitnessSampleEntryState(model);
     await state.save();
     await state.save();
+    await new OffWitnessSampleEntryState(model).save();
     const rows = await store.db.getSampleWitnessList(model.sample_id!);
     expect(rows.map((r) => [r.epc, r.status])).toEqual([
       ['C7100001', null],
