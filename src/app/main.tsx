@@ -15,6 +15,7 @@ import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
 import { bindOffline } from './bindOffline';
+import { bindOfflineUpload } from './bindOfflineUpload';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
 import { bindSamplingSave } from './bindSamplingSave';
@@ -50,6 +51,7 @@ bindSampling();
 bindSamplingSave();
 bindSamplingSteps();
 bindOffline();
+bindOfflineUpload();
 bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */
