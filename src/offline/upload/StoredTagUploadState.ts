@@ -125,7 +125,9 @@ function requestTag(tag: Tag, index: number): Tag {
     statusImage: '',
     photoId: 1,
   });
-  sent.status = tag.status;
+  runInAction(() => {
+    sent.status = tag.status;
+  });
   return sent;
 }
 
