@@ -10,6 +10,7 @@ import { WayBillBarcode } from '../../core/model/WayBillBarcode';
 import { page } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { RouteNames } from '../../core/routeNames';
+import { TovikUtil } from '../../core/TovikUtil';
 import { Utils } from '../../core/Utils';
 import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
@@ -178,6 +179,9 @@ export class SampleDescriptionForOfflineState {
     shared.sampleDetailModel = new SampleDetailModel();
     shared.concreteInformationModel = new ConcreteInformationModel();
     Config.wayBillBarcode = new WayBillBarcode();
+    TovikUtil.timerTickCount = 1;
+    TovikUtil.resetPositionList();
+    TovikUtil.resetCellInfoList();
     shared.patch({ currentWayBill: null, readyMixFirm: null, currentYibf: null, currentIkn: null });
     Config.yibfDetailViewModel = null;
     Config.iknDetailViewModel = null;
