@@ -17,6 +17,7 @@ import { bindCore, StartupError, startupError } from './bindCore';
 import { bindLogistics } from './bindLogistics';
 import { bindOffline } from './bindOffline';
 import { bindOfflineLogistics } from './bindOfflineLogistics';
+import { bindOfflineUpload } from './bindOfflineUpload';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
 import { bindSamplingSave } from './bindSamplingSave';
@@ -54,6 +55,7 @@ bindSamplingSteps();
 bindLogistics();
 bindOffline();
 bindOfflineLogistics();
+bindOfflineUpload();
 bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */

@@ -22,6 +22,7 @@ import {
   type SamplePositionList,
   SampleWitness,
   Settings,
+  UploadAccepted,
   User,
   WitnessPerson,
   WorksiteOut,
@@ -30,8 +31,10 @@ import {
   WsoPosition,
 } from './rowRecords';
 import {
+  ADDED_TABLES,
   BARCODE_DATA,
   CONCRETE,
+  createTableSql,
   isStoredName,
   SAMPLE,
   SAMPLE_EPC,
@@ -43,6 +46,7 @@ import {
   SETTINGS,
   TABLES,
   type TableSpec,
+  UPLOAD_ACCEPTED,
   USER,
   WITNESS_PERSON,
   WORKSITE_OUT,
@@ -56,6 +60,7 @@ import {
  * status texts, so a retry after a restart sends only the tags without it.
  */
 export const ACCEPTED_TAG_MARK = 'accepted';
+const ALL_TABLES: readonly TableSpec[] = [...TABLES, ...ADDED_TABLES];
 
 /** A store operation was called while no database is open. */
 export class LocalStoreClosedError extends Error {
@@ -116,6 +121,7 @@ export class DbController {
   readonly wsoEpcColumnNames = new Map<string, string>();
   readonly wsoPositionColumnNames = new Map<string, string>();
   readonly concreteColumnNames = new Map<string, string>();
+  readonly uploadAcceptedColumnNames = new Map<string, string>();
   /** Raised whenever a create routine has filled a map. */
   revision = 0;
 
@@ -166,14 +172,17 @@ export class DbController {
       await run.initWsoEpcColumnName();
       await run.initWsoPositionColumnName();
       await run.initConcreteColumnName();
-      await run.alignColumnNamesWithFile(db);
+      await run.alignColumnNamesWithFile(db, TABLES);
+      for (const added of ADDED_TABLES) await run.initColumnNames(added);
+      await run.addMissingTables(db);
+      await run.alignColumnNamesWithFile(db, ALL_TABLES);
     } catch (e) {
       if (db !== this.database)
         await db.close().catch((c: unknown) => logger.w(`store not closed: ${String(c)}`));
       throw e;
     }
     this.database = db;
-    for (const layout of TABLES) {
+    for (const layout of ALL_TABLES) {
       const map = this[layout.map];
       map.clear();
       for (const [logical, name] of run[layout.map]) map.set(logical, name);
@@ -226,9 +235,9 @@ export class DbController {
    * or disagrees with the table, the map takes the file's column name (columns are in
    * catalogue order) and the entry is written again.
    */
-  private async alignColumnNamesWithFile(db: SqlCipherDatabase): Promise<void> {
+  private async alignColumnNamesWithFile(db: SqlCipherDatabase, tables: readonly TableSpec[]): Promise<void> {
     const fromFile = new Map<string, string>();
-    for (const layout of TABLES) {
+    for (const layout of tables) {
       const info = await db.rawQuery(`PRAGMA table_info(${layout.table})`);
       if (info.length !== layout.columns.length) {
         throw new LocalStoreSchemaError(
@@ -249,7 +258,7 @@ export class DbController {
       });
     }
     let repaired = 0;
-    for (const layout of TABLES) {
+    for (const layout of tables) {
       const map = this[layout.map];
       for (const c of layout.columns) {
         const name = fromFile.get(c.name)!;
@@ -264,6 +273,30 @@ export class DbController {
     }
     if (repaired > 0)
       logger.w(`local store: ${repaired} column-name entries restored from the database file`);
+  }
+
+  /**
+   * Creates the added tables a file does not have yet. A column shared with the sixteen
+   * takes the name the file already gives it; a new column gets a new scrambled name.
+   */
+  private async addMissingTables(db: SqlCipherDatabase): Promise<void> {
+    for (const layout of ADDED_TABLES) {
+      const found = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+        layout.table,
+      ]);
+      if (found.length > 0) continue;
+      const map = this[layout.map];
+      for (const c of layout.columns) {
+        let name = this.localeManager.getString(c.name);
+        if (!isStoredName(name) || name.length !== 1 + 2 * c.name.length) {
+          name = `_${EncryptionDecryption.dbEncryptAES(c.name)}`;
+          await this.localeManager.setString(c.name, name);
+        }
+        map.set(c.name, name);
+      }
+      await db.execute(createTableSql(layout, (logical) => map.get(logical) ?? ''));
+      logger.i(`local store: table ${layout.table} added`);
+    }
   }
 
   // --- helpers
@@ -435,6 +468,9 @@ export class DbController {
   async insertConcrete(r: ConcreteClass): Promise<number> {
     return this.insertRow(CONCRETE, r);
   }
+  async insertUploadAccepted(r: UploadAccepted): Promise<number> {
+    return this.insertRow(UPLOAD_ACCEPTED, r);
+  }
 
   /** One after another; the first failure ends the loop, the rows before it stay. */
   async insertListConcrete(list: readonly ConcreteClass[]): Promise<void> {
@@ -521,6 +557,9 @@ export class DbController {
   async getWpPositionList(wpId: number): Promise<WpPosition[]> {
     return this.byLink(WP_POSITION, 'wp_id', wpId, () => new WpPosition());
   }
+  async getUploadAcceptedList(sampleId: number): Promise<UploadAccepted[]> {
+    return this.byLink(UPLOAD_ACCEPTED, 'sample_id', sampleId, () => new UploadAccepted());
+  }
 
   // --- list and count by identity number (exact text; unset matches only unset)
 
@@ -603,6 +642,13 @@ export class DbController {
   }
   async deleteSamplePhoto(sampleId: number): Promise<number> {
     return this.deleteWhere(SAMPLE_PHOTO, 'sample_id', sampleId);
+  }
+  async deleteUploadAccepted(sampleId: number): Promise<number> {
+    return this.deleteWhere(UPLOAD_ACCEPTED, 'sample_id', sampleId);
+  }
+  /** The waybill rows a sample has taken (by their `sample_id`, not their own id). */
+  async deleteBarcodeDataOfSample(sampleId: number): Promise<number> {
+    return this.deleteWhere(BARCODE_DATA, 'sample_id', sampleId);
   }
   async deleteWsoEpc(wsoId: number): Promise<number> {
     return this.deleteWhere(WSO_EPC, 'wso_id', wsoId);
