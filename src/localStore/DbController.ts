@@ -47,6 +47,7 @@ import {
   TABLES,
   type TableSpec,
   UPLOAD_ACCEPTED,
+  UploadTagKind,
   USER,
   WITNESS_PERSON,
   WORKSITE_OUT,
@@ -55,11 +56,6 @@ import {
   WSO_POSITION,
 } from './schema';
 
-/**
- * The `status` of a stored tag that an upload got accepted: kept apart from the capture's own
- * status texts, so a retry after a restart sends only the tags without it.
- */
-export const ACCEPTED_TAG_MARK = 'accepted';
 const ALL_TABLES: readonly TableSpec[] = [...TABLES, ...ADDED_TABLES];
 
 /** A store operation was called while no database is open. */
@@ -382,13 +378,6 @@ export class DbController {
     return db.rawUpdate(sql, [value, rowId ?? null]);
   }
 
-  private setTokenCell(layout: TableSpec, column: string, text: string, rowId: number): Promise<number> {
-    const db = this.db();
-    if (!Number.isSafeInteger(rowId)) throw new TypeError(`${layout.table}: the row id must be an integer`);
-    const sql = `UPDATE ${layout.table} SET ${this.S(layout, column)} = ? WHERE ${this.S(layout, 'id')} = ?`;
-    return db.rawUpdate(sql, [EncryptionDecryption.fernetEncrypt(text), rowId]);
-  }
-
   private deleteWhere(layout: TableSpec, column: string, value: number): Promise<number> {
     const db = this.db();
     return db.delete(layout.table, { where: `${this.S(layout, column)} = ?`, whereArgs: [value] });
@@ -603,14 +592,6 @@ export class DbController {
     return this.setLink(SAMPLE_PHOTO, 'wso_id', photo.wso_id, photo.id);
   }
 
-  /**
-   * Marks one stored site-exit tag as taken by the back end (its `status` cell), so a later
-   * upload sends only the tags not marked.
-   */
-  async markWsoEpcAccepted(rowId: number): Promise<number> {
-    return this.setTokenCell(WSO_EPC, 'status', ACCEPTED_TAG_MARK, rowId);
-  }
-
   // --- delete by identifier
 
   async deleteSampleData(id: number): Promise<number> {
@@ -643,8 +624,21 @@ export class DbController {
   async deleteSamplePhoto(sampleId: number): Promise<number> {
     return this.deleteWhere(SAMPLE_PHOTO, 'sample_id', sampleId);
   }
+  /** The upload marks of a sample's tags and witness tags. */
   async deleteUploadAccepted(sampleId: number): Promise<number> {
-    return this.deleteWhere(UPLOAD_ACCEPTED, 'sample_id', sampleId);
+    return (
+      (await this.deleteUploadAcceptedOfKind(sampleId, UploadTagKind.sample)) +
+      (await this.deleteUploadAcceptedOfKind(sampleId, UploadTagKind.witness))
+    );
+  }
+  /** The upload marks of one record's tags of one kind; a sample and a site exit may share an id. */
+  async deleteUploadAcceptedOfKind(recordId: number, kind: UploadTagKind): Promise<number> {
+    const db = this.db();
+    const u = UPLOAD_ACCEPTED;
+    return db.delete(u.table, {
+      where: `${this.S(u, 'sample_id')} = ? and ${this.S(u, 'tag_kind')} = ?`,
+      whereArgs: [recordId, kind],
+    });
   }
   /** The waybill rows a sample has taken (by their `sample_id`, not their own id). */
   async deleteBarcodeDataOfSample(sampleId: number): Promise<number> {

@@ -326,12 +326,14 @@ export const TABLES: readonly TableSpec[] = [
 ];
 
 /** `tag_kind` of an upload mark: which table its `tag_row_id` names. */
-export const UploadTagKind = { sample: 1, witness: 2 } as const;
+export const UploadTagKind = { sample: 1, witness: 2, siteExit: 3 } as const;
 export type UploadTagKind = (typeof UploadTagKind)[keyof typeof UploadTagKind];
 
 /**
  * The stored tags of an offline sample that the back end has taken, one row per tag row
  * (`sample_epc` or `sample_witnes`, by `tag_kind`), so a later upload sends only the rest.
+ * A site exit's tags (`wso_epc`, kind 3) are kept the same way, `sample_id` then holding the
+ * site exit's id.
  * Plain integers only: no cell of another table is copied here.
  */
 export const UPLOAD_ACCEPTED = layout('upload_accepted', 'uploadAcceptedColumnNames', 'UploadAccepted', [

@@ -3,12 +3,19 @@ import { Config } from '../../core/Config';
 import { describe as describeError, logger } from '../../core/logger';
 import { SaveSampleModel } from '../../core/model/SaveSampleModel';
 import { Tag } from '../../core/model/Tag';
-import { acceptedBefore, answerRules, PerTagSender, type PerTagSummary } from '../../core/perTagSender';
+import {
+  acceptedBefore,
+  answerRules,
+  PerTagSender,
+  type PerTagSummary,
+  type TagOutcome,
+} from '../../core/perTagSender';
 import { registry } from '../../core/registry';
 import { shared } from '../../core/workflowState';
-import { ACCEPTED_TAG_MARK, type DbController } from '../../localStore/DbController';
+import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
-import type { WorksiteOut, WsoEpc } from '../../localStore/rowRecords';
+import { UploadAccepted, type WorksiteOut } from '../../localStore/rowRecords';
+import { UploadTagKind } from '../../localStore/schema';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { uploadAccepted } from '../acceptedTags';
 import type { WorksiteOutTagListSaveForOfflineViewModel } from './WorksiteOutTagListSaveForOfflineViewModel';
@@ -16,13 +23,32 @@ import type { WorksiteOutTagListSaveForOfflineViewModel } from './WorksiteOutTag
 /** Pause after each stored tag's request, in ms. */
 export const UPLOAD_GAP_MS = 75;
 
-/** Removes a stored site exit with every row of it, in one store transaction. */
-export async function deleteStoredSiteExit(db: DbController, wsoId: number): Promise<void> {
-  await db.transaction(async (store) => {
+/**
+ * Removes a stored site exit with every row of it (upload marks, tags, position, photo rows),
+ * in one store transaction, the dependents first. With `onlyWhenUploaded` nothing goes unless
+ * the record has tags and each carries an upload mark, read inside the transaction. True when
+ * the record row went.
+ */
+export function deleteStoredSiteExit(
+  db: DbController,
+  wsoId: number,
+  options: { onlyWhenUploaded: boolean } = { onlyWhenUploaded: false },
+): Promise<boolean> {
+  return db.transaction(async (store) => {
+    if (options.onlyWhenUploaded) {
+      const marked = new Set(
+        (await store.getUploadAcceptedList(wsoId))
+          .filter((m) => m.tag_kind === UploadTagKind.siteExit)
+          .map((m) => m.tag_row_id),
+      );
+      const tags = await store.getWsoEpcList(wsoId);
+      if (tags.length === 0 || !tags.every((t) => marked.has(t.id))) return false;
+    }
+    await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExit);
     await store.deleteWsoEpc(wsoId);
     await store.deleteWsoPosition(wsoId);
     await store.deleteSamplePhotoByWsoId(wsoId);
-    await store.deleteWorksiteOut(wsoId);
+    return (await store.deleteWorksiteOut(wsoId)) === 1;
   });
 }
 
@@ -34,7 +60,8 @@ export class WorksiteOutTagListSaveForOfflineState {
   loaded = false;
   /** the record and its rows left the store */
   removed = false;
-  private readonly rows = new Map<string, WsoEpc>();
+  /** the stored row of each tag of the set, by EPC */
+  private readonly rowIds = new Map<string, number>();
   /** EPCs the back end has taken, in an earlier upload (marked in the store) or in this one */
   private readonly accepted = new Set<string>();
   private lastSummary: PerTagSummary | null = null;
@@ -70,16 +97,22 @@ export class WorksiteOutTagListSaveForOfflineState {
     await this.getWorkSiteOutList(this.record.id ?? 0);
   }
 
-  /** The page's tag set from the record's stored tags. */
+  /** The page's tag set from the record's stored tags, and which of them were taken before. */
   async getWorkSiteOutList(recordId: number): Promise<Tag[]> {
-    this.rows.clear();
+    this.rowIds.clear();
     try {
-      const rows = await this.db().getWsoEpcList(recordId);
+      const db = this.db();
+      const rows = await db.getWsoEpcList(recordId);
+      const marked = new Set(
+        (await db.getUploadAcceptedList(recordId))
+          .filter((m) => m.tag_kind === UploadTagKind.siteExit)
+          .map((m) => m.tag_row_id),
+      );
       const tags: Tag[] = [];
       for (const row of rows) {
-        if (!row.epc || this.rows.has(row.epc)) continue;
-        this.rows.set(row.epc, row);
-        if (row.status === ACCEPTED_TAG_MARK) this.accepted.add(row.epc);
+        if (!row.epc || row.id === null || this.rowIds.has(row.epc)) continue;
+        this.rowIds.set(row.epc, row.id);
+        if (marked.has(row.id)) this.accepted.add(row.epc);
         tags.push(new Tag({ epc: row.epc, statusColor: 'GRAY', statusImage: '' }));
       }
       runInAction(() => {
@@ -103,9 +136,12 @@ export class WorksiteOutTagListSaveForOfflineState {
     void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
     this.setBusy(true);
     try {
-      const summary = await this.sender.send(this.tags, (tag, index) => this.sendOne(tag, index), {
-        alreadyAccepted: (tag) => this.isAccepted(tag),
-      });
+      const summary = await this.sender.send(
+        this.tags,
+        (tag, index) =>
+          this.viewModel().saveWorksiteOutTagListSave(tag, index, shared.photoClusterId, this.record),
+        { alreadyAccepted: (tag) => this.isAccepted(tag), onOutcome: (o) => this.keep(o) },
+      );
       this.lastSummary = summary;
       if (this.tags.length > 0 && this.tags.every((t) => this.accepted.has(t.epc)))
         await this.deleteLocalData();
@@ -118,21 +154,23 @@ export class WorksiteOutTagListSaveForOfflineState {
     }
   }
 
-  private async sendOne(tag: Tag, index: number): Promise<unknown> {
-    const vm = this.viewModel();
-    const result = await vm.saveWorksiteOutTagListSave(tag, index, shared.photoClusterId, this.record);
-    const decoded = result instanceof SaveSampleModel ? result : null;
-    if (uploadAccepted(vm.worksiteOutTagListSaveResponse, decoded)) {
-      this.accepted.add(tag.epc);
-      const row = this.rows.get(tag.epc);
-      // marked at once, so an upload cut short by a restart does not send this tag again
-      if (row?.id != null) {
-        await this.db()
-          .markWsoEpcAccepted(row.id)
-          .catch((e: unknown) => logger.e(`accepted tag not marked: ${describeError(e)}`));
-      }
+  /** A taken tag is marked in the store at once, so an upload cut short does not send it again. */
+  private async keep(outcome: TagOutcome): Promise<void> {
+    const decoded = outcome.result instanceof SaveSampleModel ? outcome.result : null;
+    if (!uploadAccepted(outcome.answer, decoded)) return;
+    const epc = outcome.tag.epc;
+    this.accepted.add(epc);
+    const rowId = this.rowIds.get(epc);
+    const wsoId = this.record.id;
+    if (rowId === undefined || wsoId === null) return;
+    try {
+      await this.db().insertUploadAccepted(
+        new UploadAccepted({ sample_id: wsoId, tag_kind: UploadTagKind.siteExit, tag_row_id: rowId }),
+      );
+    } catch (e) {
+      // the back end knows the tag: a later send of it is answered "already done" and taken
+      logger.e(`upload mark not stored: ${describeError(e)}`);
     }
-    return result;
   }
 
   /** The record, its tags, its position and its photo rows leave the store together. */
@@ -140,9 +178,9 @@ export class WorksiteOutTagListSaveForOfflineState {
     const id = this.record.id;
     if (id === null) return;
     try {
-      await deleteStoredSiteExit(this.db(), id);
+      const removed = await deleteStoredSiteExit(this.db(), id, { onlyWhenUploaded: true });
       runInAction(() => {
-        this.removed = true;
+        this.removed = removed;
       });
     } catch (e) {
       logger.e(`uploaded site exit ${id} not removed: ${describeError(e)}`);

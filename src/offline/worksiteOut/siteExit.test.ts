@@ -16,8 +16,15 @@ import { RouteNames } from '../../core/routeNames';
 import { SecureKeys, SecureStorage } from '../../core/SecureStorage';
 import { SessionService } from '../../core/SessionService';
 import { shared } from '../../core/workflowState';
-import { ACCEPTED_TAG_MARK, type DbController } from '../../localStore/DbController';
-import { SamplePhoto, Settings, WorksiteOut, WsoEpc, WsoPosition } from '../../localStore/rowRecords';
+import type { DbController } from '../../localStore/DbController';
+import {
+  SamplePhoto,
+  Settings,
+  UploadAccepted,
+  WorksiteOut,
+  WsoEpc,
+  WsoPosition,
+} from '../../localStore/rowRecords';
 import { PhotoUtils } from '../../shell/photo/PhotoUtils';
 import { OffWorksiteOutTagListSaveState } from './OffWorksiteOutTagListSaveState';
 import { OffWorksiteOutPhotoStep } from './OffWorksiteOutTakePhotoPage';
@@ -262,16 +269,18 @@ describe('site-exit upload', () => {
     expect(state.tags.map((t) => t.status)).toEqual(['success', 'fail', 'success']);
     expect(state.tags[1].resultText).toBe('Numune bulunamadı');
     expect(await rowsOf(record.id!)).toEqual({ record: 1, tags: 3, photos: 1, position: 1 });
-    expect((await db.getWsoEpcList(record.id!)).map((r) => r.status)).toEqual([
-      ACCEPTED_TAG_MARK,
-      null,
-      ACCEPTED_TAG_MARK,
+    // the taken tags are marked as such, the refused one is not
+    const rowIds = (await db.getWsoEpcList(record.id!)).map((r) => r.id);
+    expect((await db.getUploadAcceptedList(record.id!)).map((m) => [m.tag_kind, m.tag_row_id])).toEqual([
+      [3, rowIds[0]],
+      [3, rowIds[2]],
     ]);
 
     stand.clearRequests();
     await state.save();
     expect(sentEpcs()).toEqual([SIM_EPCS[1]]);
     expect(await rowsOf(record.id!)).toEqual({ record: 0, tags: 0, photos: 0, position: 0 });
+    expect(await db.getUploadAcceptedList(record.id!)).toEqual([]);
     expect(state.removed).toBe(true);
   });
 
@@ -301,6 +310,20 @@ describe('site-exit upload', () => {
     await state.save();
     expect((await db.getWorksiteOutById(empty)).id).toBe(empty);
     expect(state.removed).toBe(false);
+  });
+  it('keeps the upload marks of a sample that shares the site exit’s id, and the other way round', async () => {
+    const record = await storedSiteExit();
+    const id = record.id!;
+    const sampleMark = () =>
+      db.insertUploadAccepted(new UploadAccepted({ sample_id: id, tag_kind: 1, tag_row_id: 7 }));
+    await sampleMark();
+    await (await uploadScreen(record)).save();
+    expect((await db.getUploadAcceptedList(id)).map((m) => m.tag_kind)).toEqual([1]);
+
+    const next = await storedSiteExit();
+    await db.insertUploadAccepted(new UploadAccepted({ sample_id: next.id!, tag_kind: 3, tag_row_id: 1 }));
+    await db.deleteUploadAccepted(next.id!);
+    expect((await db.getUploadAcceptedList(next.id!)).map((m) => m.tag_kind)).toEqual([3]);
   });
 });
 
