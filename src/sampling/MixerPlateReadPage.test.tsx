@@ -74,20 +74,25 @@ const snackbarText = () => uiRequests.snackbar?.text ?? null;
 const plateList = () => screen.queryByRole('list', { name: 'Okunan plaka etiketleri' });
 const listed = () => [...(plateList()?.querySelectorAll('li') ?? [])].map((li) => li.textContent);
 
-/** A connected simulated reader with the given tags in its field, and the plate page opened on it. */
+/**
+ * A simulated reader with the given tags in its field, connected from the reader list as the
+ * app does it: the plate page opens in place of the list once the connection stands.
+ */
 async function openOnReader(tags: SimTag[]) {
   rig.reader.putTags(tags);
+  act(() => {
+    navigator.replaceAll(page(RouteNames.QRBarcodeReadPage), '');
+    void navigator.pushDialog({ render: () => null, barrierDismissible: false });
+  });
   shared.set('readerConnectBusy', true);
   await selectDeviceAndConnect(
     0,
     { name: rig.reader.name, remoteId: rig.reader.remoteId, serviceUuids: [], rssi: rig.reader.rssi },
-    null,
+    page(RouteNames.MixerPlateReadPage, { isEnabledTID: true }),
     rig.reader.name,
   );
-  await waitFor(() => expect(shared.readerConnected).toBe(true), { timeout: 15_000 });
-  act(() => {
-    navigator.replaceAll(page(RouteNames.QRBarcodeReadPage), '');
-    void navigator.push(page(RouteNames.MixerPlateReadPage, { isEnabledTID: true }), '');
+  await waitFor(() => expect(navigator.topPage?.page?.type).toBe(RouteNames.MixerPlateReadPage), {
+    timeout: 15_000,
   });
   renderWithHosts(<MixerPlateReadPage isEnabledTID />);
 }
