@@ -71,9 +71,13 @@ export interface Seed {
   brokenYibf: { yibfNo: string; answer: JsonObject }[];
 }
 
+// a screen test's DOM gives modules an http address; the seed then lies under the working folder
+const seedDir = import.meta.url.startsWith('file:')
+  ? join(dirname(fileURLToPath(import.meta.url)), 'seed')
+  : join(process.cwd(), 'devserver', 'seed');
+
 function file(name: string): JsonValue {
-  // a path, not a URL: screen tests run under a DOM whose URL class the file system does not take
-  return parseJson(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'seed', name), 'utf8'));
+  return parseJson(readFileSync(join(seedDir, name), 'utf8'));
 }
 
 /** Plain numbers and texts for the stand-in's own bookkeeping fields. */

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { stringifyJson } from '../src/core/model/codec';
+import { type JsonValue, stringifyJson } from '../src/core/model/codec';
 import { settings as appSettings } from '../src/core/settings';
 import { registerApi } from './api';
 import { Backend } from './backend';
@@ -226,8 +226,14 @@ export function buildServer(options: ServerOptions = {}): StandIn {
     });
     app.get('/__test/saved', async () => backend.saved);
     // the samples kept, with their positions, cells and reader serial, and the approvals given
-    app.get('/__test/samples', async () => [...backend.samples.values()]);
-    app.get('/__test/approvals', async () => backend.approvalsGiven);
+    // numbers of the app's records are written as their source text, not as lossless-number objects
+    const asJson = (value: unknown) => stringifyJson(value as JsonValue);
+    app.get('/__test/samples', async (_req, reply) =>
+      reply.type('application/json').send(asJson([...backend.samples.values()])),
+    );
+    app.get('/__test/approvals', async (_req, reply) =>
+      reply.type('application/json').send(asJson(backend.approvalsGiven)),
+    );
   }
 
   return Object.assign(app, { requestLog, backend });

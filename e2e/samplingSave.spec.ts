@@ -30,7 +30,10 @@ async function signIn(page: Page, who: RegExp) {
 
 /** What the search, detail, photo, waybill, information and concrete steps leave behind. */
 async function prepareSample(page: Page) {
-  await withModule(page, '/src/core/workflowState.ts', `async ({ shared }, yibf) => {
+  await withModule(
+    page,
+    '/src/core/workflowState.ts',
+    `async ({ shared }, yibf) => {
     const { YibfModel } = await import('/src/core/model/YibfModel.ts');
     const { PickerItemModel } = await import('/src/core/model/PickerItemModel.ts');
     const { SampleType } = await import('/src/core/model/enums.ts');
@@ -56,7 +59,9 @@ async function prepareSample(page: Page) {
     TovikUtil.gpsTime = 1;
     TovikUtil.sampleProcessTime = 1000;
     TovikUtil.startTimer(false);
-  }`, YIBF);
+  }`,
+    YIBF,
+  );
 }
 
 async function connectReader(page: Page, tags: { epc: string; tid: string | null }[]) {
@@ -93,7 +98,7 @@ interface KeptSample {
   kind: 'sample' | 'witness';
   serialNumber: string | null;
   wayBillNumber: string | null;
-  position: { gpsProvider?: string } | null;
+  position: { gpsProvider?: string; Latitude?: number; Longitude?: number } | null;
   positions: unknown[];
   cells: unknown[];
 }
@@ -142,6 +147,8 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
     timeout: 20_000,
   });
   await expect(page.getByRole('button', { name: 'ANA MENÜ' })).toBeVisible();
+  // the snackbar has slid in
+  await page.waitForTimeout(600);
   await screenshot(page, 'witness-saved');
 
   // the stand-in holds each record with the reader's serial, its fix, positions and cells
@@ -154,7 +161,8 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
   for (const s of ours) {
     expect(s.serialNumber).toBe('24A0193');
     expect(s.wayBillNumber).toBe('IRS-2024-E2E001');
-    expect(s.position?.gpsProvider).toBe('TERMINAL');
+    // the simulated reader's own fix, not the phone's
+    expect(s.position).toMatchObject({ gpsProvider: 'TERMINAL', Latitude: 39.92077, Longitude: 32.85411 });
   }
   for (const s of ours.filter((x) => x.kind === 'sample')) {
     expect(s.positions.length).toBeGreaterThan(1);

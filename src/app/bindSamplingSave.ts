@@ -5,8 +5,28 @@ import { WitnessPersonSampleEntryViewModel } from '../sampling/WitnessPersonSamp
 import { WitnessSampleEntryViewModel } from '../sampling/WitnessSampleEntryViewModel';
 import { registerLazyPages } from './routes';
 
+type LazySlot = 'sampleEntrySaveViewModel' | 'witnessSampleEntryViewModel';
+
+/** A slot read before anything was stored gives a new view model, not yet set up, and keeps it. */
+function madeOnFirstUse(key: LazySlot, make: () => unknown): void {
+  let held: unknown = Config[key];
+  Object.defineProperty(Config, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => {
+      held ??= make();
+      return held;
+    },
+    set: (value: unknown) => {
+      held = value;
+    },
+  });
+}
+
 /** The view-model factories of the sample save, the witness tags and the witness approval. */
 export function bindSamplingSaveConfig(): void {
+  madeOnFirstUse('sampleEntrySaveViewModel', () => new SampleEntrySaveViewModel());
+  madeOnFirstUse('witnessSampleEntryViewModel', () => new WitnessSampleEntryViewModel());
   bindConfig({
     getSettingsGpsRangeData: () => {
       const vm = new SampleEntrySaveViewModel();

@@ -11,6 +11,7 @@ import {
 } from '../../test/helpers/sampling';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
+import { Config } from '../core/Config';
 import { SampleType } from '../core/model/enums';
 import type { Tag } from '../core/model/Tag';
 import { YibfModel } from '../core/model/YibfModel';
@@ -135,4 +136,24 @@ describe('"Kaydet" on the witness page', () => {
     expect(sentBodies().map((b) => b.witnessSampleEntryEpcList[0].epc)).toEqual([tags[1].epc]);
     expect(shownSnackbar()).toEqual(Endings.clean);
   });
+});
+
+describe('the view-model slots', () => {
+  it.each([
+    ['sampleEntrySaveViewModel', 'getSettingsGpsRangeData'],
+    ['witnessSampleEntryViewModel', 'witnessSampleEntryInit'],
+  ] as const)(
+    '%s: read before any was made gives one not set up; its factory replaces it',
+    (slot, factory) => {
+      Config[slot] = null;
+      const first = Config[slot] as { service: unknown };
+      expect(first).not.toBeNull();
+      expect(first.service).toBeNull();
+      expect(Config[slot]).toBe(first);
+      Config[factory]();
+      const made = Config[slot] as { service: unknown };
+      expect(made).not.toBe(first);
+      expect(made.service).not.toBeNull();
+    },
+  );
 });
