@@ -93,6 +93,12 @@ export class OffWitnessSampleEntryState {
         this.refuse(M.unexpected);
         return;
       }
+      // a sample's witness tags are stored once, also from a page opened again
+      if ((await this.viewModel.dbController.getSampleWitnessList(sampleId)).length > 0) {
+        this.stored = true;
+        this.showSaved();
+        return;
+      }
       const tags = Array.from(shared.tagEpcList.values());
       void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
       this.failureCount = 0;

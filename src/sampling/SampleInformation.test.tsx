@@ -49,7 +49,7 @@ beforeEach(async () => {
   await LocaleManager.preferencesInit();
   await registerTestStore();
   Config.sampleTypeViewModel = null;
-  Config.wayBillBarcode = null;
+  Config.wayBillBarcode = new WayBillBarcode();
   shared.patch({
     currentYibf: null,
     offlineSampleData: null,
