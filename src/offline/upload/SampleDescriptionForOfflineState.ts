@@ -12,11 +12,13 @@ import { registry } from '../../core/registry';
 import { RouteNames } from '../../core/routeNames';
 import { TovikUtil } from '../../core/TovikUtil';
 import { Utils } from '../../core/Utils';
+import { uiRequests } from '../../core/uiRequests';
 import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import type { SampleData } from '../../localStore/rowRecords';
 import { UNEXPECTED_MESSAGE } from '../../sampling/tagSaveCommon';
+import { KitColors } from '../../ui/theme';
 import { captureIdentity } from '../OffSampleEntrySaveState';
 import { removeStoredSample } from './storedSample';
 
@@ -172,7 +174,12 @@ export class SampleDescriptionForOfflineState {
     shared.patch({ offlineMode: false, photoClusterId: null });
     const sample = shared.offlineSampleData;
     if (!sample) {
-      Config.ShowSnackBar(`HATA\n${ListTexts.notFound}`, Colors.darkSlate, 3);
+      uiRequests.showSnackbar({
+        title: 'HATA',
+        text: ListTexts.notFound,
+        color: KitColors.snackbarDefault,
+        seconds: 4,
+      });
       return;
     }
     // nothing of a sample handled before reaches this one; the steps fill these from the stored row
