@@ -267,7 +267,8 @@ export class StoredTagUploadState {
     }
   }
 
-  private remove(sampleId: number): void {
+  /** Removes the uploaded sample with all its rows, once every tag of it carries its mark. */
+  deleteData(sampleId: number): void {
     this.removal = removeStoredSample(this.db(), sampleId, { onlyWhenUploaded: true }).catch((e: unknown) => {
       logger.e(`uploaded sample not removed: ${describeError(e)}`);
       return false;
@@ -293,7 +294,7 @@ export class StoredTagUploadState {
         Config.ShowSnackBar(UploadTexts.witnessFailed(n), Colors.red, 10);
         return;
       }
-      this.remove(sampleId);
+      this.deleteData(sampleId);
       Config.ShowSnackBarWithButton(UploadTexts.saved, Colors.green, 45, 'ANA MENÜ', home);
       return;
     }
@@ -307,7 +308,7 @@ export class StoredTagUploadState {
       Config.ShowSnackBar(UploadTexts.savedToWitness, Colors.green, 10);
       this.later(witnessStep, WITNESS_STEP_DELAY_MS);
     } else if (summary.allAccepted) {
-      this.remove(sampleId);
+      this.deleteData(sampleId);
       Config.ShowSnackBarWithButton(UploadTexts.saved, Colors.green, 60, 'ANA MENÜ', home);
     }
   }
