@@ -12,11 +12,13 @@ import { registry } from '../../core/registry';
 import { RouteNames } from '../../core/routeNames';
 import { TovikUtil } from '../../core/TovikUtil';
 import { Utils } from '../../core/Utils';
+import { uiRequests } from '../../core/uiRequests';
 import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import type { SampleData } from '../../localStore/rowRecords';
 import { UNEXPECTED_MESSAGE } from '../../sampling/tagSaveCommon';
+import { KitColors } from '../../ui/theme';
 import { captureIdentity } from '../OffSampleEntrySaveState';
 import { removeStoredSample } from './storedSample';
 
@@ -55,6 +57,7 @@ export class SampleDescriptionForOfflineState {
       sampleEpcCount: observable,
       witnessEpcCount: observable,
       choose: action,
+      showDialogScreenForList: action,
       validate: action,
       setCounts: action,
     });
@@ -78,7 +81,7 @@ export class SampleDescriptionForOfflineState {
       const list = await this.db().getSampleList(identityNumber);
       runInAction(() => {
         if (list.length > 0) this.samples = list;
-        this.entries = this.samples.map(entryText);
+        this.showDialogScreenForList(this.samples);
       });
     } catch (e) {
       logger.e(`stored samples not read: ${describeError(e)}`);
@@ -87,6 +90,11 @@ export class SampleDescriptionForOfflineState {
         this.loading = false;
       });
     }
+  }
+
+  /** The entry texts of the choice dialog, one per stored sample, in their order. */
+  showDialogScreenForList(samples: readonly SampleData[]): void {
+    this.entries = samples.map(entryText);
   }
 
   /** A row of the choice dialog is tapped. */
@@ -110,21 +118,32 @@ export class SampleDescriptionForOfflineState {
     this.witnessEpcCount = witnesses;
   }
 
-  /** The stored tag and witness-tag counts of the chosen sample; 0 where none are read. */
+  /** The number of stored tags of the chosen sample; 0 when none are read. */
+  getSampleEpcCount(): Promise<number> {
+    return this.countOfChosen((db, id) => db.getSampleEpcList(id));
+  }
+
+  /** The number of stored witness tags of the chosen sample; 0 when none are read. */
+  getWitnessEpcCount(): Promise<number> {
+    return this.countOfChosen((db, id) => db.getSampleWitnessList(id));
+  }
+
+  private async countOfChosen(read: (db: DbController, id: number) => Promise<unknown[]>): Promise<number> {
+    const id = this.chosenSample?.id;
+    if (id === null || id === undefined) return 0;
+    try {
+      return (await read(this.db(), id)).length;
+    } catch (e) {
+      logger.e(`stored tags not counted: ${describeError(e)}`);
+      return 0;
+    }
+  }
+
+  /** Both counts again, for the sample still chosen when they arrive. */
   async readCounts(): Promise<void> {
     const sample = this.chosenSample;
-    if (!sample || sample.id === null) return;
-    const count = async (read: () => Promise<unknown[]>) => {
-      try {
-        return (await read()).length;
-      } catch (e) {
-        logger.e(`stored tags not counted: ${describeError(e)}`);
-        return 0;
-      }
-    };
-    const id = sample.id;
-    const tags = await count(() => this.db().getSampleEpcList(id));
-    const witnesses = await count(() => this.db().getSampleWitnessList(id));
+    const tags = await this.getSampleEpcCount();
+    const witnesses = await this.getWitnessEpcCount();
     if (this.chosenSample === sample) this.setCounts(tags, witnesses);
   }
 
@@ -172,7 +191,12 @@ export class SampleDescriptionForOfflineState {
     shared.patch({ offlineMode: false, photoClusterId: null });
     const sample = shared.offlineSampleData;
     if (!sample) {
-      Config.ShowSnackBar(`HATA\n${ListTexts.notFound}`, Colors.darkSlate, 3);
+      uiRequests.showSnackbar({
+        title: 'HATA',
+        text: ListTexts.notFound,
+        color: KitColors.snackbarDefault,
+        seconds: 4,
+      });
       return;
     }
     // nothing of a sample handled before reaches this one; the steps fill these from the stored row

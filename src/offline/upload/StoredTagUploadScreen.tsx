@@ -15,13 +15,7 @@ import { customShowDialog } from '../../ui/tagDialogs';
 import { KitColors } from '../../ui/theme';
 import { useFrameSize } from '../../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../../ui/widgets';
-import { StoredTagUploadState, type UploadKind } from './StoredTagUploadState';
-
-/** A row's picture from its own request's answer: none yet, taken (a warning too), or refused. */
-export function uploadRowImage(status: string | null | undefined): string {
-  if (status === null || status === undefined || status === '') return Images.wait;
-  return status === 'success' || status === 'warning' ? Images.success : Images.failed;
-}
+import { StoredTagUploadState, type UploadKind, uploadRowImage } from './StoredTagUploadState';
 
 const UploadRow = observer(function UploadRow({ tag }: { tag: Tag }) {
   const image = uploadRowImage(tag.status);

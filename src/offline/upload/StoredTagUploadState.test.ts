@@ -22,7 +22,14 @@ import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
 import { EMPTY_TAGS_MESSAGE } from '../../sampling/tagSaveCommon';
 import { WITNESS_STEP_DELAY_MS } from '../../sampling/tagSaveSummary';
-import { StoredTagUploadState, sampleUpload, UploadTexts, witnessUpload } from './StoredTagUploadState';
+import { Images } from '../../ui/images';
+import {
+  StoredTagUploadState,
+  sampleUpload,
+  UploadTexts,
+  uploadRowImage,
+  witnessUpload,
+} from './StoredTagUploadState';
 
 let stand: RunningStandIn;
 let db: DbController;
@@ -155,6 +162,31 @@ describe('the sample upload', () => {
     await state.removal;
     expect(sentEpcs()).toEqual([stored.tags[1]]);
     expect(await kept(stored)).toEqual(noRows);
+  });
+
+  it('gives each row the picture of its own answer, not of the n-th server message', async () => {
+    const stored = await storeSample(db, { tags: 3 });
+    // the first answer brings no message, so the message list runs one behind the rows
+    await stand.fault({
+      path: 'mobile/sampleSave',
+      bodyIncludes: stored.tags[0],
+      status: 200,
+      body: '{}',
+      times: 1,
+    });
+    await refuse(stored.tags[1]);
+    const state = await opened(stored);
+    await state.press();
+    expect([...Config.gelenCevap]).toEqual([
+      'Etiket başka bir laboratuvara ait',
+      `Numune kaydedildi: ${stored.tags[2]}`,
+    ]);
+    expect(state.tags.map((t) => uploadRowImage(t.status))).toEqual([
+      Images.success,
+      Images.failed,
+      Images.success,
+    ]);
+    expect(state.tags[1].resultText).toBe('Etiket başka bir laboratuvara ait');
   });
 
   it('takes a tag whose answer was lost once the back end answers "already stored", and sends it no further', async () => {

@@ -28,6 +28,7 @@ import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { SampleEntrySaveViewModel } from '../../sampling/SampleEntrySaveViewModel';
 import { EMPTY_TAGS_MESSAGE } from '../../sampling/tagSaveCommon';
 import { SAVED_TEXT, WITNESS_STEP_DELAY_MS } from '../../sampling/tagSaveSummary';
+import { Images } from '../../ui/images';
 import { hideCurrentSnackBar } from '../../ui/snackbars';
 import { loadStoredTags, markAccepted, removeStoredSample, storedPosition } from './storedSample';
 import { WitnessSampleEntrySaveForOfflineViewModel } from './WitnessSampleEntrySaveForOfflineViewModel';
@@ -113,6 +114,12 @@ export const witnessUpload: UploadKind = {
   sendOne: (record, tag) =>
     WitnessSampleEntrySaveForOfflineViewModel.current().saveOneSampleModelForWitness(record, tag),
 };
+
+/** A row's picture from its own request's answer: none yet, taken (a warning too), or refused. */
+export function uploadRowImage(status: string | null | undefined): string {
+  if (status === null || status === undefined || status === '') return Images.wait;
+  return status === 'success' || status === 'warning' ? Images.success : Images.failed;
+}
 
 /** The tag sent for the set's element at `index`: a new tag numbered from 1. */
 function requestTag(tag: Tag, index: number): Tag {
@@ -260,7 +267,8 @@ export class StoredTagUploadState {
     }
   }
 
-  private remove(sampleId: number): void {
+  /** Removes the uploaded sample with all its rows, once every tag of it carries its mark. */
+  deleteData(sampleId: number): void {
     this.removal = removeStoredSample(this.db(), sampleId, { onlyWhenUploaded: true }).catch((e: unknown) => {
       logger.e(`uploaded sample not removed: ${describeError(e)}`);
       return false;
@@ -286,7 +294,7 @@ export class StoredTagUploadState {
         Config.ShowSnackBar(UploadTexts.witnessFailed(n), Colors.red, 10);
         return;
       }
-      this.remove(sampleId);
+      this.deleteData(sampleId);
       Config.ShowSnackBarWithButton(UploadTexts.saved, Colors.green, 45, 'ANA MENÜ', home);
       return;
     }
@@ -300,7 +308,7 @@ export class StoredTagUploadState {
       Config.ShowSnackBar(UploadTexts.savedToWitness, Colors.green, 10);
       this.later(witnessStep, WITNESS_STEP_DELAY_MS);
     } else if (summary.allAccepted) {
-      this.remove(sampleId);
+      this.deleteData(sampleId);
       Config.ShowSnackBarWithButton(UploadTexts.saved, Colors.green, 60, 'ANA MENÜ', home);
     }
   }
