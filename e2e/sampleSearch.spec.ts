@@ -56,15 +56,17 @@ test('a YİBF search and a tender search lead from their detail to the step the 
 
   // the stand-in's settings: waybill step and photo step on; structural system 1 keeps the waybill
   await mainButton(page, 'İleri').click();
-  await expect
-    .poll(() => topPage(page))
-    .toEqual({ type: 'SamplingTakePhotoPage', props: { isEnabledTID: false, goToInformation: false } });
+  await expect(page.getByTestId('sampling-photo-page')).toBeVisible();
+  expect(await topPage(page)).toEqual({
+    type: 'SamplingTakePhotoPage',
+    props: { isEnabledTID: false, goToInformation: false },
+  });
   await expect.poll(async () => (await timer(page)).positions).toBeGreaterThan(0);
   expect((await timer(page)).running).toBe(true);
   await screenshot(page, 'yibf-next-step');
 
   // back to the search; the number searched is offered
-  await page.getByRole('button', { name: 'Geri' }).click();
+  await page.goBack();
   await expect(detail).toBeVisible();
   await detail.getByRole('button', { name: 'Geri' }).click();
   await expect(search).toBeVisible();
@@ -82,9 +84,11 @@ test('a YİBF search and a tender search lead from their detail to the step the 
   await expect(tender.getByText('Keçiören 24 Derslikli İlkokul İnşaatı Yapım İşi')).toBeVisible();
   await screenshot(page, 'ikn-detail');
   await mainButton(page, 'İleri').click();
-  await expect
-    .poll(() => topPage(page))
-    .toEqual({ type: 'SamplingTakePhotoPage', props: { isEnabledTID: false, goToInformation: false } });
+  await expect(page.getByTestId('sampling-photo-page')).toBeVisible();
+  expect(await topPage(page)).toEqual({
+    type: 'SamplingTakePhotoPage',
+    props: { isEnabledTID: false, goToInformation: false },
+  });
   expect((await timer(page)).running).toBe(true);
   expect(errors).toEqual([]);
 });

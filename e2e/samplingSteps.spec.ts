@@ -19,7 +19,7 @@ type Tovik = {
   page(type: string, props?: object): unknown;
   navigator: { topPage?: { page?: { type: string } } };
   sim: { qrScanner: { scan(text: string): void; isOpen: boolean } };
-  reader: { name: string; clearTags(): void; putTags(t: unknown[]): void };
+  reader: { name: string; putTags(t: unknown[]): void; clearTags(): void };
   waybill: { valid(o?: object): string; invalid(o?: object): Record<string, string> };
 };
 
@@ -115,6 +115,7 @@ test('photos, waybill, reader choice, plate tag, sample and concrete information
   const readerName = await page.evaluate(
     (tags) => {
       const t = (window as unknown as { __tovik: Tovik }).__tovik;
+      // only these tags in range, in place of the reader's default ones
       t.reader.clearTags();
       t.reader.putTags(tags);
       return t.reader.name;

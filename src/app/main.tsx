@@ -13,6 +13,9 @@ import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
 import { bindLogistics } from './bindLogistics';
+import { bindOffline } from './bindOffline';
+import { bindOfflineLogistics } from './bindOfflineLogistics';
+import { bindOfflineUpload } from './bindOfflineUpload';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
 import { bindSamplingSave } from './bindSamplingSave';
@@ -51,6 +54,9 @@ bindSampling();
 bindSamplingSteps();
 bindSamplingSave();
 bindLogistics();
+bindOffline();
+bindOfflineLogistics();
+bindOfflineUpload();
 bindCore();
 
 // the small map and its library load when a page that shows it first opens

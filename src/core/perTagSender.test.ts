@@ -154,6 +154,20 @@ const ruleTables: [string, AnswerRule, Row[]][] = [
       ['dropped connection', 'drop', noAnswer],
     ],
   ],
+  [
+    'decoded without an error',
+    answerRules.decodedWithoutError,
+    [
+      ['info', ok({ infoMessage: 'kaydedildi' }), ['success', 'kaydedildi', 0, 0, true]],
+      ['already stored', ok({ warningMessage: 'daha önce' }), ['warning', 'daha önce', 0, 1, true]],
+      ['answer without messages', ok({}), ['success', '', 0, 0, true]],
+      ['2xx with an error', ok({ infoMessage: 'i', errorMessage: 'e' }), ['fail', 'e', 1, 0, false]],
+      ['error answer', refused({ errorMessage: 'geçersiz' }), ['fail', 'geçersiz', 1, 0, false]],
+      ['error status, no message', refused('{}', 500), ['fail', refusedText(500), 1, 0, false]],
+      ['body that does not decode', ok(['x']), ['fail', UNREADABLE_ANSWER_TEXT, 1, 0, false]],
+      ['dropped connection', 'drop', noAnswer],
+    ],
+  ],
 ];
 
 describe.each(ruleTables)('the rule "%s"', (_name, rule, rows) => {
@@ -291,6 +305,27 @@ describe('the per-tag sender', () => {
       '2/2',
       '2/2 done',
     ]);
+  });
+
+  it("hands each sent tag's outcome over before the next request, and stops when told", async () => {
+    await answerInTurn(ok({ infoMessage: 'a' }), refused('{"error":"invalid_token"}', 401));
+    const sent = tags(4);
+    const service = new WitnessSampleEntryService(stand.api);
+    const seen: string[] = [];
+    const summary = await new PerTagSender({ rule: answerRules.decodedWithoutError, service }).send(
+      sent,
+      saveAction(service),
+      {
+        alreadyAccepted: (_t, i) => i === 0,
+        onOutcome: async (o) => {
+          seen.push(`${o.index}:${o.accepted} after ${sentEpcs().length} requests`);
+        },
+        stopWhen: (o) => o.answer?.status === 401,
+      },
+    );
+    expect(seen).toEqual(['1:true after 1 requests', '2:false after 2 requests']);
+    expect(sentEpcs()).toEqual([sent[1].epc, sent[2].epc]);
+    expect(summary).toMatchObject({ skipped: 1, accepted: 1, errors: 1, unsent: 1, allAccepted: false });
   });
 
   it('refuses a second run while one is under way', async () => {

@@ -64,8 +64,11 @@ function firstOf(...steps: ReadonlyArray<readonly [string, TagStatus]>): AnswerR
  * - `errorInfoYdk`: the first of error, info, then a "ydk" record: success with the whole body
  *   kept as the tag's control record and the text "ydk" (tag control).
  * - `errorInfo`: the first of error, info (site-exit upload).
- * - `notFalse`: success whenever the send did not give false (uploads of stored samples and
- *   witness tags); the text is the answer's info or error message.
+ * - `notFalse`: success whenever the send did not give false; the text is the answer's info or
+ *   error message.
+ * - `decodedWithoutError`: taken when the answer is a 2xx that the send could decode (it did not
+ *   give false) and carries no error; a warning ("already stored") is taken too, so a tag whose
+ *   earlier answer was lost can still end (uploads of stored samples and witness tags).
  */
 export const answerRules = {
   allMessages: (({ body }) => {
@@ -116,6 +119,19 @@ export const answerRules = {
       ? { status: 'fail', resultText: text, errors: 1, warnings: 0 }
       : { status: 'success', resultText: text, errors: 0, warnings: 0 };
   }) satisfies AnswerRule,
+
+  decodedWithoutError: (({ answer, body, result }) => {
+    const error = messageText(body, 'errorMessage');
+    const warning = messageText(body, 'warningMessage');
+    const info = messageText(body, 'infoMessage');
+    const twoHundred = answer.status >= 200 && answer.status <= 299;
+    if (error !== null || !twoHundred || result === false) {
+      const text = error ?? (twoHundred ? UNREADABLE_ANSWER_TEXT : refusedText(answer.status));
+      return { status: 'fail', resultText: text, errors: 1, warnings: 0 };
+    }
+    if (warning !== null) return { status: 'warning', resultText: warning, errors: 0, warnings: 1 };
+    return { status: 'success', resultText: info ?? '', errors: 0, warnings: 0 };
+  }) satisfies AnswerRule,
 } as const;
 
 export const NO_ANSWER_TEXT = 'Sunucudan yanıt alınamadı, kayıt gönderilemedi.';
@@ -158,6 +174,8 @@ export interface PerTagSummary {
   skipped: number;
   /** every tag was accepted, in this run or (skipped) before it */
   allAccepted: boolean;
+  /** tags left unsent because `stopWhen` ended the run */
+  unsent: number;
 }
 
 /** Where the sender hangs each request's answer handler: a service's `responseListener`. */
@@ -176,6 +194,10 @@ export interface PerTagSenderOptions {
 export interface SendOptions {
   /** tags for which it gives true are not sent again and count as accepted */
   alreadyAccepted?: (tag: Tag, index: number) => boolean;
+  /** awaited after each sent tag, before the next one goes (to keep its outcome somewhere) */
+  onOutcome?: (outcome: TagOutcome) => Promise<void> | void;
+  /** when it gives true for a sent tag's outcome, the tags after it are not sent in this run */
+  stopWhen?: (outcome: TagOutcome) => boolean;
 }
 
 function isAccepted(v: Verdict): boolean {
@@ -243,6 +265,7 @@ export class PerTagSender {
       this.total = skip.filter((s) => !s).length;
     });
     const outcomes: TagOutcome[] = [];
+    let unsent = 0;
     try {
       let sentBefore = false;
       for (const [index, tag] of tags.entries()) {
@@ -263,17 +286,23 @@ export class PerTagSender {
         }
         if (sentBefore && this.gapMs > 0) await delay(this.gapMs);
         sentBefore = true;
-        outcomes.push(await this.sendTag(tag, index, sendOne));
+        const outcome = await this.sendTag(tag, index, sendOne);
+        outcomes.push(outcome);
         runInAction(() => {
           this.done += 1;
         });
+        await options.onOutcome?.(outcome);
+        if (options.stopWhen?.(outcome)) {
+          unsent = tags.length - index - 1;
+          break;
+        }
       }
     } finally {
       runInAction(() => {
         this.running = false;
       });
     }
-    return summarise(outcomes);
+    return summarise(outcomes, unsent);
   }
 
   private async sendTag(
@@ -334,7 +363,7 @@ export class PerTagSender {
   }
 }
 
-function summarise(outcomes: TagOutcome[]): PerTagSummary {
+function summarise(outcomes: TagOutcome[], unsent = 0): PerTagSummary {
   const sum = (pick: (o: TagOutcome) => number) => outcomes.reduce((n, o) => n + pick(o), 0);
   const answeredOrNot = outcomes.filter((o) => o.kind !== 'skipped');
   return {
@@ -344,7 +373,8 @@ function summarise(outcomes: TagOutcome[]): PerTagSummary {
     noAnswer: sum((o) => (o.kind === 'noAnswer' ? 1 : 0)),
     accepted: answeredOrNot.filter((o) => o.accepted).length,
     skipped: outcomes.length - answeredOrNot.length,
-    allAccepted: outcomes.every((o) => o.accepted),
+    allAccepted: unsent === 0 && outcomes.every((o) => o.accepted),
+    unsent,
   };
 }
 

@@ -192,10 +192,25 @@ export class MyTimerCellInfoTask {
   }
 }
 
+const timeOutListeners = new Set<(isOffline: boolean) => void>();
+
+/** Told when a sampling run times out, before its screen opens; gives the removal. */
+export function onSampleTimeOut(listener: (isOffline: boolean) => void): () => void {
+  timeOutListeners.add(listener);
+  return () => timeOutListeners.delete(listener);
+}
+
 // A time-out ends the run: its screen opens once and the timer stops, so pages never
 // pile up behind each other while a run is left open.
 function timeOut(isOffline: boolean): void {
   cancelTimer();
+  for (const listener of [...timeOutListeners]) {
+    try {
+      listener(isOffline);
+    } catch (e) {
+      logger.e(e);
+    }
+  }
   if (isOffline) {
     Utils.pushAndRemoveUntil(page(RouteNames.EdevletLoginPage, { isBothLoginType: Config.isBothLoginType }));
     Config.ShowSnackBar(TimeOutMessages.offline, Colors.red, 5);

@@ -10,8 +10,8 @@ import { DBConfiguration } from './DBConfiguration';
 import { DbController, registerDbController } from './DbController';
 import { DbControllerKey } from './dbControllerKey';
 import { CellKeyError } from './EncryptionDecryption';
-import { SampleData } from './rowRecords';
-import { TABLES } from './schema';
+import { SampleData, UploadAccepted } from './rowRecords';
+import { TABLES, UploadTagKind } from './schema';
 
 // The catalogue as written down for the store, independent of the schema module.
 const CATALOGUE: [string, string, string][] = [
@@ -65,6 +65,14 @@ const CATALOGUE: [string, string, string][] = [
   ['concrete', 'concreteColumnNames', 'concreteId INTEGER, name INTEGER'],
 ];
 
+// Made after the sixteen, in new files and in files written before it alike.
+const ADDED: [string, string, string][] = [
+  ['upload_accepted', 'uploadAcceptedColumnNames', 'sample_id INTEGER, tag_kind INTEGER, tag_row_id INTEGER'],
+];
+
+/** The preference entries: one per logical column name of the sixteen (91), and the two new ones. */
+const ENTRIES = 93;
+
 const columnsOf = (list: string) =>
   [['id', 'ID'], ...list.split(', ').map((c) => c.split(' '))].map(([name, type]) => ({
     name,
@@ -91,32 +99,36 @@ function creates(spy: { mock: { calls: unknown[][] } }): string[] {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the first start of an installation', () => {
-  it('creates the sixteen tables with their exact statements, in catalogue order', async () => {
+  it('creates the sixteen tables with their exact statements, in catalogue order, then the added one', async () => {
     const spy = vi.spyOn(SqlCipherDatabase.prototype, 'execute');
     const { db, sim } = await testStore();
     const stored = (n: string) => sim.preferences.getString(n)!;
-    expect(creates(spy)).toEqual(CATALOGUE.map(([table, , list]) => expectedDdl(table, list, stored)));
-    // the schema goes to the engine in one call: in the browser a call is a worker round trip
-    expect(spy.mock.calls.filter((c) => String(c[0]).includes('CREATE TABLE'))).toHaveLength(1);
+    expect(creates(spy)).toEqual(
+      [...CATALOGUE, ...ADDED].map(([table, , list]) => expectedDdl(table, list, stored)),
+    );
+    // the sixteen tables go to the engine in one call (a worker round trip in the browser), an added one in its own
+    expect(spy.mock.calls.filter((c) => String(c[0]).includes('CREATE TABLE'))).toHaveLength(
+      1 + ADDED.length,
+    );
     expect(TABLES.map((t) => t.table)).toEqual(CATALOGUE.map(([t]) => t));
     expect(db.database).not.toBeNull();
   });
 
-  it('writes 91 preference entries of the scrambled form, and each map holds its own table', async () => {
+  it('writes the preference entries of the scrambled form, and each map holds its own table', async () => {
     const { db, sim } = await testStore();
     const keys = sim.preferences.keys();
-    expect(keys).toHaveLength(91);
+    expect(keys).toHaveLength(ENTRIES);
     for (const k of keys) {
       expect(sim.preferences.getString(k)).toMatch(new RegExp(`^_[0-9a-f]{${2 * k.length}}$`));
     }
-    for (const [, map, list] of CATALOGUE) {
+    for (const [, map, list] of [...CATALOGUE, ...ADDED]) {
       const names = db[map as 'sampleColumnNames'];
       expect([...names.keys()]).toEqual(columnsOf(list).map((c) => c.name));
       for (const [logical, name] of names) expect(name).toBe(sim.preferences.getString(logical));
     }
     expect(sim.preferences.getString('id')).toHaveLength(5);
     expect(sim.preferences.getString('largestGrainSizeOfAgrega')).toHaveLength(49);
-    const ids = new Set(CATALOGUE.map(([, map]) => db[map as 'userColumnNames'].get('id')));
+    const ids = new Set([...CATALOGUE, ...ADDED].map(([, map]) => db[map as 'userColumnNames'].get('id')));
     expect(ids.size).toBe(1);
     const names = ['sampleSizeColumnNames', 'userColumnNames', 'concreteColumnNames'] as const;
     expect(new Set(names.map((m) => db[m].get('name'))).size).toBe(1);
@@ -180,6 +192,41 @@ describe('later starts', () => {
     expect((await again.getSampleList('')).map((s) => s.yibfNo)).toEqual(['123']);
   });
 
+  it('open a file written before the upload marks as it is, and add their table beside its sixteen', async () => {
+    const first = await testStore();
+    const folder = (first.sim.sqlCipher as NodeSqlCipherEngine).folder;
+    const prefs = first.sim.preferences;
+    const sampleId = await first.db.insertSampleData(
+      new SampleData({ yibfNo: '77', labNo: '', labReportNo: '', serialNumber: '' }),
+    );
+    // the file and the entries as an installation before the marks left them
+    await first.db.database!.execute('DROP TABLE upload_accepted');
+    for (const k of ['tag_kind', 'tag_row_id']) await prefs.remove(k);
+    const ddl = async (db: DbController) =>
+      (
+        await db.database!.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      ).map((r) => `${r.name}: ${r.sql}`);
+    const before = await ddl(first.db);
+    expect(before).toHaveLength(16);
+
+    registry.reset();
+    const again = registerDbController();
+    first.platform.sqlCipher = new NodeSqlCipherEngine(folder);
+    await expect(again.initDB()).resolves.toBe(true);
+    const after = await ddl(again);
+    expect(after.filter((t) => !t.startsWith('upload_accepted:'))).toEqual(before);
+    expect(after).toHaveLength(17);
+    expect(again.uploadAcceptedColumnNames.get('sample_id')).toBe(
+      again.sampleEpcColumnNames.get('sample_id'),
+    );
+    expect(prefs.getString('tag_kind')).toMatch(/^_[0-9a-f]{16}$/);
+    expect((await again.getSampleList('')).map((s) => s.yibfNo)).toEqual(['77']);
+    await again.insertUploadAccepted(
+      new UploadAccepted({ sample_id: sampleId, tag_kind: UploadTagKind.sample, tag_row_id: 4 }),
+    );
+    expect((await again.getUploadAcceptedList(sampleId)).map((m) => m.tag_row_id)).toEqual([4]);
+  });
+
   it('never puts a tampered column-name entry into a statement', async () => {
     const first = await testStore();
     const folder = (first.sim.sqlCipher as NodeSqlCipherEngine).folder;
@@ -200,7 +247,7 @@ describe('later starts', () => {
     expect((await again.getSampleList('')).map((s) => s.yibfNo)).toEqual(['9']);
   });
 
-  it('write the names of all 91 entries again when the file is gone but the entries remain', async () => {
+  it('write the names of all entries again when the file is gone but the entries remain', async () => {
     const first = await testStore();
     const engine = first.sim.sqlCipher as NodeSqlCipherEngine;
     rmSync(engine.path('tovikencrypteddb.db'));
@@ -213,7 +260,8 @@ describe('later starts', () => {
     await again.initDB();
     // a new process draws a new scrambler key, so these are new names there
     expect(new Set(written.mock.calls.map(([k]) => k)).size).toBe(91);
-    expect(creates(spy)).toHaveLength(16);
+    // the added table's own columns keep the names they had: the file's tables reuse none of them
+    expect(creates(spy)).toHaveLength(17);
     expect(again.sampleColumnNames.get('id')).toBe(first.sim.preferences.getString('id'));
   });
 });
@@ -299,7 +347,7 @@ describe('a failed opening', () => {
     const { db, sim } = await testStore({ open: false });
     registry.reset();
     await expect(db.initDB()).resolves.toBe(true);
-    expect(sim.preferences.keys()).toHaveLength(91);
+    expect(sim.preferences.keys()).toHaveLength(ENTRIES);
   });
 });
 

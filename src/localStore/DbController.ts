@@ -11,7 +11,7 @@ import type { SqlCipherEngine, SqlRow } from '../platform/sqlCipher';
 import { DB_FILE_NAME, DB_SCHEMA_VERSION, DBConfiguration } from './DBConfiguration';
 import { DBService } from './DBService';
 import { DbControllerKey } from './dbControllerKey';
-import { checkCellKey } from './EncryptionDecryption';
+import { checkCellKey, EncryptionDecryption } from './EncryptionDecryption';
 import { type ColumnNames, decodeRow, encodeRow } from './rowCodec';
 import {
   BarcodeData,
@@ -22,6 +22,7 @@ import {
   type SamplePositionList,
   SampleWitness,
   Settings,
+  UploadAccepted,
   User,
   WitnessPerson,
   WorksiteOut,
@@ -30,8 +31,10 @@ import {
   WsoPosition,
 } from './rowRecords';
 import {
+  ADDED_TABLES,
   BARCODE_DATA,
   CONCRETE,
+  createTableSql,
   isStoredName,
   SAMPLE,
   SAMPLE_EPC,
@@ -43,6 +46,8 @@ import {
   SETTINGS,
   TABLES,
   type TableSpec,
+  UPLOAD_ACCEPTED,
+  UploadTagKind,
   USER,
   WITNESS_PERSON,
   WORKSITE_OUT,
@@ -50,6 +55,8 @@ import {
   WSO_EPC,
   WSO_POSITION,
 } from './schema';
+
+const ALL_TABLES: readonly TableSpec[] = [...TABLES, ...ADDED_TABLES];
 
 /** A store operation was called while no database is open. */
 export class LocalStoreClosedError extends Error {
@@ -110,6 +117,7 @@ export class DbController {
   readonly wsoEpcColumnNames = new Map<string, string>();
   readonly wsoPositionColumnNames = new Map<string, string>();
   readonly concreteColumnNames = new Map<string, string>();
+  readonly uploadAcceptedColumnNames = new Map<string, string>();
   /** Raised whenever a create routine has filled a map. */
   revision = 0;
 
@@ -160,14 +168,17 @@ export class DbController {
       await run.initWsoEpcColumnName();
       await run.initWsoPositionColumnName();
       await run.initConcreteColumnName();
-      await run.alignColumnNamesWithFile(db);
+      await run.alignColumnNamesWithFile(db, TABLES);
+      for (const added of ADDED_TABLES) await run.initColumnNames(added);
+      await run.addMissingTables(db);
+      await run.alignColumnNamesWithFile(db, ALL_TABLES);
     } catch (e) {
       if (db !== this.database)
         await db.close().catch((c: unknown) => logger.w(`store not closed: ${String(c)}`));
       throw e;
     }
     this.database = db;
-    for (const layout of TABLES) {
+    for (const layout of ALL_TABLES) {
       const map = this[layout.map];
       map.clear();
       for (const [logical, name] of run[layout.map]) map.set(logical, name);
@@ -220,7 +231,7 @@ export class DbController {
    * or disagrees with the table, the map takes the file's column name (columns are in
    * catalogue order) and the entry is written again.
    */
-  private async alignColumnNamesWithFile(db: SqlCipherDatabase): Promise<void> {
+  private async alignColumnNamesWithFile(db: SqlCipherDatabase, tables: readonly TableSpec[]): Promise<void> {
     const fromFile = new Map<string, string>();
     // every table's columns in one query: one round trip to the worker instead of sixteen
     const rows = await db.rawQuery(
@@ -233,7 +244,7 @@ export class DbController {
       if (list) list.push(r);
       else byTable.set(t, [r]);
     }
-    for (const layout of TABLES) {
+    for (const layout of tables) {
       const info = byTable.get(layout.table) ?? [];
       if (info.length !== layout.columns.length) {
         throw new LocalStoreSchemaError(
@@ -254,7 +265,7 @@ export class DbController {
       });
     }
     let repaired = 0;
-    for (const layout of TABLES) {
+    for (const layout of tables) {
       const map = this[layout.map];
       for (const c of layout.columns) {
         const name = fromFile.get(c.name)!;
@@ -269,6 +280,30 @@ export class DbController {
     }
     if (repaired > 0)
       logger.w(`local store: ${repaired} column-name entries restored from the database file`);
+  }
+
+  /**
+   * Creates the added tables a file does not have yet. A column shared with the sixteen
+   * takes the name the file already gives it; a new column gets a new scrambled name.
+   */
+  private async addMissingTables(db: SqlCipherDatabase): Promise<void> {
+    for (const layout of ADDED_TABLES) {
+      const found = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+        layout.table,
+      ]);
+      if (found.length > 0) continue;
+      const map = this[layout.map];
+      for (const c of layout.columns) {
+        let name = this.localeManager.getString(c.name);
+        if (!isStoredName(name) || name.length !== 1 + 2 * c.name.length) {
+          name = `_${EncryptionDecryption.dbEncryptAES(c.name)}`;
+          await this.localeManager.setString(c.name, name);
+        }
+        map.set(c.name, name);
+      }
+      await db.execute(createTableSql(layout, (logical) => map.get(logical) ?? ''));
+      logger.i(`local store: table ${layout.table} added`);
+    }
   }
 
   // --- helpers
@@ -433,6 +468,9 @@ export class DbController {
   async insertConcrete(r: ConcreteClass): Promise<number> {
     return this.insertRow(CONCRETE, r);
   }
+  async insertUploadAccepted(r: UploadAccepted): Promise<number> {
+    return this.insertRow(UPLOAD_ACCEPTED, r);
+  }
 
   /** One after another; the first failure ends the loop, the rows before it stay. */
   async insertListConcrete(list: readonly ConcreteClass[]): Promise<void> {
@@ -519,6 +557,9 @@ export class DbController {
   async getWpPositionList(wpId: number): Promise<WpPosition[]> {
     return this.byLink(WP_POSITION, 'wp_id', wpId, () => new WpPosition());
   }
+  async getUploadAcceptedList(sampleId: number): Promise<UploadAccepted[]> {
+    return this.byLink(UPLOAD_ACCEPTED, 'sample_id', sampleId, () => new UploadAccepted());
+  }
 
   // --- list and count by identity number (exact text; unset matches only unset)
 
@@ -594,11 +635,38 @@ export class DbController {
   async deleteSamplePhoto(sampleId: number): Promise<number> {
     return this.deleteWhere(SAMPLE_PHOTO, 'sample_id', sampleId);
   }
+  /** The upload marks of a sample's tags and witness tags. */
+  async deleteUploadAccepted(sampleId: number): Promise<number> {
+    return (
+      (await this.deleteUploadAcceptedOfKind(sampleId, UploadTagKind.sample)) +
+      (await this.deleteUploadAcceptedOfKind(sampleId, UploadTagKind.witness))
+    );
+  }
+  /** The upload marks of one record's tags of one kind; a sample and a site exit may share an id. */
+  async deleteUploadAcceptedOfKind(recordId: number, kind: UploadTagKind): Promise<number> {
+    const db = this.db();
+    const u = UPLOAD_ACCEPTED;
+    return db.delete(u.table, {
+      where: `${this.S(u, 'sample_id')} = ? and ${this.S(u, 'tag_kind')} = ?`,
+      whereArgs: [recordId, kind],
+    });
+  }
+  /** The waybill rows a sample has taken (by their `sample_id`, not their own id). */
+  async deleteBarcodeDataOfSample(sampleId: number): Promise<number> {
+    return this.deleteWhere(BARCODE_DATA, 'sample_id', sampleId);
+  }
   async deleteWsoEpc(wsoId: number): Promise<number> {
     return this.deleteWhere(WSO_EPC, 'wso_id', wsoId);
   }
   async deleteWsoPosition(wsoId: number): Promise<number> {
     return this.deleteWhere(WSO_POSITION, 'wso_id', wsoId);
+  }
+  /** The photo rows of one site exit. */
+  async deleteSamplePhotoByWsoId(wsoId: number): Promise<number> {
+    return this.deleteWhere(SAMPLE_PHOTO, 'wso_id', wsoId);
+  }
+  async deleteWpPosition(wpId: number): Promise<number> {
+    return this.deleteWhere(WP_POSITION, 'wp_id', wpId);
   }
 
   // --- orphan photos and whole tables
@@ -609,6 +677,32 @@ export class DbController {
     const s = SAMPLE_PHOTO;
     return db.rawDelete(
       `DELETE FROM ${s.table} where ${this.S(s, 'sample_id')} is null and ${this.S(s, 'wso_id')} is null`,
+    );
+  }
+  /**
+   * The named photo rows that are still linked to neither a sample nor a site exit: the
+   * rows one capture wrote and did not hand on, never another capture's.
+   */
+  async deleteUnlinkedSamplePhotos(ids: readonly number[]): Promise<number> {
+    return this.deleteUnlinkedByIds(SAMPLE_PHOTO, ids, ['sample_id', 'wso_id']);
+  }
+  /** The named waybill rows that no sample has taken yet. */
+  async deleteUnlinkedBarcodeData(ids: readonly number[]): Promise<number> {
+    return this.deleteUnlinkedByIds(BARCODE_DATA, ids, ['sample_id']);
+  }
+  private async deleteUnlinkedByIds(
+    layout: TableSpec,
+    ids: readonly number[],
+    links: readonly string[],
+  ): Promise<number> {
+    const db = this.db();
+    const wanted = ids.filter((id) => Number.isSafeInteger(id));
+    if (wanted.length === 0) return 0;
+    const unlinked = links.map((l) => `${this.S(layout, l)} is null`).join(' and ');
+    const marks = wanted.map(() => '?').join(', ');
+    return db.rawDelete(
+      `DELETE FROM ${layout.table} WHERE ${this.S(layout, 'id')} IN (${marks}) and ${unlinked}`,
+      wanted,
     );
   }
   async deleteSamplePhotoBySampleIdWsoId(): Promise<number> {

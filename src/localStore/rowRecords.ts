@@ -15,6 +15,7 @@ import {
   SAMPLE_SIZE,
   SAMPLE_WITNESS,
   SETTINGS,
+  UPLOAD_ACCEPTED,
   USER,
   WITNESS_PERSON,
   WORKSITE_OUT,
@@ -175,6 +176,23 @@ export class SampleWitness extends DBObject {
 
   static fromMap(row: SqlRow): SampleWitness {
     return fromRegisteredRow(SAMPLE_WITNESS, row, () => new SampleWitness());
+  }
+}
+
+/** One stored tag of an offline sample that the back end has taken (see `UPLOAD_ACCEPTED`). */
+export class UploadAccepted extends DBObject {
+  static override readonly layout = UPLOAD_ACCEPTED;
+  sample_id: number | null = null;
+  tag_kind: number | null = null;
+  tag_row_id: number | null = null;
+
+  constructor(init: Init<UploadAccepted> = {}) {
+    super();
+    assign(this, init);
+  }
+
+  static fromMap(row: SqlRow): UploadAccepted {
+    return fromRegisteredRow(UPLOAD_ACCEPTED, row, () => new UploadAccepted());
   }
 }
 

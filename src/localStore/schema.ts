@@ -63,7 +63,8 @@ export type TableName =
   | 'wp_position'
   | 'wso_epc'
   | 'wso_position'
-  | 'concrete';
+  | 'concrete'
+  | 'upload_accepted';
 
 export type ColumnMapName =
   | 'barcodeDataColumnNames'
@@ -81,7 +82,8 @@ export type ColumnMapName =
   | 'wpPositionColumnNames'
   | 'wsoEpcColumnNames'
   | 'wsoPositionColumnNames'
-  | 'concreteColumnNames';
+  | 'concreteColumnNames'
+  | 'uploadAcceptedColumnNames';
 
 export interface TableSpec {
   readonly table: TableName;
@@ -322,6 +324,29 @@ export const TABLES: readonly TableSpec[] = [
   WSO_POSITION,
   CONCRETE,
 ];
+
+/** `tag_kind` of an upload mark: which table its `tag_row_id` names. */
+export const UploadTagKind = { sample: 1, witness: 2, siteExit: 3 } as const;
+export type UploadTagKind = (typeof UploadTagKind)[keyof typeof UploadTagKind];
+
+/**
+ * The stored tags of an offline sample that the back end has taken, one row per tag row
+ * (`sample_epc` or `sample_witnes`, by `tag_kind`), so a later upload sends only the rest.
+ * A site exit's tags (`wso_epc`, kind 3) are kept the same way, `sample_id` then holding the
+ * site exit's id.
+ * Plain integers only: no cell of another table is copied here.
+ */
+export const UPLOAD_ACCEPTED = layout('upload_accepted', 'uploadAcceptedColumnNames', 'UploadAccepted', [
+  link('sample_id'),
+  link('tag_kind'),
+  link('tag_row_id'),
+]);
+
+/**
+ * Tables beyond the file's sixteen: a file written before them opens as it is and gets them
+ * on opening, so its own tables stay exactly as they were.
+ */
+export const ADDED_TABLES: readonly TableSpec[] = [UPLOAD_ACCEPTED];
 
 /** A stored column name: an underscore and lower-case hex, safe to stand unquoted in SQL. */
 export function isStoredName(name: string | null | undefined): name is string {

@@ -28,14 +28,21 @@ const ClassDropDown = observer(function ClassDropDown({ state }: { state: Concre
 });
 
 /** The concrete information step: the firm, the waybill number, the class, temperatures and slumps. */
-export const ConcreteInformationPage = observer(function ConcreteInformationPage() {
-  const [state] = useState(() => new ConcreteInformationState());
+export const ConcreteInformationPage = observer(function ConcreteInformationPage({
+  state: given,
+  testId = 'concrete-information-page',
+}: {
+  /** a twin's own state, in place of the online one */
+  state?: ConcreteInformationState;
+  testId?: string;
+} = {}) {
+  const [state] = useState(() => given ?? new ConcreteInformationState());
   const routeId = useOwnRoute();
   useOnce(() => state.controlInitFunctions());
   return (
     <StepPage
       title="Beton Bilgileri"
-      testId="concrete-information-page"
+      testId={testId}
       subtitle="Beton bilgilerini aşağıdan doldurabilirsiniz."
     >
       <Form form={state.form}>

@@ -55,15 +55,20 @@ function PlateHeading() {
 }
 
 /** The mixer step: the truck's plate tag is read, and the waybill is saved with it. */
-export const MixerPlateReadPage = observer(function MixerPlateReadPage(
-  _props: Partial<MixerPlateReadPageProps>,
-) {
+export const MixerPlateReadPage = observer(function MixerPlateReadPage({
+  makeState,
+  testId = 'mixer-plate-page',
+}: Partial<MixerPlateReadPageProps> & {
+  /** a twin's own state, in place of the online one */
+  makeState?: (routeId: number | null) => MixerPlateReadPageState;
+  testId?: string;
+}) {
   const routeId = useOwnRoute();
-  const [state] = useState(() => new MixerPlateReadPageState(routeId));
+  const [state] = useState(() => makeState?.(routeId) ?? new MixerPlateReadPageState(routeId));
   useOnce(() => state.open());
   useRouteLeft(routeId, () => state.leave());
   return (
-    <StepPage title="Plaka Okuma" testId="mixer-plate-page" heading={<PlateHeading />}>
+    <StepPage title="Plaka Okuma" testId={testId} heading={<PlateHeading />}>
       <Typography sx={{ ...Poppins.Light, fontSize: 14, mb: '12px' }}>
         Aşağıdan okunan etiketleri ve toplam sayısını görüntüleyebilirsiniz.
       </Typography>

@@ -23,7 +23,7 @@ export const SAMPLE_TAG_PREFIX = 'C7';
 export class MixerPlateReadPageState {
   busy = false;
 
-  constructor(private readonly routeId: number | null = null) {
+  constructor(protected readonly routeId: number | null = null) {
     makeObservable(this, { busy: observable, setBusy: action });
   }
 

@@ -96,13 +96,19 @@ const SummaryCard = observer(function SummaryCard({ state }: { state: QRBarcodeR
 /** The waybill step: the camera reads the waybill's QR code, the summary shows what it holds. */
 export const QRBarcodeReadPage = observer(function QRBarcodeReadPage({
   isEnabledTID = true,
-}: Partial<QRBarcodeReadPageProps>) {
+  state: given,
+  testId = 'waybill-page',
+}: Partial<QRBarcodeReadPageProps> & {
+  /** a twin's own state, in place of the online one */
+  state?: QRBarcodeReadPageState;
+  testId?: string;
+}) {
   useFrameSize();
-  const [state] = useState(() => new QRBarcodeReadPageState(isEnabledTID));
+  const [state] = useState(() => given ?? new QRBarcodeReadPageState(isEnabledTID));
   const routeId = useOwnRoute();
   useOnce(() => void state.getConcreteClass());
   return (
-    <Box data-testid="waybill-page" sx={{ minHeight: '100vh', backgroundColor: Colors.white }}>
+    <Box data-testid={testId} sx={{ minHeight: '100vh', backgroundColor: Colors.white }}>
       <CustomAppBar />
       {state.cameraVisible ? (
         <QRViewExample

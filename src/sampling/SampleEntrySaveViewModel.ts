@@ -76,12 +76,23 @@ export class SampleEntrySaveViewModel {
   }
 
   /** Sends `record` with `tag` as its only sample tag; the decoded answer, or false on any failure. */
-  async saveOneSampleModel(record: SaveSampleModel, tag: Tag): Promise<SaveSampleModel | false> {
+  saveOneSampleModel(record: SaveSampleModel, tag: Tag): Promise<SaveSampleModel | false> {
+    return this.sendWithTag(record, tag, (r, tags) => {
+      r.sampleEntryEpcList = tags;
+    });
+  }
+
+  /** One "mobile/sampleSave" request of `record`, `place` putting the one-tag list into it. */
+  protected async sendWithTag(
+    record: SaveSampleModel,
+    tag: Tag,
+    place: (record: SaveSampleModel, tags: Tag[]) => void,
+  ): Promise<SaveSampleModel | false> {
     this.setPageState(PageState.LOADING);
     try {
       this.tagList.length = 0;
       this.tagList.push(tag);
-      record.sampleEntryEpcList = this.tagList;
+      place(record, this.tagList);
       logger.d(encodeBody(record));
       const future = this.requireService().saveOneSampleModel(record);
       runInAction(() => {

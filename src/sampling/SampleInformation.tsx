@@ -32,8 +32,15 @@ const SampleTypeDropDown = observer(function SampleTypeDropDown({
 });
 
 /** The sample information step: lab numbers, the site's daily totals, the place and the sample type. */
-export const SampleInformation = observer(function SampleInformation() {
-  const [state] = useState(() => new SampleInformationState());
+export const SampleInformation = observer(function SampleInformation({
+  state: given,
+  testId = 'sample-information-page',
+}: {
+  /** a twin's own state, in place of the online one */
+  state?: SampleInformationState;
+  testId?: string;
+} = {}) {
+  const [state] = useState(() => given ?? new SampleInformationState());
   const routeId = useOwnRoute();
   useOnce(() => void state.sampleInformationInitControlFunction());
   useRouteLeft(routeId, (back) => {
@@ -42,7 +49,7 @@ export const SampleInformation = observer(function SampleInformation() {
   return (
     <StepPage
       title="Numune Detay Bilgileri"
-      testId="sample-information-page"
+      testId={testId}
       subtitle="Numune detay içerisindeki eksik bilgileri aşağıdan doldurabilirsiniz."
     >
       <Form form={state.form}>

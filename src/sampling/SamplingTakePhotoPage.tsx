@@ -58,11 +58,29 @@ export async function samplePhotosNext(
 
 /** The photo step of online sample taking. */
 export function SamplingTakePhotoPage({ goToInformation }: SamplingTakePhotoPageProps) {
-  const photos = PhotoUtils.instance;
   const routeId = useOwnRoute();
-  useOnce(() => startSamplePhotos(photos));
   return (
-    <StepPage title="Fotoğraf Ekleme" testId="sampling-photo-page">
+    <SamplePhotoScreen
+      testId="sampling-photo-page"
+      onStart={(photos) => startSamplePhotos(photos)}
+      onNext={(photos) => void samplePhotosNext(goToInformation, routeId, photos)}
+    />
+  );
+}
+
+export interface SamplePhotoScreenProps {
+  testId: string;
+  onStart: (photos: PhotoUtils) => void;
+  /** "İleri" */
+  onNext: (photos: PhotoUtils) => void;
+}
+
+/** The photo step's screen, online and offline: the photos of the sample and "İleri". */
+export function SamplePhotoScreen({ testId, onStart, onNext }: SamplePhotoScreenProps) {
+  const photos = PhotoUtils.instance;
+  useOnce(() => onStart(photos));
+  return (
+    <StepPage title="Fotoğraf Ekleme" testId={testId}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mb: '16px' }}>
         <InfoOutlinedIcon sx={{ color: Colors.darkSlate }} />
         {photos.textWidget(PROCESS_LABELS.sample)}
@@ -95,7 +113,7 @@ export function SamplingTakePhotoPage({ goToInformation }: SamplingTakePhotoPage
             text="İleri"
             backgroundColor={Colors.darkSlate}
             radius={10}
-            onPressed={() => void samplePhotosNext(goToInformation, routeId, photos)}
+            onPressed={() => onNext(photos)}
           />
         </Box>
       </Box>

@@ -257,7 +257,13 @@ const operations: Op[] = [
     'CureEntryTagListSaveService.saveOneCureEntry',
     'POST',
     '/api/mobile/cureEntry',
-    () => new CureEntryTagListSaveService(stand.api).saveOneCureEntry(sampleWith('C7000000000000000000A103')),
+    () => {
+      // a curing entry names its unit and curing time
+      const m = sampleWith('C7000000000000000000A103');
+      m.curingDepartment = Object.assign(new Department(), { id: 201 });
+      m.curingTime = Object.assign(new PickerItemModel(), { id: 28, name: '28 Gün' });
+      return new CureEntryTagListSaveService(stand.api).saveOneCureEntry(m);
+    },
     one(SaveSampleModel),
   ],
   [

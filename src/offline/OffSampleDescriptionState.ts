@@ -1,0 +1,187 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { Config } from '../core/Config';
+import { LocationUtil } from '../core/LocationUtil';
+import { describe as describeError, logger } from '../core/logger';
+import { ConcreteInformationModel } from '../core/model/ConcreteInformationModel';
+import { OfflineSampleModel } from '../core/model/OfflineSampleModel';
+import { SampleDetailModel } from '../core/model/SampleDetailModel';
+import { registry } from '../core/registry';
+import { SecureStorage } from '../core/SecureStorage';
+import { TovikUtil } from '../core/TovikUtil';
+import { shared } from '../core/workflowState';
+import { DbControllerKey } from '../localStore/dbControllerKey';
+import { getPlatform } from '../platform/platform';
+import {
+  callReceiptBarcodePage,
+  callSampleInformationPage,
+  callSamplingTakePhotoPageOff,
+} from '../sampling/stepRouting';
+import { PhotoUtils } from '../shell/photo/PhotoUtils';
+import { FormState, TextEditingController } from '../ui/TextFieldWhite';
+import { beginCapture } from './offlineCapture';
+
+/** The settings the offline search reads; an unset flag counts as false. */
+export interface OfflineSearchSettings {
+  takeSamplePhoto: boolean;
+  wayBillBarcodeState: boolean;
+  isEnabledTID: boolean;
+}
+
+/** The first screen of an offline capture: the building as typed, no look-up. */
+export class OffSampleDescriptionState {
+  readonly yibfForm = new FormState();
+  readonly iknForm = new FormState();
+  readonly registerForm = new FormState();
+  readonly yibfNo = new TextEditingController();
+  readonly tenderYear = new TextEditingController();
+  readonly tenderNumber = new TextEditingController();
+  readonly registerNo = new TextEditingController();
+  readonly storage = new SecureStorage();
+  /** the capture's reference, one object for every search of this page */
+  readonly model = new OfflineSampleModel();
+  settings: OfflineSearchSettings = {
+    takeSamplePhoto: false,
+    wayBillBarcodeState: false,
+    isEnabledTID: false,
+  };
+  history: readonly string[] = Config.storageYibfList.slice();
+
+  constructor() {
+    makeObservable<OffSampleDescriptionState, 'showHistory'>(this, {
+      history: observableRef,
+      showHistory: action,
+    });
+  }
+
+  private showHistory(): void {
+    this.history = Config.storageYibfList.slice();
+  }
+
+  /** Opening: the history, the location check, a fresh tick count and lists, the settings; none awaited by the others. */
+  start(isShown: () => boolean = () => true): Promise<void> {
+    const history = this.readHistory();
+    const location = this.checkPermissionForGPS(isShown);
+    TovikUtil.timerTickCount = 1;
+    TovikUtil.resetPositionList();
+    TovikUtil.resetCellInfoList();
+    const settings = this.getSettings();
+    return Promise.all([history, location, settings]).then(() => undefined);
+  }
+
+  private async readHistory(): Promise<void> {
+    try {
+      Config.storageYibfList = (await this.storage.readList()).filter((n) => n !== '');
+      this.showHistory();
+    } catch (e) {
+      logger.e(`offline search: history not read: ${describeError(e)}`);
+    }
+  }
+
+  async checkPermissionForGPS(isShown: () => boolean): Promise<void> {
+    try {
+      await getPlatform().location.requestPermission();
+      if (!isShown()) return;
+      if (!(await LocationUtil.isGpsOn())) void TovikUtil.giveGpsErrorMessage();
+    } catch (e) {
+      logger.e(`offline search: location check: ${describeError(e)}`);
+    }
+  }
+
+  async getSettings(): Promise<void> {
+    try {
+      const rows = await registry.find(DbControllerKey).getSettingsList();
+      const row = rows[0];
+      if (!row) return;
+      this.settings = {
+        takeSamplePhoto: row.takeSamplePhoto === true,
+        wayBillBarcodeState: row.wayBillBarcodeState === true,
+        isEnabledTID: row.isEnabledTID === true,
+      };
+      TovikUtil.gpsTime = row.gpsTime ?? 0;
+      TovikUtil.sampleProcessTime = row.sampleProcessTime ?? 0;
+    } catch (e) {
+      logger.e(`offline search: settings not read: ${describeError(e)}`);
+    }
+  }
+
+  chooseSuggestion(text: string): void {
+    this.yibfNo.setText(text);
+  }
+
+  /** "YİBF Ara". */
+  async searchYibf(): Promise<void> {
+    const number = this.yibfNo.text;
+    if (number === '') return;
+    this.begin({ yibfNo: number });
+    await this.remember(number);
+    this.next();
+  }
+
+  /** "İKN Ara". */
+  searchIkn(): void {
+    if (!this.iknForm.validate()) return;
+    this.begin({ iknNo: `${this.tenderYear.text} / ${this.tenderNumber.text}` });
+    this.next();
+  }
+
+  /** "Kayıt Numarası Ara". */
+  searchRegister(): void {
+    if (!this.registerForm.validate()) return;
+    this.begin({ registerNo: this.registerNo.text });
+    this.next();
+  }
+
+  /** A new capture: the reference names the building one way, every record of the last sample goes. */
+  private begin(names: Partial<Pick<OfflineSampleModel, 'yibfNo' | 'iknNo' | 'registerNo'>>): void {
+    this.model.yibfNo = names.yibfNo ?? null;
+    this.model.iknNo = names.iknNo ?? null;
+    this.model.registerNo = names.registerNo ?? null;
+    this.model.sample_id = null;
+    shared.offlineBarcodeDataId = 0;
+    shared.sampleDetailModel = new SampleDetailModel();
+    shared.concreteInformationModel = new ConcreteInformationModel();
+    beginCapture();
+    TovikUtil.cancelTimer();
+    TovikUtil.startTimer(true);
+  }
+
+  private async remember(number: string): Promise<void> {
+    if (Config.storageYibfList.includes(number)) return;
+    Config.storageYibfList.push(number);
+    this.showHistory();
+    try {
+      await this.storage.saveList(Config.storageYibfList);
+    } catch (e) {
+      logger.e(`offline search: history not stored: ${describeError(e)}`);
+    }
+  }
+
+  /** The photos, the waybill or the sample information, as the settings say. */
+  private next(): void {
+    const { takeSamplePhoto, wayBillBarcodeState, isEnabledTID } = this.settings;
+    if (takeSamplePhoto) {
+      PhotoUtils.instance.clearPhotoList();
+      shared.patch({
+        offlineMode: true,
+        currentWayBill: null,
+        wayBillSkipped: false,
+        readyMixFirm: null,
+        offlineSampleData: null,
+      });
+      callSamplingTakePhotoPageOff(isEnabledTID, this.model, wayBillBarcodeState);
+    } else if (wayBillBarcodeState) {
+      shared.patch({ offlineMode: true, offlineSampleData: null });
+      callReceiptBarcodePage(this.model, [], { isEnabledTID });
+    } else {
+      shared.patch({
+        wayBillSkipped: false,
+        offlineMode: true,
+        offlineSampleData: null,
+        photoClusterId: null,
+        currentWayBill: Config.wayBillBarcode,
+        readyMixFirm: Config.revivediResponseModel.pickerItemModel ?? null,
+      });
+      callSampleInformationPage(this.model, []);
+    }
+  }
+}

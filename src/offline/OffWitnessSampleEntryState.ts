@@ -1,0 +1,127 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
+import { LocationUtil } from '../core/LocationUtil';
+import { describe as describeError, logger } from '../core/logger';
+import type { OfflineSampleModel } from '../core/model/OfflineSampleModel';
+import type { PositionModel } from '../core/model/PositionModel';
+import { page } from '../core/navigator';
+import { RouteNames } from '../core/routeNames';
+import { Utils } from '../core/Utils';
+import { uiRequests } from '../core/uiRequests';
+import { shared } from '../core/workflowState';
+import {
+  getDeviceInformation,
+  initScanFunctionsAndStartInventory,
+  stopInventoryAndDisconnect,
+} from '../reader/readerFunctions';
+import { setTagResult } from './OffSampleEntrySaveState';
+import { OffWitnessSampleEntryViewModel } from './OffWitnessSampleEntryViewModel';
+import { OfflineSaveMessages as M } from './offlineTexts';
+
+export const OffWitnessTexts = {
+  success: 'Çevrimdışı Numune Alma Şahit işlemi Başarıyla Gerçekleşti.',
+  failure: 'Çevrimdışı Numune Alma Şahit işlemi Yapılırken Bir Hata Oluştu.',
+  failed: (n: number) => `Verileriniz kayıt altına alınırken ${n} adet kayıtta hata oluştu!`,
+} as const;
+
+/** The witness tags of a stored offline sample: reading and storing them. */
+export class OffWitnessSampleEntryState {
+  enteredCount = 0;
+  failureCount = 0;
+  position: PositionModel | null = null;
+  busy = false;
+  /** The tags are stored: a further press must not store them twice. */
+  stored = false;
+
+  constructor(
+    readonly model: OfflineSampleModel,
+    readonly viewModel = new OffWitnessSampleEntryViewModel(),
+  ) {
+    makeObservable(this, { enteredCount: observable, busy: observable, setBusy: action });
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+  }
+
+  open(): void {
+    void getDeviceInformation().catch((e: unknown) => logger.e(e));
+    const detail = shared.sampleDetailModel;
+    if (detail.sampleEntry !== null) runInAction(() => (this.enteredCount = detail.witnessSampleEntry ?? 0));
+    initScanFunctionsAndStartInventory();
+  }
+
+  leave(): void {
+    void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
+  }
+
+  async checkValidation(): Promise<boolean> {
+    try {
+      const count = shared.tagEpcList.size;
+      if (count === 0) return this.refuse(M.emptyTags);
+      const entered = shared.sampleDetailModel.witnessSampleEntry;
+      if (entered !== null && entered !== count) return this.refuse(M.countMismatch);
+      this.position = await LocationUtil.bringLocation();
+      if (!this.position) return this.refuse(M.noFix);
+      return true;
+    } catch (e) {
+      logger.e(`offline witness tags: checks: ${describeError(e)}`);
+      return this.refuse(M.unexpected);
+    }
+  }
+
+  private refuse(text: string): false {
+    Config.ShowSnackBar(text, Colors.red, 3);
+    return false;
+  }
+
+  /** "Kaydet". */
+  async save(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    try {
+      if (this.stored) {
+        this.showSaved();
+        return;
+      }
+      if (!(await this.checkValidation())) return;
+      const sampleId = this.model.sample_id;
+      if (sampleId === null || sampleId === 0) {
+        // a witness row without its sample could never be uploaded
+        logger.e('offline witness tags: the stored sample has no id');
+        this.refuse(M.unexpected);
+        return;
+      }
+      // a sample's witness tags are stored once, also from a page opened again
+      if ((await this.viewModel.dbController.getSampleWitnessList(sampleId)).length > 0) {
+        this.stored = true;
+        this.showSaved();
+        return;
+      }
+      const tags = Array.from(shared.tagEpcList.values());
+      void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
+      this.failureCount = 0;
+      if (await this.viewModel.saveWitnessTags(sampleId, tags)) {
+        this.stored = true;
+        for (const tag of tags) setTagResult(tag, OffWitnessTexts.success, 'GREEN');
+        this.showSaved();
+      } else {
+        this.failureCount = tags.length;
+        for (const tag of tags) setTagResult(tag, OffWitnessTexts.failure, 'RED');
+        Config.ShowSnackBar(OffWitnessTexts.failed(this.failureCount), Colors.red, 3);
+      }
+    } catch (e) {
+      logger.e(`offline witness tags: ${describeError(e)}`);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  private showSaved(): void {
+    Config.ShowSnackBarWithButton(M.saved, Colors.green, 45, M.signIn, () => {
+      Utils.push(page(RouteNames.EdevletLoginPage, { isBothLoginType: false }));
+      uiRequests.hideSnackbar();
+    });
+  }
+}

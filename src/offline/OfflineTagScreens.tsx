@@ -1,0 +1,142 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { Box, Divider, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { Tag } from '../core/model/Tag';
+import { shared } from '../core/workflowState';
+import { DeviceSelectWidget } from '../readerScreens';
+import { CustomElevatedButton } from '../ui/buttons';
+import { Poppins } from '../ui/fonts';
+import { Images } from '../ui/images';
+import { customShowDialog } from '../ui/tagDialogs';
+import { KitColors } from '../ui/theme';
+import { useFrameSize } from '../ui/useFrameSize';
+import { CustomAppBar, PageHeader } from '../ui/widgets';
+
+const DARK_SLATE = '#333F45';
+
+/** The two reader-kind cards under a heading: the reader start of the offline sample and its witness tags. */
+export function OfflineReaderStart({
+  title,
+  line,
+  testId,
+  onChoose,
+}: {
+  title: string;
+  line?: string;
+  testId: string;
+  onChoose: (newReader: boolean) => void;
+}) {
+  useFrameSize();
+  return (
+    <Box data-testid={testId} sx={{ minHeight: '100vh', backgroundColor: '#FFFFFF' }}>
+      <CustomAppBar />
+      <Box sx={{ p: '16px' }}>
+        <PageHeader title={title} />
+        {line && <Typography sx={{ ...Poppins.Light, fontSize: 15, mb: '16px' }}>{line}</Typography>}
+        <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', pt: '16px' }}>
+          <DeviceSelectWidget title="Eski Cihaz" image={Images.oldDevice} onTap={() => onChoose(false)} />
+          <DeviceSelectWidget title="Yeni Cihaz" image={Images.newDevice} onTap={() => onChoose(true)} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function CountRow({ label, value }: { label: string; value: number }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: '8px' }}>
+      <Typography sx={{ ...Poppins.Medium, fontSize: 15 }}>{label}</Typography>
+      <Typography sx={{ ...Poppins.SemiBold, fontSize: 24, color: '#F44336' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+const TagRow = observer(function TagRow({ tag, successText }: { tag: Tag; successText: string }) {
+  const ok = tag.status === successText;
+  const image = tag.status === null || tag.status === '' ? Images.wait : ok ? Images.success : Images.failed;
+  return (
+    <Box
+      component="li"
+      onClick={() =>
+        customShowDialog(ok ? Images.success : Images.failed, `${tag.status ?? ''} (${tag.epc})`)
+      }
+      sx={{
+        listStyle: 'none',
+        height: 50,
+        mb: '8px',
+        px: '10px',
+        gap: '10px',
+        borderRadius: '8px',
+        backgroundColor: KitColors.rowGrey,
+        display: 'flex',
+        alignItems: 'center',
+        fontSize: 14,
+        cursor: 'pointer',
+      }}
+    >
+      <Box component="img" src={image} alt="" sx={{ width: 24, height: 24 }} />
+      {tag.epc}
+    </Box>
+  );
+});
+
+/** The tags read, each with the picture of its stored result. */
+export const TagList = observer(function TagList({ successText }: { successText: string }) {
+  const tags = Array.from(shared.tagEpcList.values());
+  return (
+    <Box component="ul" aria-label="Okunan etiketler" sx={{ m: 0, p: 0 }}>
+      {tags.map((tag) => (
+        <TagRow key={tag.epc} tag={tag} successText={successText} />
+      ))}
+    </Box>
+  );
+});
+
+const ReadCount = observer(function ReadCount({ label }: { label: string }) {
+  return <CountRow label={label} value={shared.tagSecCounter} />;
+});
+
+export interface OfflineTagSaveScreenProps {
+  title: string;
+  testId: string;
+  enteredLabel: string;
+  enteredCount: number;
+  readLabel: string;
+  /** the status text of a stored tag: its row shows the success picture */
+  successText: string;
+  busy: boolean;
+  onSave: () => void;
+}
+
+/** The tag reading and "Kaydet" of an offline capture: the counts, the tags read with their results. */
+export const OfflineTagSaveScreen = observer(function OfflineTagSaveScreen(props: OfflineTagSaveScreenProps) {
+  useFrameSize();
+  return (
+    <Box data-testid={props.testId} sx={{ minHeight: '100vh', backgroundColor: '#FFFFFF' }}>
+      <CustomAppBar />
+      <Box sx={{ p: '16px' }}>
+        <PageHeader title={props.title} />
+        <Box sx={{ border: '1px solid #000000', borderRadius: '16px', px: '16px', py: '4px', mb: '16px' }}>
+          <CountRow label={props.enteredLabel} value={props.enteredCount} />
+          <Divider />
+          <ReadCount label={props.readLabel} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px', color: DARK_SLATE }}>
+          <InfoOutlinedIcon />
+          <Typography sx={{ ...Poppins.SemiBold, fontSize: 17, whiteSpace: 'pre' }}> EPC</Typography>
+        </Box>
+        <TagList successText={props.successText} />
+        <Box sx={{ mt: '16px' }}>
+          <CustomElevatedButton
+            text="Kaydet"
+            backgroundColor={DARK_SLATE}
+            radius={10}
+            height={50}
+            isLoading={props.busy}
+            onPressed={props.onSave}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,75 @@
+import { describe as describeError, logger } from '../core/logger';
+import { registry } from '../core/registry';
+import { onSampleTimeOut } from '../core/timers';
+import type { DbController } from '../localStore/DbController';
+import { DbControllerKey } from '../localStore/dbControllerKey';
+
+/**
+ * The rows one offline capture writes before its save: the photo rows of every press of the
+ * photo step and the waybill row of its plate step. They belong to this capture alone, so its
+ * save links or removes exactly these, and an abandoned capture takes exactly these away.
+ */
+export class OfflineCapture {
+  readonly photoRowIds = new Set<number>();
+  readonly barcodeRowIds = new Set<number>();
+  /** The stored sample once the save has committed; a further press must not store it again. */
+  savedSampleId: number | null = null;
+
+  notePhotoRows(ids: readonly number[]): void {
+    for (const id of ids) this.photoRowIds.add(id);
+  }
+
+  noteBarcodeRow(id: number): void {
+    if (id !== 0) this.barcodeRowIds.add(id);
+  }
+
+  /** This capture's photo rows other than those handed on to the save. */
+  photoRowsBesides(kept: readonly number[]): number[] {
+    return [...this.photoRowIds].filter((id) => !kept.includes(id));
+  }
+
+  /**
+   * Removes what the capture wrote and no sample took. The store's conditions keep linked rows,
+   * so a save that committed meanwhile loses nothing.
+   */
+  async discard(db: DbController): Promise<void> {
+    if (this.savedSampleId !== null) return;
+    await db.deleteUnlinkedSamplePhotos([...this.photoRowIds]);
+    await db.deleteUnlinkedBarcodeData([...this.barcodeRowIds]);
+  }
+}
+
+let current = new OfflineCapture();
+
+/** The capture under way (one at a time: the offline search starts each). */
+export function currentCapture(): OfflineCapture {
+  return current;
+}
+
+/** A new search: the capture left behind is abandoned and its unlinked rows go. */
+export function beginCapture(): OfflineCapture {
+  const left = current;
+  current = new OfflineCapture();
+  void discardCapture(left, 'abandoned');
+  return current;
+}
+
+async function discardCapture(capture: OfflineCapture, why: string): Promise<void> {
+  if (capture.photoRowIds.size === 0 && capture.barcodeRowIds.size === 0) return;
+  try {
+    if (!registry.isRegistered(DbControllerKey)) return;
+    await capture.discard(registry.find(DbControllerKey));
+  } catch (e) {
+    logger.e(`offline capture (${why}): its rows were not removed: ${describeError(e)}`);
+  }
+}
+
+/** An offline time-out ends the capture: nothing partial of it stays in the store. */
+export function installCaptureTimeOut(): () => void {
+  return onSampleTimeOut((isOffline) => {
+    if (!isOffline) return;
+    const left = current;
+    current = new OfflineCapture();
+    void discardCapture(left, 'timed out');
+  });
+}

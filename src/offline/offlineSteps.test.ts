@@ -1,0 +1,286 @@
+import { runInAction } from 'mobx';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registerTestStore } from '../../test/helpers/localStore';
+import { mountedNavigator } from '../../test/helpers/reader';
+import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
+import { bindDialogRequests, resetDialogRequests } from '../core/dialogRequests';
+import { logger } from '../core/logger';
+import { ConcreteClass } from '../core/model/ConcreteClass';
+import { PageState } from '../core/model/enums';
+import { OfflineSampleModel } from '../core/model/OfflineSampleModel';
+import { Tag } from '../core/model/Tag';
+import { Vehicle, WayBillBarcode } from '../core/model/WayBillBarcode';
+import { navigator } from '../core/navigator';
+import { RouteNames } from '../core/routeNames';
+import { SecureKeys } from '../core/SecureStorage';
+import { SessionService } from '../core/SessionService';
+import { settings } from '../core/settings';
+import { TovikUtil } from '../core/TovikUtil';
+import { uiRequests } from '../core/uiRequests';
+import { shared } from '../core/workflowState';
+import type { DbController } from '../localStore/DbController';
+import { Settings } from '../localStore/rowRecords';
+import type { MixerPlateReadViewModel } from '../sampling/MixerPlateReadViewModel';
+import { PhotoUtils } from '../shell/photo/PhotoUtils';
+import { OffSampleDescriptionState } from './OffSampleDescriptionState';
+import { OffSamplingTakePhotoState } from './OffSamplingTakePhotoPage';
+import { OffMixerPlateReadPageState, OffWaybillMessages } from './OffWaybillPages';
+import { beginCapture, currentCapture } from './offlineCapture';
+
+let stand: RunningStandIn;
+let db: DbController;
+const savedBase = settings.apiBaseUrl;
+
+beforeAll(async () => {
+  logger.setConsoleEnabled(false);
+  stand = await startStandIn();
+  settings.apiBaseUrl = stand.api;
+  bindDialogRequests({ showGeneralFailureDialog: () => {}, showSessionExpiredDialog: () => {} });
+});
+afterAll(async () => {
+  TovikUtil.cancelTimer();
+  settings.apiBaseUrl = savedBase;
+  resetDialogRequests();
+  await stand.close();
+  logger.setConsoleEnabled(true);
+});
+beforeEach(async () => {
+  mountedNavigator();
+  stand.platform.sim.network.setOnline(false);
+  db = await registerTestStore({ fresh: true });
+  await stand.platform.sim.secureStore.write(SecureKeys.identityNumber, '12345678901');
+  await stand.platform.sim.secureStore.delete(SecureKeys.myList);
+  Config.storageYibfList = [];
+  uiRequests.hideSnackbar();
+});
+
+function top() {
+  return navigator.topPage?.page;
+}
+
+describe('the offline search', () => {
+  async function opened(flags: Partial<Settings> = {}): Promise<OffSampleDescriptionState> {
+    await db.insertSettings(new Settings({ gpsTime: 30, sampleProcessTime: 40, ...flags }));
+    const state = new OffSampleDescriptionState();
+    await state.start();
+    return state;
+  }
+
+  it.each([
+    [
+      { takeSamplePhoto: true, wayBillBarcodeState: true },
+      RouteNames.OffSamplingTakePhotoPage,
+      { goToWaybill: true },
+    ],
+    [
+      { takeSamplePhoto: false, wayBillBarcodeState: true },
+      RouteNames.OffQRBarcodeReadPage,
+      { photoIds: [] },
+    ],
+    [
+      { takeSamplePhoto: false, wayBillBarcodeState: false },
+      RouteNames.OffSampleInformation,
+      { photoIds: [] },
+    ],
+    [{}, RouteNames.OffSampleInformation, { photoIds: [] }],
+  ])('with the settings %o opens %s', async (flags, type, props) => {
+    const state = await opened(flags);
+    state.registerNo.setText('55');
+    state.searchRegister();
+    expect(top()).toMatchObject({ type, props: { ...props, model: state.model } });
+    expect(shared.offlineMode).toBe(true);
+  });
+
+  it('names the building one way per search and starts a fresh capture each time', async () => {
+    const state = await opened();
+    state.yibfNo.setText('2452210');
+    await state.searchYibf();
+    const first = currentCapture();
+    shared.offlineBarcodeDataId = 9;
+    state.tenderYear.setText('2024');
+    state.tenderNumber.setText('1234');
+    state.searchIkn();
+    expect([state.model.yibfNo, state.model.iknNo, state.model.registerNo]).toEqual([
+      null,
+      '2024 / 1234',
+      null,
+    ]);
+    expect(shared.offlineBarcodeDataId).toBe(0);
+    expect(currentCapture()).not.toBe(first);
+    state.registerNo.setText('55');
+    state.searchRegister();
+    expect([state.model.yibfNo, state.model.iknNo, state.model.registerNo]).toEqual([null, null, '55']);
+    expect(TovikUtil.processTimer).not.toBeNull();
+  });
+
+  it('keeps each YİBF number once in the history, and an empty field searches nothing', async () => {
+    const state = await opened();
+    TovikUtil.cancelTimer();
+    await state.searchYibf();
+    expect(TovikUtil.processTimer).toBeNull();
+    expect(navigator.stack).toHaveLength(0);
+    state.yibfNo.setText('AB-12');
+    await state.searchYibf();
+    await state.searchYibf();
+    expect(await state.storage.readList()).toEqual(['AB-12']);
+  });
+});
+
+describe('the offline photo step', () => {
+  const model = Object.assign(new OfflineSampleModel(), { yibfNo: '2452210' });
+
+  function photos(n: number): PhotoUtils {
+    const p = PhotoUtils.instance;
+    p.clearPhotoList();
+    for (let i = 1; i <= n; i++) p.addPhoto({ name: `Tovik_${i}.jpg`, path: `/docs/Tovik_${i}.jpg` });
+    return p;
+  }
+
+  it('stores a row per photo and hands on only the ids of the last press', async () => {
+    beginCapture();
+    const state = new OffSamplingTakePhotoState(
+      { isEnabledTID: false, model, goToWaybill: false },
+      currentCapture(),
+      photos(3),
+    );
+    await state.next();
+    const first = state.photoIds;
+    expect(first).toHaveLength(3);
+    const rows = await Promise.all(first.map((id) => db.getSamplePhotoById(id)));
+    expect(rows.map((r) => [r.imageName, r.processType, r.identityNumber, r.sample_id, r.wso_id])).toEqual([
+      ['Tovik_1.jpg', 2, '12345678901', null, null],
+      ['Tovik_2.jpg', 2, '12345678901', null, null],
+      ['Tovik_3.jpg', 2, '12345678901', null, null],
+    ]);
+    expect(top()).toMatchObject({ type: RouteNames.OffSampleInformation, props: { model, photoIds: first } });
+
+    await state.next();
+    expect(state.photoIds).toHaveLength(3);
+    expect(state.photoIds.some((id) => first.includes(id))).toBe(false);
+    expect(currentCapture().photoRowIds.size).toBe(6);
+  });
+
+  it('with too few photos stores nothing', async () => {
+    const p = photos(1);
+    runInAction(() => {
+      p.requiredPhotoCount = 2;
+    });
+    const state = new OffSamplingTakePhotoState(
+      { isEnabledTID: false, model, goToWaybill: true },
+      currentCapture(),
+      p,
+    );
+    await state.next();
+    runInAction(() => {
+      p.requiredPhotoCount = 0;
+    });
+    expect(state.photoIds).toEqual([]);
+    expect(uiRequests.snackbar?.text).toBe('Lütfen en az 2 adet fotoğraf eklediğinizden emin olunuz...');
+  });
+});
+
+describe('the offline plate step', () => {
+  const model = Object.assign(new OfflineSampleModel(), { yibfNo: '2452210' });
+
+  function wayBill(): WayBillBarcode {
+    const w = Object.assign(new WayBillBarcode(), {
+      tovikIdentifier: 'E1',
+      wayBillNumber: 'IRS-77',
+      manufacturerTaxNumber: '1234567890',
+      shipmentDate: '2026-05-17T11:30:00Z',
+      concreteQuantity: 8,
+      dailyTotalConcreteQuantity: 120,
+      placeSlump: 'S4',
+      fibers: 'Yok',
+    });
+    w.concreteClass = Object.assign(new ConcreteClass(), { id: 4, name: 'C30/37' });
+    w.vehicle = Object.assign(new Vehicle(), { numberPlate: '34ABC123' });
+    Config.wayBillBarcode = w;
+    shared.currentWayBill = w;
+    return w;
+  }
+
+  function read(...epcs: string[]): void {
+    runInAction(() => {
+      shared.tagEpcList.clear();
+      for (const epc of epcs) shared.tagEpcList.set(epc, new Tag({ epc, tid: `TID-${epc}` }));
+    });
+  }
+
+  function plateState(): OffMixerPlateReadPageState {
+    return new OffMixerPlateReadPageState(null, {
+      isEnabledTID: true,
+      offlineSampleModel: model,
+      photoIds: [5, 6],
+    });
+  }
+
+  it('with one tag stores the waybill row and goes on although the online save fails', async () => {
+    wayBill();
+    read('EE0001');
+    shared.offlineBarcodeDataId = 0;
+    const state = plateState();
+    await state.next();
+
+    expect(await db.database!.rawQuery('SELECT 1 FROM barcode_data')).toHaveLength(1);
+    expect(state.rowId).toBe(shared.offlineBarcodeDataId);
+    expect(currentCapture().barcodeRowIds.has(state.rowId)).toBe(true);
+    expect(uiRequests.snackbar?.text).toBe(OffWaybillMessages.notSent);
+    expect(top()).toMatchObject({
+      type: RouteNames.OffSampleInformation,
+      props: { model, photoIds: [5, 6] },
+    });
+    // the row as a stored sample will see it, once linked
+    await db.updateBarcodeData(state.rowId, 321);
+    expect(await db.getBarcodeList(321)).toMatchObject([
+      {
+        wayBillNumber: 'IRS-77',
+        concreteClassText: 'C30/37',
+        concreteQuantity: 8,
+        dailyTotalConcreteQuantity: 120,
+        plateNumber: '34ABC123',
+        plateEPC: 'EE0001',
+        plateTID: 'TID-EE0001',
+      },
+    ]);
+  });
+
+  it('waits only a short while for a back end that does not answer', async () => {
+    stand.platform.sim.network.setOnline(true);
+    SessionService.loginModel = await stand.signIn('ayse.yilmaz');
+    await stand.fault({ path: 'mobile/saveWayBillBarcode', delayMs: 3000, times: 1 });
+    try {
+      wayBill();
+      read('EE0001');
+      const state = new OffMixerPlateReadPageState(
+        null,
+        { isEnabledTID: true, offlineSampleModel: model, photoIds: [] },
+        currentCapture(),
+        undefined,
+        100,
+      );
+      await state.next();
+      // the capture went on while the waybill's save is still waiting for its answer
+      expect((Config.mixerPlateReadViewModel as MixerPlateReadViewModel).pageState).toBe(PageState.LOADING);
+      expect(uiRequests.snackbar?.text).toBe(OffWaybillMessages.notSent);
+      expect(top()).toMatchObject({ type: RouteNames.OffSampleInformation });
+    } finally {
+      await stand.clearFaults();
+      SessionService.loginModel = null;
+    }
+  });
+
+  it('with two tags stores nothing and says so on dark slate', async () => {
+    wayBill();
+    read('EE0001', 'EE0002');
+    await plateState().next();
+    expect(uiRequests.snackbar).toMatchObject({
+      text: 'Sadece 1 Adet Etiketle Devam Edebilirsiniz!',
+      color: Colors.darkSlate,
+    });
+    expect(await db.database!.rawQuery('SELECT 1 FROM barcode_data')).toEqual([]);
+    expect(navigator.stack).toHaveLength(0);
+  });
+});

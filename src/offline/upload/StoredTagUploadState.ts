@@ -1,0 +1,320 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { Config } from '../../core/Config';
+import { Colors } from '../../core/colors';
+import { formatDateTime } from '../../core/dates';
+import { describe as describeError, logger } from '../../core/logger';
+import { EDevicePlatform } from '../../core/model/EDevicePlatform';
+import type { PositionModel } from '../../core/model/PositionModel';
+import { SaveSampleModel } from '../../core/model/SaveSampleModel';
+import { Tag } from '../../core/model/Tag';
+import { page } from '../../core/navigator';
+import {
+  answerRules,
+  type ListenerSlot,
+  PerTagSender,
+  type PerTagSummary,
+  type TagOutcome,
+} from '../../core/perTagSender';
+import { registry } from '../../core/registry';
+import { RouteNames } from '../../core/routeNames';
+import { TovikUtil } from '../../core/TovikUtil';
+import { Utils } from '../../core/Utils';
+import { shared } from '../../core/workflowState';
+import type { DbController } from '../../localStore/DbController';
+import { DbControllerKey } from '../../localStore/dbControllerKey';
+import type { SampleData } from '../../localStore/rowRecords';
+import { UploadTagKind } from '../../localStore/schema';
+import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
+import { SampleEntrySaveViewModel } from '../../sampling/SampleEntrySaveViewModel';
+import { EMPTY_TAGS_MESSAGE } from '../../sampling/tagSaveCommon';
+import { SAVED_TEXT, WITNESS_STEP_DELAY_MS } from '../../sampling/tagSaveSummary';
+import { Images } from '../../ui/images';
+import { hideCurrentSnackBar } from '../../ui/snackbars';
+import { loadStoredTags, markAccepted, removeStoredSample, storedPosition } from './storedSample';
+import { WitnessSampleEntrySaveForOfflineViewModel } from './WitnessSampleEntrySaveForOfflineViewModel';
+
+export const UploadTexts = {
+  sampleFailed: (n: number) => `Verileriniz kayıt altına alınırken ${n} adet kayıtta hata oluştu!`,
+  sampleFailedWitness: (n: number) =>
+    `${n} adet kayıtta hata oluştu.  Numune Şahit ekranına geçmek isterseniz yandaki butona tıklayınız. `,
+  savedToWitness: 'Verileriniz başarı ile kayıt altına alınmıştır. Şahit numune ekranına geçiş yapılıyor.',
+  witnessFailed: (n: number) => `Verileriniz kayıt altına alınırken ${n} adet kayıtta hata oluştu.`,
+  saved: SAVED_TEXT,
+} as const;
+
+/** The session ended under the run: the tags after it would be refused too. */
+const sessionEnded = (o: TagOutcome) => o.answer?.status === 401;
+
+/** What tells the sample upload from the witness-tag upload. */
+export interface UploadKind {
+  tagKind: UploadTagKind;
+  /** on opening, before the stored tags are read */
+  open(): void;
+  /** the view model's service, whose listener hears each tag's answer */
+  service(): ListenerSlot;
+  /** before the first request of a press */
+  beforeSend(): Promise<void>;
+  record(sample: SampleData, position: PositionModel): Promise<SaveSampleModel>;
+  sendOne(record: SaveSampleModel, tag: Tag): Promise<unknown>;
+}
+
+export const sampleUpload: UploadKind = {
+  tagKind: UploadTagKind.sample,
+  open() {
+    // the timer the detail step started does not run past this page; its fixes stay
+    TovikUtil.cancelTimer();
+    const vm = SampleEntrySaveViewModel.current();
+    vm.init();
+  },
+  service: () => SampleEntrySaveViewModel.current().service ?? { responseListener: null },
+  beforeSend: () => stopInventoryAndDisconnect(),
+  async record(sample, position) {
+    TovikUtil.gpsPositionList.push(position);
+    const r = new SaveSampleModel();
+    r.concreteInformationModel = shared.concreteInformationModel;
+    r.sampleDetailModel = shared.sampleDetailModel;
+    r.yibfModel = shared.currentYibf;
+    r.ekap = shared.currentIkn;
+    r.position = position;
+    r.positionList = TovikUtil.gpsPositionList;
+    // the reader that read the tags at capture, never one connected now
+    r.serialNumber = sample.serialNumber;
+    r.witnessSampleEntryEpcList = [];
+    r.devicePlatform = EDevicePlatform.ANDROID;
+    r.simMacAddress = await TovikUtil.getDeviceId();
+    r.deviceImei = await TovikUtil.getIMEI();
+    const clusterId = shared.photoClusterId;
+    if (clusterId !== null && clusterId !== 0) r.clusterId = clusterId;
+    if (shared.readyMixFirm) r.wayBillBarcodeId = shared.readyMixFirm.id;
+    return r;
+  },
+  sendOne: (record, tag) => SampleEntrySaveViewModel.current().saveOneSampleModel(record, tag),
+};
+
+export const witnessUpload: UploadKind = {
+  tagKind: UploadTagKind.witness,
+  open() {
+    WitnessSampleEntrySaveForOfflineViewModel.current().init();
+  },
+  service: () => WitnessSampleEntrySaveForOfflineViewModel.current().service ?? { responseListener: null },
+  beforeSend: async () => {
+    Config.clearGelenCevap();
+  },
+  async record(sample, position) {
+    const r = new SaveSampleModel();
+    r.concreteInformationModel = shared.concreteInformationModel;
+    r.sampleDetailModel = shared.sampleDetailModel;
+    r.yibfModel = shared.currentYibf;
+    r.ekap = shared.currentIkn;
+    r.position = position;
+    r.takeDate = sample.takeDate === null ? null : formatDateTime(String(sample.takeDate));
+    r.serialNumber = sample.serialNumber;
+    return r;
+  },
+  sendOne: (record, tag) =>
+    WitnessSampleEntrySaveForOfflineViewModel.current().saveOneSampleModelForWitness(record, tag),
+};
+
+/** A row's picture from its own request's answer: none yet, taken (a warning too), or refused. */
+export function uploadRowImage(status: string | null | undefined): string {
+  if (status === null || status === undefined || status === '') return Images.wait;
+  return status === 'success' || status === 'warning' ? Images.success : Images.failed;
+}
+
+/** The tag sent for the set's element at `index`: a new tag numbered from 1. */
+function requestTag(tag: Tag, index: number): Tag {
+  const sent = new Tag({
+    id: index + 1,
+    epc: tag.epc,
+    tid: tag.tid,
+    rssi: tag.rssi,
+    statusColor: 'GRAY',
+    statusImage: '',
+    photoId: 1,
+  });
+  runInAction(() => {
+    sent.status = tag.status;
+  });
+  return sent;
+}
+
+/**
+ * The upload of a stored sample's tags of one kind: the stored tags as the page's own set,
+ * one "mobile/sampleSave" request per tag not yet taken, an upload mark in the store for each
+ * tag the back end takes, and the removal of the stored sample once all of its tags are taken.
+ */
+export class StoredTagUploadState {
+  /** the page's tag set, in stored order; not the reader's tag map */
+  tags: Tag[] = [];
+  loaded = false;
+  busy = false;
+  /** stored samples with witness tags go on to the witness-tag upload */
+  witness = false;
+  errorCounter = 0;
+  /** the removal started by the last press, for whoever waits for it */
+  removal: Promise<boolean> | null = null;
+  /** the stored row id of each tag of the set */
+  rowIds: number[] = [];
+  private readonly accepted = new Set<number>();
+  private sample: SampleData | null = null;
+  private position: PositionModel | null = null;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly sender: PerTagSender;
+
+  constructor(
+    readonly kind: UploadKind,
+    private readonly db: () => DbController = () => registry.find(DbControllerKey),
+  ) {
+    this.sender = new PerTagSender({ rule: answerRules.decodedWithoutError, service: () => kind.service() });
+    makeObservable<StoredTagUploadState, 'setBusy'>(this, {
+      tags: observableShallow,
+      loaded: observable,
+      busy: observable,
+      witness: observable,
+      setBusy: action,
+    });
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+  }
+
+  /** The page opens: the stored tags of `offlineSampleData` are read with their upload marks. */
+  async open(): Promise<void> {
+    Config.clearGelenCevap();
+    this.kind.open();
+    const sample = shared.offlineSampleData;
+    this.sample = sample;
+    if (!sample || sample.id === null) return;
+    const id = sample.id;
+    try {
+      const db = this.db();
+      const stored = await loadStoredTags(db, id, this.kind.tagKind);
+      this.position = await storedPosition(db, id);
+      const witnessRows =
+        this.kind.tagKind === UploadTagKind.sample ? (await db.getSampleWitnessList(id)).length : 0;
+      for (const r of stored.rows) if (stored.accepted.has(r.id)) this.accepted.add(r.id);
+      runInAction(() => {
+        const tags = stored.rows.map((r) => {
+          const tag = new Tag({ epc: r.epc, statusColor: 'GRAY', statusImage: '', tid: null });
+          // taken in an earlier run: shown as stored, and not sent again
+          if (stored.accepted.has(r.id)) tag.status = 'success';
+          return tag;
+        });
+        this.rowIds = stored.rows.map((r) => r.id);
+        this.tags = tags;
+        this.witness = witnessRows > 0;
+        this.loaded = true;
+      });
+    } catch (e) {
+      logger.e(`stored tags not read: ${describeError(e)}`);
+    }
+  }
+
+  close(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+  }
+
+  /** "Kaydet". */
+  async press(): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    this.errorCounter = 0;
+    try {
+      await this.kind.beforeSend();
+      await this.asyncSendTag();
+    } catch (e) {
+      logger.e(`HATA! ${describeError(e)}`);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Sends every stored tag not yet taken, one after the other, then shows how it ended. */
+  async asyncSendTag(): Promise<void> {
+    const sample = this.sample;
+    // a set not read yet, or a sample without tags of this kind, sends and removes nothing
+    if (!sample || sample.id === null || !this.loaded || this.tags.length === 0 || !this.position) {
+      Config.ShowSnackBar(EMPTY_TAGS_MESSAGE, Colors.red, 2);
+      return;
+    }
+    const sampleId = sample.id;
+    const record = await this.kind.record(sample, this.position);
+    const summary = await this.sender.send(
+      this.tags,
+      (tag, index) => this.kind.sendOne(record, requestTag(tag, index)),
+      {
+        alreadyAccepted: (_tag, index) => this.accepted.has(this.rowIds[index]),
+        onOutcome: (o) => this.keep(sampleId, o),
+        stopWhen: sessionEnded,
+      },
+    );
+    this.errorCounter = failures(summary);
+    this.showEnding(sampleId, summary);
+  }
+
+  /** An accepted tag is marked in the store at once, so no later run sends it again. */
+  private async keep(sampleId: number, outcome: TagOutcome): Promise<void> {
+    if (!outcome.accepted) return;
+    const rowId = this.rowIds[outcome.index];
+    this.accepted.add(rowId);
+    try {
+      await markAccepted(this.db(), sampleId, this.kind.tagKind, rowId);
+    } catch (e) {
+      // the back end knows the tag: a later send of it is answered "already stored" and taken
+      logger.e(`upload mark not stored: ${describeError(e)}`);
+    }
+  }
+
+  /** Removes the uploaded sample with all its rows, once every tag of it carries its mark. */
+  deleteData(sampleId: number): void {
+    this.removal = removeStoredSample(this.db(), sampleId, { onlyWhenUploaded: true }).catch((e: unknown) => {
+      logger.e(`uploaded sample not removed: ${describeError(e)}`);
+      return false;
+    });
+  }
+
+  private later(run: () => void, ms: number): void {
+    this.timers.push(setTimeout(run, ms));
+  }
+
+  private showEnding(sampleId: number, summary: PerTagSummary): void {
+    const n = this.errorCounter;
+    const home = () => {
+      Utils.push(page(RouteNames.HomePage));
+      hideCurrentSnackBar();
+    };
+    const witnessStep = () => {
+      Utils.push(page(RouteNames.WitnessSampleEntrySaveForOfflinePage));
+      hideCurrentSnackBar();
+    };
+    if (this.kind.tagKind === UploadTagKind.witness) {
+      if (n > 0) {
+        Config.ShowSnackBar(UploadTexts.witnessFailed(n), Colors.red, 10);
+        return;
+      }
+      this.deleteData(sampleId);
+      Config.ShowSnackBarWithButton(UploadTexts.saved, Colors.green, 45, 'ANA MENÜ', home);
+      return;
+    }
+    if (n > 0 && this.witness) {
+      Config.ShowSnackBarWithButton(UploadTexts.sampleFailedWitness(n), Colors.red, 100, 'NUMUNE ŞAHİT', () =>
+        this.later(witnessStep, WITNESS_STEP_DELAY_MS),
+      );
+    } else if (n > 0) {
+      Config.ShowSnackBarWithButton(UploadTexts.sampleFailed(n), Colors.red, 60, 'ANA SAYFA', home);
+    } else if (this.witness) {
+      Config.ShowSnackBar(UploadTexts.savedToWitness, Colors.green, 10);
+      this.later(witnessStep, WITNESS_STEP_DELAY_MS);
+    } else if (summary.allAccepted) {
+      this.deleteData(sampleId);
+      Config.ShowSnackBarWithButton(UploadTexts.saved, Colors.green, 60, 'ANA MENÜ', home);
+    }
+  }
+}
+
+/** Tags of the set not taken by the back end: refused, unanswered, or left unsent. */
+function failures(summary: PerTagSummary): number {
+  return summary.outcomes.filter((o) => !o.accepted).length + summary.unsent;
+}

@@ -1,0 +1,109 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Colors } from '../../core/colors';
+import type { Tag } from '../../core/model/Tag';
+import { WorksiteOut } from '../../localStore/rowRecords';
+import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
+import { useOnOpen } from '../../logistics/useRouteLeft';
+import { CustomElevatedButton } from '../../ui/buttons';
+import { Poppins } from '../../ui/fonts';
+import { Images, statusImage } from '../../ui/images';
+import { customShowDialog } from '../../ui/tagDialogs';
+import { KitColors } from '../../ui/theme';
+import { SiteExitTexts } from './siteExitTexts';
+import { WorksiteOutTagListSaveForOfflineState } from './WorksiteOutTagListSaveForOfflineState';
+
+export interface WorksiteOutTagListSaveForOfflinePageProps {
+  record: WorksiteOut;
+}
+
+// a row shows its own request's answer, never another tag's
+const StoredTagRow = observer(function StoredTagRow({ tag }: { tag: Tag }) {
+  return (
+    <Box component="li" data-epc={tag.epc} sx={{ listStyle: 'none', mb: '10px' }}>
+      <ButtonBase
+        onClick={() => {
+          if (tag.resultText !== '')
+            customShowDialog(tag.status === 'success' ? Images.success : Images.failed, tag.resultText);
+        }}
+        sx={{
+          height: 50,
+          width: '100%',
+          borderRadius: '8px',
+          backgroundColor: KitColors.rowGrey,
+          display: 'flex',
+          justifyContent: 'flex-start',
+          px: '10px',
+          gap: '6px',
+        }}
+      >
+        <Box component="img" src={statusImage(tag.status)} alt="" sx={{ height: 30, width: 30 }} />
+        <Typography component="span" sx={{ fontSize: 14 }}>
+          {tag.epc}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+});
+
+const Count = observer(function Count({ state }: { state: WorksiteOutTagListSaveForOfflineState }) {
+  return (
+    <Box
+      sx={{
+        backgroundColor: Colors.white,
+        border: '1px solid #000000',
+        borderRadius: '16px',
+        height: 80,
+        display: 'flex',
+        alignItems: 'center',
+        px: '16px',
+        gap: '16px',
+      }}
+    >
+      <Typography sx={{ fontSize: 17 }}>Numune Sayısı:</Typography>
+      <Box sx={{ width: '1px', alignSelf: 'stretch', my: '12px', backgroundColor: '#000000' }} />
+      <Typography
+        data-testid="stored-tag-count"
+        sx={{ ...Poppins.SemiBold, fontSize: 34, color: Colors.red }}
+      >
+        {state.tags.length}
+      </Typography>
+    </Box>
+  );
+});
+
+const Body = observer(function Body({ state }: { state: WorksiteOutTagListSaveForOfflineState }) {
+  return (
+    <>
+      <Count state={state} />
+      <InfoLine text=" EPC" />
+      <Box component="ul" aria-label="Kayıtlı etiketler" sx={{ m: 0, p: 0, flex: 1 }}>
+        {state.tags.map((tag) => (
+          <StoredTagRow key={tag.epc} tag={tag} />
+        ))}
+      </Box>
+      <CustomElevatedButton
+        text="Kaydet"
+        backgroundColor={Colors.darkSlate}
+        radius={10}
+        height={45}
+        isLoading={state.busy}
+        onPressed={() => void state.save()}
+      />
+    </>
+  );
+});
+
+/** The upload of one stored site exit. */
+export function WorksiteOutTagListSaveForOfflinePage({
+  record,
+}: Partial<WorksiteOutTagListSaveForOfflinePageProps>) {
+  const [state] = useState(() => new WorksiteOutTagListSaveForOfflineState(record ?? new WorksiteOut()));
+  useOnOpen(() => void state.open());
+  return (
+    <LogisticsScaffold title={SiteExitTexts.tagTitle} sideMenu={false} testId="worksite-out-upload-page">
+      <Body state={state} />
+    </LogisticsScaffold>
+  );
+}

@@ -1,0 +1,189 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Config } from '../../core/Config';
+import { describe as describeError, logger } from '../../core/logger';
+import { SaveSampleModel } from '../../core/model/SaveSampleModel';
+import { Tag } from '../../core/model/Tag';
+import {
+  acceptedBefore,
+  answerRules,
+  PerTagSender,
+  type PerTagSummary,
+  type TagOutcome,
+} from '../../core/perTagSender';
+import { registry } from '../../core/registry';
+import { shared } from '../../core/workflowState';
+import type { DbController } from '../../localStore/DbController';
+import { DbControllerKey } from '../../localStore/dbControllerKey';
+import { UploadAccepted, type WorksiteOut } from '../../localStore/rowRecords';
+import { UploadTagKind } from '../../localStore/schema';
+import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
+import { uploadAccepted } from '../acceptedTags';
+import type { WorksiteOutTagListSaveForOfflineViewModel } from './WorksiteOutTagListSaveForOfflineViewModel';
+
+/** Pause after each stored tag's request, in ms. */
+export const UPLOAD_GAP_MS = 75;
+
+/**
+ * Removes a stored site exit with every row of it (upload marks, tags, position, photo rows),
+ * in one store transaction, the dependents first. With `onlyWhenUploaded` nothing goes unless
+ * the record has tags and each carries an upload mark, read inside the transaction. True when
+ * the record row went.
+ */
+export function deleteStoredSiteExit(
+  db: DbController,
+  wsoId: number,
+  options: { onlyWhenUploaded: boolean } = { onlyWhenUploaded: false },
+): Promise<boolean> {
+  return db.transaction(async (store) => {
+    if (options.onlyWhenUploaded) {
+      const marked = new Set(
+        (await store.getUploadAcceptedList(wsoId))
+          .filter((m) => m.tag_kind === UploadTagKind.siteExit)
+          .map((m) => m.tag_row_id),
+      );
+      const tags = await store.getWsoEpcList(wsoId);
+      if (tags.length === 0 || !tags.every((t) => marked.has(t.id))) return false;
+    }
+    await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExit);
+    await store.deleteWsoEpc(wsoId);
+    await store.deleteWsoPosition(wsoId);
+    await store.deleteSamplePhotoByWsoId(wsoId);
+    return (await store.deleteWorksiteOut(wsoId)) === 1;
+  });
+}
+
+/** The upload of one stored site exit: its tags, one request each; the record goes once all are taken. */
+export class WorksiteOutTagListSaveForOfflineState {
+  busy = false;
+  /** the page's tag set, in the order of the stored rows */
+  tags: Tag[] = [];
+  loaded = false;
+  /** the record and its rows left the store */
+  removed = false;
+  /** the stored row of each tag of the set, by EPC */
+  private readonly rowIds = new Map<string, number>();
+  /** EPCs the back end has taken, in an earlier upload (marked in the store) or in this one */
+  private readonly accepted = new Set<string>();
+  private lastSummary: PerTagSummary | null = null;
+  readonly sender: PerTagSender;
+
+  constructor(
+    readonly record: WorksiteOut,
+    private readonly viewModel: () => WorksiteOutTagListSaveForOfflineViewModel = () =>
+      Config.worksiteOutTagListSaveForOfflineViewModel as WorksiteOutTagListSaveForOfflineViewModel,
+    private readonly db: () => DbController = () => registry.find(DbControllerKey),
+  ) {
+    this.sender = new PerTagSender({
+      rule: answerRules.errorInfo,
+      gapMs: UPLOAD_GAP_MS,
+      service: () => this.viewModel().service,
+    });
+    makeObservable(this, {
+      busy: observable,
+      tags: observableRef,
+      loaded: observable,
+      removed: observable,
+      setBusy: action,
+    });
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+  }
+
+  async open(): Promise<void> {
+    Config.clearGelenCevap();
+    Config.saveWorksiteOutForOfflineInit();
+    await this.getWorkSiteOutList(this.record.id ?? 0);
+  }
+
+  /** The page's tag set from the record's stored tags, and which of them were taken before. */
+  async getWorkSiteOutList(recordId: number): Promise<Tag[]> {
+    this.rowIds.clear();
+    try {
+      const db = this.db();
+      const rows = await db.getWsoEpcList(recordId);
+      const marked = new Set(
+        (await db.getUploadAcceptedList(recordId))
+          .filter((m) => m.tag_kind === UploadTagKind.siteExit)
+          .map((m) => m.tag_row_id),
+      );
+      const tags: Tag[] = [];
+      for (const row of rows) {
+        if (!row.epc || row.id === null || this.rowIds.has(row.epc)) continue;
+        this.rowIds.set(row.epc, row.id);
+        if (marked.has(row.id)) this.accepted.add(row.epc);
+        tags.push(new Tag({ epc: row.epc, statusColor: 'GRAY', statusImage: '' }));
+      }
+      runInAction(() => {
+        this.tags = tags;
+        this.loaded = true;
+      });
+    } catch (e) {
+      logger.e(`stored site exit ${recordId}: tags not read: ${describeError(e)}`);
+    }
+    return this.tags;
+  }
+
+  private isAccepted(tag: Tag): boolean {
+    if (this.accepted.has(tag.epc)) return true;
+    return this.lastSummary !== null && acceptedBefore(this.lastSummary)(tag);
+  }
+
+  /** "Kaydet": every tag not yet taken, one after the other; the record goes when all are taken. */
+  async save(): Promise<PerTagSummary | null> {
+    if (this.busy || !this.loaded) return null;
+    void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
+    this.setBusy(true);
+    try {
+      const summary = await this.sender.send(
+        this.tags,
+        (tag, index) =>
+          this.viewModel().saveWorksiteOutTagListSave(tag, index, shared.photoClusterId, this.record),
+        { alreadyAccepted: (tag) => this.isAccepted(tag), onOutcome: (o) => this.keep(o) },
+      );
+      this.lastSummary = summary;
+      if (this.tags.length > 0 && this.tags.every((t) => this.accepted.has(t.epc)))
+        await this.deleteLocalData();
+      return summary;
+    } catch (e) {
+      logger.e(`stored site exit upload: ${describeError(e)}`);
+      return null;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** A taken tag is marked in the store at once, so an upload cut short does not send it again. */
+  private async keep(outcome: TagOutcome): Promise<void> {
+    const decoded = outcome.result instanceof SaveSampleModel ? outcome.result : null;
+    if (!uploadAccepted(outcome.answer, decoded)) return;
+    const epc = outcome.tag.epc;
+    this.accepted.add(epc);
+    const rowId = this.rowIds.get(epc);
+    const wsoId = this.record.id;
+    if (rowId === undefined || wsoId === null) return;
+    try {
+      await this.db().insertUploadAccepted(
+        new UploadAccepted({ sample_id: wsoId, tag_kind: UploadTagKind.siteExit, tag_row_id: rowId }),
+      );
+    } catch (e) {
+      // the back end knows the tag: a later send of it is answered "already done" and taken
+      logger.e(`upload mark not stored: ${describeError(e)}`);
+    }
+  }
+
+  /** The record, its tags, its position and its photo rows leave the store together. */
+  async deleteLocalData(): Promise<void> {
+    const id = this.record.id;
+    if (id === null) return;
+    try {
+      const removed = await deleteStoredSiteExit(this.db(), id, { onlyWhenUploaded: true });
+      runInAction(() => {
+        this.removed = removed;
+      });
+    } catch (e) {
+      logger.e(`uploaded site exit ${id} not removed: ${describeError(e)}`);
+    }
+  }
+}

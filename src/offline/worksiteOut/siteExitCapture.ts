@@ -1,0 +1,29 @@
+import { describe as describeError, logger } from '../../core/logger';
+import { registry } from '../../core/registry';
+import { DbControllerKey } from '../../localStore/dbControllerKey';
+import { OfflineCapture } from '../offlineCapture';
+
+/** One offline site exit under way: its photo rows, and its record once stored. */
+export class SiteExitCapture extends OfflineCapture {
+  /** the stored `worksite_out` row; a further press must not store it again */
+  savedRecordId: number | null = null;
+}
+
+let current = new SiteExitCapture();
+
+export function currentSiteExitCapture(): SiteExitCapture {
+  return current;
+}
+
+/** A new site exit: the photo rows the one left behind wrote and no record took go. */
+export function beginSiteExitCapture(): SiteExitCapture {
+  const left = current;
+  current = new SiteExitCapture();
+  if (left.savedRecordId === null && left.photoRowIds.size > 0 && registry.isRegistered(DbControllerKey)) {
+    registry
+      .find(DbControllerKey)
+      .deleteUnlinkedSamplePhotos([...left.photoRowIds])
+      .catch((e: unknown) => logger.e(`offline site exit: photo rows left behind: ${describeError(e)}`));
+  }
+  return current;
+}
