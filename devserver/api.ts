@@ -155,6 +155,8 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
   get('mobile/clusterId', () => ok(backend.newClusterId()));
 
   get('melvar/findOneYibf/:yibfNo', ({ params }) => {
+    const broken = backend.brokenYibf.get(params.yibfNo);
+    if (broken) return ok(broken);
     const found = backend.yibf.get(params.yibfNo);
     return found ? ok(found.record.toJson()) : refuse('Bu YİBF numarasına ait yapı bulunamadı.');
   });

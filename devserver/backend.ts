@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { ApprovalSampleModel } from '../src/core/model/ApprovalSampleModel';
 import { BLEDeviceInfoModel } from '../src/core/model/BLEDeviceInfoModel';
 import { ConcreteClass } from '../src/core/model/ConcreteClass';
+import type { JsonObject } from '../src/core/model/codec';
 import { Department } from '../src/core/model/Department';
 import { IknModel } from '../src/core/model/IknModel';
 import { LoginModel } from '../src/core/model/LoginModel';
@@ -63,6 +64,8 @@ export class Backend {
   readonly yibf = new Map<string, { record: YibfModel; inspectionFirmId: number }>();
   readonly tenders = new Map<string, IknModel>();
   readonly registers = new Map<string, IknModel>();
+  /** look-up answers served as given, whatever the app makes of them */
+  readonly brokenYibf = new Map<string, JsonObject>();
   readonly departmentDevices = new Map<number, BLEDeviceInfoModel[]>();
   readonly devices: Seed['devices'];
   readonly tags = new Map<string, SeedTag>();
@@ -102,6 +105,7 @@ export class Backend {
       this.tenders.set(`${record.iknYear}/${record.iknCount}`, record);
     }
     for (const r of seed.tenders.registers) this.registers.set(r.registerNo, IknModel.fromJson(r.record));
+    for (const b of seed.brokenYibf ?? []) this.brokenYibf.set(b.yibfNo, b.answer);
     for (const [id, list] of Object.entries(seed.devices.departmentDevices)) {
       this.departmentDevices.set(
         Number(id),

@@ -65,6 +65,8 @@ export interface Seed {
   };
   /** `ApprovalSampleModel` records waiting for a witness */
   approvals: JsonObject[];
+  /** YİBF numbers whose look-up answers a record the app cannot read, as given */
+  brokenYibf: { yibfNo: string; answer: JsonObject }[];
 }
 
 function file(name: string): JsonValue {
@@ -88,6 +90,13 @@ export function loadSeed(): Seed {
     person: u.person as JsonObject,
   }));
   const devices = file('devices.json') as JsonObject;
+  // buildings, register numbers and a broken answer the sample search roads need
+  const lookups = file('lookups.json') as unknown as {
+    yibf: JsonObject[];
+    registers: Seed['tenders']['registers'];
+    brokenYibf: Seed['brokenYibf'];
+  };
+  const tenders = file('tenders.json') as unknown as Seed['tenders'];
   return {
     loginType: String(backend.loginType),
     settings: file('settings.json') as JsonObject,
@@ -100,12 +109,13 @@ export function loadSeed(): Seed {
     concreteClasses: file('concreteClasses.json') as JsonObject[],
     sampleSizes: file('sampleSizes.json') as JsonObject[],
     readyMixFirms: file('readyMixFirms.json') as JsonObject[],
-    yibf: (file('yibf.json') as JsonObject[]).map((y) => ({
+    yibf: [...(file('yibf.json') as JsonObject[]), ...lookups.yibf].map((y) => ({
       inspectionFirmId: Number(plain(y.inspectionFirmId)),
       yibf: y.yibf as JsonObject,
     })),
-    tenders: file('tenders.json') as unknown as Seed['tenders'],
+    tenders: { ...tenders, registers: [...tenders.registers, ...lookups.registers] },
     tags: plain(file('tags.json')) as Seed['tags'],
     approvals: file('approvals.json') as JsonObject[],
+    brokenYibf: lookups.brokenYibf,
   };
 }

@@ -14,6 +14,7 @@ import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
 import { bindReaderScreens } from './bindReaderScreens';
+import { bindSampling } from './bindSampling';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence } from './Enterence';
@@ -33,6 +34,7 @@ if (settings.devTools) {
 registerPages({ [RouteNames.Enterence]: Enterence, [RouteNames.MapView]: MapView });
 bindShell();
 bindReaderScreens();
+bindSampling();
 bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */

@@ -64,6 +64,9 @@ export const RouteNames = {
   CalibrationTimerPage: 'CalibrationTimerPage',
   ChooseRegisterDevicePage: 'ChooseRegisterDevicePage',
   RegisterProductPage: 'RegisterProductPage',
+  // the sample-information steps, online and offline
+  SampleInformation: 'SampleInformation',
+  OffSampleInformation: 'OffSampleInformation',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

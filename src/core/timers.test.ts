@@ -128,6 +128,16 @@ describe('the sample-process timer', () => {
     Config.isBothLoginType = false;
   });
 
+  it.each([0, -5])('with a sample-process time of %i never times out and says so once', async (limit) => {
+    startRun(1, limit);
+    TovikUtil.startTimer(false);
+    await advance(10_000);
+    expect(navigator.stack).toHaveLength(0);
+    expect(TovikUtil.timerTickCount).toBe(12);
+    expect(TovikUtil.processTimer).not.toBeNull();
+    expect(logged.filter((l) => l.includes('no time-out'))).toHaveLength(1);
+  });
+
   it('with a reader fix adds a TERMINAL position at once and opens no stream', async () => {
     readerFix.update(39.9, 32.8, new Date('2025-03-05T06:06:58Z'));
     startRun(10, 100);

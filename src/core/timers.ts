@@ -157,7 +157,7 @@ export class MyTimerTask {
       }
 
       state.timerTickCount++;
-      if (state.timerTickCount > state.sampleProcessTime) timeOut(this.isOffline);
+      if (hasTimeOut() && state.timerTickCount > state.sampleProcessTime) timeOut(this.isOffline);
 
       void this.getTelephonyCellInfo();
     } catch (e) {
@@ -221,8 +221,16 @@ function runTick(isOffline: boolean): void {
   void task.run();
 }
 
+/** An unset sample-process time (0 or less) means a run that never times out. */
+function hasTimeOut(): boolean {
+  return state.sampleProcessTime > 0;
+}
+
 /** Ticks at once, then every `gpsTime` seconds. */
 export function startTimer(isOffline: boolean): void {
+  if (!hasTimeOut()) {
+    logger.i(`sample-process time is ${state.sampleProcessTime}: this run has no time-out`);
+  }
   // a timer left running here could never be stopped again
   if (state.processTimer !== null) cancelTimer();
   // the period starts before the first tick, so a first tick that times out can stop it

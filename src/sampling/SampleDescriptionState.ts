@@ -1,0 +1,148 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { Config } from '../core/Config';
+import { describe as describeError, logger } from '../core/logger';
+import { ConcreteInformationModel } from '../core/model/ConcreteInformationModel';
+import { SampleType } from '../core/model/enums';
+import { SampleDetailModel } from '../core/model/SampleDetailModel';
+import { WayBillBarcode } from '../core/model/WayBillBarcode';
+import { page } from '../core/navigator';
+import { RouteNames } from '../core/routeNames';
+import { SecureStorage } from '../core/SecureStorage';
+import { TovikUtil } from '../core/TovikUtil';
+import { Utils } from '../core/Utils';
+import { shared } from '../core/workflowState';
+import { FormState, TextEditingController, type TextInputFormatter } from '../ui/TextFieldWhite';
+
+/** Lets only the digits 0 to 9 through, typed or pasted. */
+export const digitsOnly: TextInputFormatter = (_old, next) => next.replace(/[^0-9]/g, '');
+
+/** Runs a factory that may fail at once or later; either failure is logged, never thrown. */
+function startLookup(what: string, run: () => void | Promise<void>): void {
+  try {
+    Promise.resolve(run()).catch((e: unknown) => logger.e(`${what}: ${describeError(e)}`));
+  } catch (e) {
+    logger.e(`${what}: ${describeError(e)}`);
+  }
+}
+
+/**
+ * What the previous sample left is cleared at every online search: its details, concrete data,
+ * waybill and photo cluster, so none of it reaches the next sample.
+ */
+export function startFreshSample(): void {
+  shared.patch({
+    offlineMode: false,
+    offlineSampleData: null,
+    currentWayBill: null,
+    photoClusterId: null,
+    lastClusterId: null,
+  });
+  shared.sampleDetailModel = new SampleDetailModel();
+  shared.concreteInformationModel = new ConcreteInformationModel();
+  Config.wayBillBarcode = new WayBillBarcode();
+}
+
+/** The state of the sample search: its three forms, the fields and the YİBF search history. */
+export class SampleDescriptionState {
+  readonly yibfForm = new FormState();
+  readonly iknForm = new FormState();
+  readonly registerForm = new FormState();
+  readonly yibfNo = new TextEditingController();
+  readonly tenderYear = new TextEditingController();
+  readonly tenderNumber = new TextEditingController();
+  readonly registerNo = new TextEditingController();
+  readonly storage = new SecureStorage();
+  /** the history as the suggestion field offers it; follows `Config.storageYibfList` */
+  history: readonly string[] = Config.storageYibfList.slice();
+
+  constructor() {
+    makeObservable<SampleDescriptionState, 'showHistory'>(this, {
+      history: observableRef,
+      showHistory: action,
+    });
+  }
+
+  private showHistory(): void {
+    this.history = Config.storageYibfList.slice();
+  }
+
+  /** Page start: the stored history (not waited for), a fresh tick count and empty timer lists. */
+  start(): Promise<void> {
+    const read = this.readHistory();
+    TovikUtil.timerTickCount = 1;
+    TovikUtil.resetPositionList();
+    TovikUtil.resetCellInfoList();
+    shared.sampleType = SampleType.other;
+    return read;
+  }
+
+  private async readHistory(): Promise<void> {
+    try {
+      Config.storageYibfList = (await this.storage.readList()).filter((n) => n !== '');
+      this.showHistory();
+    } catch (e) {
+      logger.e(`YİBF search history not read: ${describeError(e)}`);
+    }
+  }
+
+  /** A tapped suggestion goes into the field. */
+  chooseSuggestion(text: string): void {
+    this.yibfNo.setText(text);
+  }
+
+  /** "YİBF Ara". */
+  async searchYibf(): Promise<void> {
+    const number = this.yibfNo.text;
+    if (!this.yibfForm.validate() || number === '') return;
+    try {
+      Utils.hideKeyboard();
+    } catch {
+      // no page to take the focus from
+    }
+    Config.iknDetailViewModel = null;
+    Config.getRegisterViewModel = null;
+    shared.sampleType = SampleType.ybif;
+    startFreshSample();
+    startLookup('YİBF look-up', () => Config.yibfDetailInit(number));
+    await this.remember(number);
+    shared.currentIkn = null;
+    Utils.push(page(RouteNames.YibfDetailPage));
+  }
+
+  /** Appends a new number to the history and stores it; a failed write does not stop the search. */
+  private async remember(number: string): Promise<void> {
+    if (Config.storageYibfList.includes(number)) return;
+    Config.storageYibfList.push(number);
+    this.showHistory();
+    try {
+      await this.storage.saveList(Config.storageYibfList);
+    } catch (e) {
+      logger.e(`YİBF search history not stored: ${describeError(e)}`);
+    }
+  }
+
+  /** "İKN Ara". */
+  searchIkn(): void {
+    if (!this.iknForm.validate()) return;
+    Config.yibfDetailViewModel = null;
+    Config.getRegisterViewModel = null;
+    shared.sampleType = SampleType.ikn;
+    startFreshSample();
+    // the tender's record comes from this look-up alone
+    shared.patch({ currentIkn: null, currentYibf: null });
+    startLookup('tender look-up', () => Config.iknDetailInit(this.tenderYear.text, this.tenderNumber.text));
+    Utils.push(page(RouteNames.IknDetailPage));
+  }
+
+  /** "Kayıt Numarası Ara". */
+  searchRegister(): void {
+    if (!this.registerForm.validate()) return;
+    Config.iknDetailViewModel = null;
+    Config.yibfDetailViewModel = null;
+    shared.sampleType = SampleType.other;
+    startFreshSample();
+    shared.currentIkn = null;
+    startLookup('register-number look-up', () => Config.getRegisterDetailInit(this.registerNo.text));
+    Utils.push(page(RouteNames.RegisterNoPage));
+  }
+}

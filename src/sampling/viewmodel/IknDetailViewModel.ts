@@ -1,0 +1,69 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { PageState } from '../../core/model/enums';
+import { IknModel } from '../../core/model/IknModel';
+import type { RevivediResponseModel } from '../../core/model/RevivediResponseModel';
+import type { WayBillBarcode } from '../../core/model/WayBillBarcode';
+import { IknDetailService } from '../../core/services/IknDetailService';
+import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
+import { WayBillBarcodeService } from '../../core/services/WayBillBarcodeService';
+import { shared } from '../../core/workflowState';
+import { answerRecord, logFailure, saveWayBill } from './lookup';
+
+/** The look-up of one public-tender search. */
+export class IknDetailViewModel {
+  readonly iknDetailService = new IknDetailService();
+  readonly wayBillBarcodeService = new WayBillBarcodeService();
+  iknResponseFuture: Promise<ServiceAnswer> | null = null;
+  iknResponse: ServiceAnswer | null = null;
+  wayBillBarcodeResponseFuture: Promise<ServiceAnswer> | null = null;
+  wayBillBarcodeResponse: ServiceAnswer | null = null;
+  pageState: PageState = PageState.NORMAL;
+  /** The record this store's own look-up found; null until it succeeds. */
+  iknModel: IknModel | null = null;
+  revivediResponseModel: RevivediResponseModel | null = null;
+
+  constructor() {
+    makeObservable<IknDetailViewModel, 'setPageState'>(this, {
+      iknResponseFuture: observableRef,
+      iknResponse: observableRef,
+      wayBillBarcodeResponseFuture: observableRef,
+      wayBillBarcodeResponse: observableRef,
+      pageState: observable,
+      setPageState: action,
+    });
+  }
+
+  private setPageState(state: PageState): void {
+    this.pageState = state;
+  }
+
+  /** GET "ekap/findOne/" + year + "/" + number: the tender, which becomes `currentIkn`; null on any failure. */
+  async getIknData(year: string, number: string): Promise<IknModel | null> {
+    this.setPageState(PageState.LOADING);
+    try {
+      const future = this.iknDetailService.getIkn(year, number);
+      runInAction(() => {
+        this.iknResponseFuture = future;
+      });
+      const answer = await future;
+      runInAction(() => {
+        this.iknResponse = answer;
+      });
+      const record = IknModel.fromJson(answerRecord(answer));
+      this.iknModel = record;
+      shared.currentIkn = record;
+      this.setPageState(PageState.SUCCESS);
+      return record;
+    } catch (e) {
+      this.setPageState(PageState.ERROR);
+      logFailure(e);
+      return null;
+    }
+  }
+
+  /** As the YİBF store's, but LOADING first. */
+  saveWayBillBarcode(waybill: WayBillBarcode): Promise<RevivediResponseModel | null> {
+    this.setPageState(PageState.LOADING);
+    return saveWayBill(this, this.wayBillBarcodeService, waybill);
+  }
+}

@@ -1,0 +1,61 @@
+import { runInAction } from 'mobx';
+import { describe as describeError, logger } from '../../core/logger';
+import { isJsonObject, type JsonObject } from '../../core/model/codec';
+import { PageState } from '../../core/model/enums';
+import { PickerItemModel } from '../../core/model/PickerItemModel';
+import { RevivediResponseModel } from '../../core/model/RevivediResponseModel';
+import type { WayBillBarcode } from '../../core/model/WayBillBarcode';
+import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
+import type { WayBillBarcodeService } from '../../core/services/WayBillBarcodeService';
+
+/** The answer's body when it is a JSON object; anything else fails the look-up. */
+export function answerRecord(answer: ServiceAnswer): JsonObject {
+  const json = answerJson(answer);
+  if (!isJsonObject(json)) throw new Error('the answer is not a JSON object');
+  return json;
+}
+
+export function logFailure(e: unknown): void {
+  logger.e(`HATA! ${describeError(e)}`);
+}
+
+/** The waybill-save observables a detail store keeps. */
+export interface WayBillSaveSlots {
+  wayBillBarcodeResponseFuture: Promise<ServiceAnswer> | null;
+  wayBillBarcodeResponse: ServiceAnswer | null;
+  revivediResponseModel: RevivediResponseModel | null;
+  pageState: PageState;
+}
+
+/**
+ * Sends a waybill and reads the ready-mix firm the back end names for it; the result, or null on
+ * any failure (then ERROR).
+ */
+export async function saveWayBill(
+  store: WayBillSaveSlots,
+  service: WayBillBarcodeService,
+  waybill: WayBillBarcode,
+): Promise<RevivediResponseModel | null> {
+  try {
+    const future = service.setWayBillBarcode(waybill);
+    runInAction(() => {
+      store.wayBillBarcodeResponseFuture = future;
+    });
+    const answer = await future;
+    const result = new RevivediResponseModel();
+    const json = answerJson(answer);
+    if (json !== undefined && json !== null) result.pickerItemModel = PickerItemModel.fromJson(json);
+    runInAction(() => {
+      store.wayBillBarcodeResponse = answer;
+      store.revivediResponseModel = result;
+      store.pageState = PageState.SUCCESS;
+    });
+    return result;
+  } catch (e) {
+    runInAction(() => {
+      store.pageState = PageState.ERROR;
+    });
+    logFailure(e);
+    return null;
+  }
+}
