@@ -18,6 +18,7 @@ import type { SaveSampleModel } from '../src/core/model/SaveSampleModel';
 import { TagControlModel } from '../src/core/model/TagControlModel';
 import type { Backend, SavedSample, Session } from './backend';
 import { parseMultipart } from './multipart';
+import { noteStored } from './requestLog';
 
 // Every operation of the back end under /api/. Bodies are read with the app's own records
 // (a body that does not decode gets 400 with an "errorMessage"); every operation but the
@@ -440,7 +441,10 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
       handler: async (req, reply) => {
         const session = authorised(req, reply, route.open === true);
         if (session === false) return reply;
-        return send(reply, route.run(req, session));
+        const before = backend.saved.length;
+        const answer = route.run(req, session);
+        noteStored(req.raw, backend.saved.slice(before));
+        return send(reply, answer);
       },
     });
   }

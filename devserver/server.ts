@@ -4,18 +4,11 @@ import { settings as appSettings } from '../src/core/settings';
 import { registerApi } from './api';
 import { Backend } from './backend';
 import { registerIdp } from './idp';
+import { linkLogEntry, type RequestLogEntry } from './requestLog';
 import { loadSeed, type Seed } from './seed';
 
+export type { RequestLogEntry } from './requestLog';
 export { loadSeed, type Seed } from './seed';
-
-export interface RequestLogEntry {
-  method: string;
-  url: string;
-  headers: Record<string, string | string[] | undefined>;
-  /** the body as text; empty for a multipart body, whose parts are listed instead */
-  body: string;
-  parts?: { name: string; filename: string | null; contentType: string | null; size: number }[];
-}
 
 export interface Fault {
   /** Path after the /api/ prefix, e.g. "auth/loginType"; a trailing "*" matches every path it begins. */
@@ -32,6 +25,61 @@ export interface Fault {
   drop?: boolean;
   /** How many requests it affects; unlimited when absent. */
   times?: number;
+  /**
+   * Let the operation run (it stores what it stores), then close the connection before the
+   * answer leaves: the app gets no answer for a request that took effect.
+   */
+  dropAfterHandling?: boolean;
+  /** Only the n-th requests to the path (and method), counted from 1 since the fault was set. */
+  nth?: number | number[];
+  /** Only requests whose body holds this text (an EPC, a waybill number). */
+  bodyIncludes?: string;
+  /** Only this share (0 to 1) of the requests that match, drawn by a generator seeded with `seed`. */
+  share?: number;
+  /** The seed of `share`'s draws: the same seed picks the same requests. */
+  seed?: number;
+}
+
+/** A fault as set, with its count of requests to its path and its own random draws. */
+interface ActiveFault {
+  spec: Fault;
+  seen: number;
+  draw: () => number;
+}
+
+/** A small seeded generator (mulberry32): the same seed, the same draws. */
+function seededDraws(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function activate(spec: Fault): ActiveFault {
+  return { spec, seen: 0, draw: seededDraws(spec.seed ?? 1) };
+}
+
+/**
+ * The fault that takes this request, if any. Every fault on the request's path counts it,
+ * so `nth` numbers the requests to the path whichever fault took the earlier ones.
+ */
+function takeFault(faults: ActiveFault[], method: string, path: string, body: string): ActiveFault | null {
+  let taken: ActiveFault | null = null;
+  for (const f of faults) {
+    if (!faultMatches(f.spec, method, path)) continue;
+    f.seen += 1;
+    if (taken) continue;
+    const { nth, bodyIncludes, share } = f.spec;
+    if (nth !== undefined && !(Array.isArray(nth) ? nth : [nth]).includes(f.seen)) continue;
+    if (bodyIncludes !== undefined && !body.includes(bodyIncludes)) continue;
+    if (share !== undefined && !(f.draw() < share)) continue;
+    taken = f;
+  }
+  return taken;
 }
 
 export interface ServerOptions {
@@ -75,7 +123,9 @@ export function buildServer(options: ServerOptions = {}): StandIn {
       } as FastifyServerOptions)
     : Fastify(base)) as unknown as FastifyInstance;
   const requestLog: RequestLogEntry[] = [];
-  let faults: Fault[] = [];
+  let faults: ActiveFault[] = [];
+  // requests whose answer is to be cut off once the operation has run
+  const dropAfter = new WeakSet<object>();
 
   // bodies are kept as text: the app's record codec decides what they mean
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -92,7 +142,9 @@ export function buildServer(options: ServerOptions = {}): StandIn {
       url: req.url,
       headers: req.headers,
       body: typeof req.body === 'string' ? req.body : '',
+      stored: [],
     };
+    linkLogEntry(req.raw, entry);
     if (Buffer.isBuffer(req.body)) {
       const { parseMultipart } = await import('./multipart');
       try {
@@ -108,21 +160,33 @@ export function buildServer(options: ServerOptions = {}): StandIn {
     }
     requestLog.push(entry);
 
-    const fault = faults.find((f) => faultMatches(f, req.method, path));
-    if (!fault) return;
+    const bodyText = Buffer.isBuffer(req.body) ? req.body.toString('latin1') : entry.body;
+    const active = takeFault(faults, req.method, path, bodyText);
+    if (!active) return;
+    const fault = active.spec;
     if (fault.times !== undefined) {
       fault.times -= 1;
-      if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
+      if (fault.times <= 0) faults = faults.filter((f) => f !== active);
     }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       req.raw.socket.destroy();
       return reply.hijack();
     }
+    if (fault.dropAfterHandling) {
+      dropAfter.add(req.raw);
+      return;
+    }
     if (fault.status === undefined) return;
     reply.code(fault.status).type(fault.contentType ?? 'application/json');
     for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
     return reply.send(fault.body ?? '');
+  });
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    // the operation has run: the connection goes before its answer does
+    if (dropAfter.has(req.raw)) req.raw.socket?.destroy();
+    return payload;
   });
 
   registerApi(app, backend, () => seed.loginType);
@@ -145,7 +209,7 @@ export function buildServer(options: ServerOptions = {}): StandIn {
       return { ok: true };
     });
     app.post('/__test/faults', async (req) => {
-      faults.push(JSON.parse(String(req.body)) as Fault);
+      faults.push(activate(JSON.parse(String(req.body)) as Fault));
       return { ok: true };
     });
     app.delete('/__test/faults', async () => {

@@ -12,6 +12,7 @@ type Tovik = {
     name: string;
     connected: boolean;
     putTags(t: unknown[]): void;
+    clearTags(): void;
     commandsReceived(): number[];
   };
   sim: {
@@ -21,6 +22,7 @@ type Tovik = {
         inventoryRunning: boolean;
         abortsSeen: number;
         putTags(t: unknown[]): void;
+        clearTags(): void;
       };
       listening: boolean;
       eventCancels: number;
@@ -64,6 +66,8 @@ test.describe('the reader choice', () => {
     await screenshot(page, 'reader-choice');
     const name = await page.evaluate((tags) => {
       const t = (window as unknown as { __tovik: Tovik }).__tovik;
+      // only these tags in range, in place of the reader's default ones
+      t.reader.clearTags();
       t.reader.putTags(tags);
       return t.reader.name;
     }, TAGS);
@@ -100,8 +104,12 @@ test.describe('the reader choice', () => {
       page.on('pageerror', (e) => errors.push(e.message));
       await openReaderChoice(page);
       await page.evaluate(
-        ({ n, tags }) =>
-          (window as unknown as { __tovik: Tovik }).__tovik.sim.platformChannels.reader(n)?.putTags(tags),
+        ({ n, tags }) => {
+          const r = (window as unknown as { __tovik: Tovik }).__tovik.sim.platformChannels.reader(n);
+          // only these tags in range, in place of the reader's default ones
+          r?.clearTags();
+          r?.putTags(tags);
+        },
         { n: name, tags: TAGS },
       );
 

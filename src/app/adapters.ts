@@ -13,6 +13,9 @@ import {
 } from '../platform/sim/SimDevices';
 import { defaultLegacyReaders, SimLegacyService } from '../platform/sim/SimLegacyService';
 import { SimLocation } from '../platform/sim/SimLocation';
+import { SimHttpTransport, SimNetwork } from '../platform/sim/SimNetwork';
+import { SimQrScanner } from '../platform/sim/SimQrScanner';
+import { defaultTagsInRange } from '../platform/sim/SimReader';
 import { CanvasJpegCompressor } from '../platform/web/CanvasJpegCompressor';
 import { OpfsDocumentsDirectory } from '../platform/web/OpfsDocumentsDirectory';
 import { WebCamera } from '../platform/web/WebCamera';
@@ -28,6 +31,7 @@ import {
 import { WebLocation } from '../platform/web/WebLocation';
 import { WebPlatformChannels } from '../platform/web/WebPlatformChannels';
 import { WebPreferenceStore } from '../platform/web/WebPreferenceStore';
+import { WebQrScanner } from '../platform/web/WebQrScanner';
 import { WebSecureStore } from '../platform/web/WebSecureStore';
 import { WorkerSqlCipherEngine } from '../platform/web/WorkerSqlCipherEngine';
 
@@ -35,11 +39,15 @@ import { WorkerSqlCipherEngine } from '../platform/web/WorkerSqlCipherEngine';
 export interface SimControls {
   connectivity: SimConnectivity;
   hostResolver: SimHostResolver;
+  /** One switch for connectivity, host look-up and requests: `setOnline(false)`. */
+  network: SimNetwork;
   deviceInfo: SimDeviceInfo;
   permissions: SimPermissions;
   camera: SimCamera;
   location: SimLocation;
   cellInfo: SimCellInfo;
+  /** The QR scanner: `scan(text)` holds a code before its camera. */
+  qrScanner: SimQrScanner;
   /** The older reader generation's native service and its paired "dOZ" readers. */
   platformChannels: SimLegacyService;
 }
@@ -77,20 +85,28 @@ export function createBrowserPlatform(kind: PlatformKind): { platform: Platform;
         camera: new WebCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
         location: new WebLocation(),
         cellInfo: new WebCellInfo(),
+        qrScanner: new WebQrScanner(),
         platformChannels: new WebPlatformChannels(),
       },
       sim: null,
     };
   }
+  const connectivity = new SimConnectivity();
+  const hostResolver = new SimHostResolver();
+  const legacyReaders = defaultLegacyReaders();
+  // a reader connected in development reads tags at once
+  for (const r of legacyReaders) r.putTags(defaultTagsInRange());
   const sim: SimControls = {
-    connectivity: new SimConnectivity(),
-    hostResolver: new SimHostResolver(),
+    connectivity,
+    hostResolver,
+    network: new SimNetwork(connectivity, hostResolver),
     deviceInfo: new SimDeviceInfo(),
     permissions: new SimPermissions(),
     camera: new SimCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
     location: new SimLocation(),
     cellInfo: new SimCellInfo(),
-    platformChannels: new SimLegacyService(defaultLegacyReaders()),
+    qrScanner: new SimQrScanner(),
+    platformChannels: new SimLegacyService(legacyReaders),
   };
-  return { platform: { ...common, ...sim }, sim };
+  return { platform: { ...common, ...sim, httpTransport: new SimHttpTransport(sim.network) }, sim };
 }

@@ -51,6 +51,13 @@ async function devPage(): Promise<ReactNode | null> {
   return null;
 }
 
+/** The development panel over the app, never in a production bundle. */
+async function devPanel(): Promise<ReactNode | null> {
+  if (!import.meta.env.DEV || !sim) return null;
+  const { DevPanel } = await import('./dev/DevPanel');
+  return <DevPanel sim={sim} reader={reader} />;
+}
+
 void boot(async (onUiError) => {
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: onUiError,
@@ -62,5 +69,11 @@ void boot(async (onUiError) => {
     return;
   }
   const dev = await devPage();
-  root.render(<StrictMode>{dev ?? <MyApp hosts={<UiHosts />} map={MapOverlay} />}</StrictMode>);
+  const panel = dev ? null : await devPanel();
+  root.render(
+    <StrictMode>
+      {dev ?? <MyApp hosts={<UiHosts />} map={MapOverlay} />}
+      {panel}
+    </StrictMode>,
+  );
 });

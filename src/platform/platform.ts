@@ -16,6 +16,7 @@ import type {
   SecureStore,
   WebPageOpener,
 } from './ports';
+import type { QrScanner } from './qrScanner';
 import type { SqlCipherEngine } from './sqlCipher';
 
 /** The adapters chosen at start-up; later ports join this record. */
@@ -34,6 +35,8 @@ export interface Platform {
   /** The camera; its pictures land in its own output folder. */
   camera: Camera;
   jpegCompressor: JpegCompressor;
+  /** The camera QR scanner. */
+  qrScanner: QrScanner;
   location: LocationService;
   /** The telephony service's cells; a browser reports none. */
   cellInfo: CellInfoSource;

@@ -95,4 +95,13 @@ export interface HttpTransport {
   readonly ownsTimeouts: boolean;
   /** A redirect can be declined and its location read. */
   readonly controlsRedirects: boolean;
+  /** A network that can be switched off (the simulated one); the real network when absent. */
+  readonly network?: NetworkSwitch;
+}
+
+/** A network that can be switched off: while it is off nothing is sent, and requests under way break. */
+export interface NetworkSwitch {
+  readonly online: boolean;
+  /** Calls `listener` each time the network goes off; returns the call that stops it. */
+  onOffline(listener: () => void): () => void;
 }

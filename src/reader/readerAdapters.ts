@@ -1,7 +1,7 @@
 import { settings } from '../core/settings';
 import { SimBeeper } from '../platform/sim/SimBeeper';
 import { SimBleCentral } from '../platform/sim/SimBleCentral';
-import { SimReader } from '../platform/sim/SimReader';
+import { defaultTagsInRange, SimReader } from '../platform/sim/SimReader';
 import { WebBeeper } from '../platform/web/WebBeeper';
 import { WebBleCentral } from '../platform/web/WebBleCentral';
 import { READER_OPTIONAL_SERVICES, ReaderGatt } from './gatt';
@@ -41,6 +41,8 @@ export function installReaderPorts(kind: 'sim' | 'web' = settings.platform): Sim
     return null;
   }
   const ports = createSimReaderPorts();
+  // a reader connected in development reads tags at once
+  ports.reader.putTags(defaultTagsInRange());
   setReaderPorts(ports);
   return ports.reader;
 }

@@ -19,11 +19,15 @@ import {
 } from '../../src/platform/sim/SimDevices';
 import { defaultLegacyReaders, SimLegacyService } from '../../src/platform/sim/SimLegacyService';
 import { SimLocation } from '../../src/platform/sim/SimLocation';
+import { SimNetwork } from '../../src/platform/sim/SimNetwork';
+import { SimQrScanner } from '../../src/platform/sim/SimQrScanner';
 import { fixturePainter, StrippingJpegCompressor } from './photo';
 
 export interface TestSim {
   connectivity: SimConnectivity;
   hostResolver: SimHostResolver;
+  /** connectivity, host look-up and requests behind one switch */
+  network: SimNetwork;
   deviceInfo: SimDeviceInfo;
   appExit: SimAppExit;
   permissions: SimPermissions;
@@ -34,6 +38,7 @@ export interface TestSim {
   jpegCompressor: StrippingJpegCompressor;
   location: SimLocation;
   cellInfo: SimCellInfo;
+  qrScanner: SimQrScanner;
   /** the older reader generation's native service, with its paired readers */
   platformChannels: SimLegacyService;
   /** SQLCipher files in a fresh temporary folder */
@@ -42,9 +47,12 @@ export interface TestSim {
 
 /** A full platform of simulated and in-memory adapters, installed as the current one. */
 export function testPlatform(options: { realDns?: boolean } = {}): { platform: Platform; sim: TestSim } {
+  const connectivity = new SimConnectivity();
+  const hostResolver = new SimHostResolver();
   const sim: TestSim = {
-    connectivity: new SimConnectivity(),
-    hostResolver: new SimHostResolver(),
+    connectivity,
+    hostResolver,
+    network: new SimNetwork(connectivity, hostResolver),
     deviceInfo: new SimDeviceInfo(),
     appExit: new SimAppExit(),
     permissions: new SimPermissions(),
@@ -58,6 +66,7 @@ export function testPlatform(options: { realDns?: boolean } = {}): { platform: P
     jpegCompressor: new StrippingJpegCompressor(),
     location: new SimLocation(),
     cellInfo: new SimCellInfo(),
+    qrScanner: new SimQrScanner(),
     platformChannels: new SimLegacyService(defaultLegacyReaders()),
     sqlCipher: new NodeSqlCipherEngine(mkdtempSync(join(tmpdir(), 'tovik-db-'))),
   };

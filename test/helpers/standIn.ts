@@ -38,7 +38,8 @@ export async function startStandIn(
   const scheme = options.tls ? 'https' : 'http';
   const origin = `${scheme}://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const platform = testPlatform();
-  const transport = new NodeHttpTransport(transportOptions);
+  // the simulated network's switch holds for the requests too
+  const transport = new NodeHttpTransport({ network: platform.sim.network, ...transportOptions });
   platform.platform.httpTransport = transport;
   const hook = (path: string, init?: { method: string; body?: string }) =>
     server.inject({ method: (init?.method ?? 'GET') as 'GET', url: path, payload: init?.body });

@@ -14,6 +14,7 @@ import { isJsonObject } from '../model/codec';
 import { SessionService } from '../SessionService';
 import { settings } from '../settings';
 import { uiRequests } from '../uiRequests';
+import { networkGatedAdapter } from './networkGate';
 import { messageText, ResponseBase } from './ResponseBase';
 import {
   answerJson,
@@ -159,6 +160,13 @@ export class BaseService {
           }
         : {}),
     });
+    const network = this.transport?.network;
+    if (network) {
+      this.client.defaults.adapter = networkGatedAdapter(
+        network,
+        axios.getAdapter(this.client.defaults.adapter),
+      );
+    }
     this.client.interceptors.request.use((config) => this.onRequest(config));
     this.client.interceptors.response.use(
       (response) => this.onAnswer(response),

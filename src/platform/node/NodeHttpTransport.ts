@@ -3,7 +3,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
 import { createSecureContext } from 'node:tls';
-import type { HttpTransport } from '../ports';
+import type { HttpTransport, NetworkSwitch } from '../ports';
 
 export interface ClientCertificate {
   /** the PKCS #12 bundle, as bytes or as a file path */
@@ -15,6 +15,8 @@ export interface NodeHttpTransportOptions {
   clientCertificate?: ClientCertificate;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** A network switch the requests obey (a simulated network in tests). */
+  network?: NetworkSwitch;
 }
 
 class WaitTimeoutError extends Error {
@@ -73,8 +75,10 @@ export class NodeHttpTransport implements HttpTransport {
   readonly nodeAgents: { readonly http: http.Agent; readonly https: https.Agent };
   readonly ownsTimeouts = true;
   readonly controlsRedirects = true;
+  readonly network?: NetworkSwitch;
 
   constructor(options: NodeHttpTransportOptions = {}) {
+    this.network = options.network;
     const connectMs = options.connectTimeoutMs ?? 60_000;
     const receiveMs = options.receiveTimeoutMs ?? 60_000;
     const tls = options.clientCertificate ? loadBundle(options.clientCertificate) : {};

@@ -570,3 +570,8 @@ export function plateTag(n = 1): SimTag {
   const s = n.toString(16).toUpperCase().padStart(6, '0');
   return { epc: `EE0034AB1200000000${s}`.substring(0, 24), tid: `E28068940000${s}112233`.substring(0, 24) };
 }
+
+/** What a simulated reader has in range when the app starts: three sample tags and a plate tag. */
+export function defaultTagsInRange(): SimTag[] {
+  return [...sampleTags(3), plateTag()];
+}

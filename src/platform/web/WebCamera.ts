@@ -1,5 +1,6 @@
 import { type Camera, CameraUnavailableError, type CapturedPicture, type CaptureOptions } from '../camera';
 import type { DocumentsDirectory } from '../ports';
+import { openCameraStream } from './cameraStream';
 import { context2d, encodeCanvasJpeg, newCanvas } from './canvas';
 
 /**
@@ -25,26 +26,7 @@ export class WebCamera implements Camera {
   }
 
   private async fromLiveView(options: CaptureOptions): Promise<Uint8Array | null> {
-    let stream: MediaStream;
-    try {
-      stream = await navigator.mediaDevices.getUserMedia({
-        audio: false,
-        video: {
-          facingMode: { ideal: options.rear ? 'environment' : 'user' },
-          width: { ideal: 4096 },
-          height: { ideal: 3072 },
-        },
-      });
-    } catch (e) {
-      const name = (e as { name?: string }).name;
-      if (name === 'NotAllowedError' || name === 'SecurityError') {
-        throw new CameraUnavailableError('denied', 'camera access refused');
-      }
-      if (name === 'NotFoundError' || name === 'OverconstrainedError') {
-        throw new CameraUnavailableError('noCamera', 'no camera found');
-      }
-      throw new CameraUnavailableError('failed', `camera failed: ${String(e)}`);
-    }
+    const stream = await openCameraStream(options.rear, { width: 4096, height: 3072 });
     const view = new LiveView(stream);
     try {
       const shown = view.shown();
