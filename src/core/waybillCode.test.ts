@@ -3,6 +3,7 @@ import { buildServer, type StandIn } from '../../devserver/server';
 import { Config } from './Config';
 import { logger } from './logger';
 import { parseJson, stringifyJson } from './model/codec';
+import { WayBillBarcode } from './model/WayBillBarcode';
 import { checkWayBillCode, GROUP_SEPARATOR } from './waybill';
 import { makeWayBillCode, SAMPLE_CONCRETE_CLASS } from './waybillCode';
 
@@ -16,7 +17,7 @@ beforeAll(async () => {
   token = String((parseJson(r.body) as { access_token: string }).access_token);
 });
 afterEach(() => {
-  Config.wayBillBarcode = null;
+  Config.wayBillBarcode = new WayBillBarcode();
 });
 
 describe('made waybill codes', () => {
