@@ -13,6 +13,7 @@ import { MapView } from '../shell/map/MapView';
 import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
+import { bindLogisticsTwo } from './bindLogisticsTwo';
 import { bindReaderScreens } from './bindReaderScreens';
 import { bindSampling } from './bindSampling';
 import { bindShell } from './bindShell';
@@ -35,6 +36,7 @@ registerPages({ [RouteNames.Enterence]: Enterence, [RouteNames.MapView]: MapView
 bindShell();
 bindReaderScreens();
 bindSampling();
+bindLogisticsTwo();
 bindCore();
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */
