@@ -5,10 +5,10 @@ import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { PageState } from '../../core/model/enums';
 import { navigator } from '../../core/navigator';
-import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
 import { Poppins } from '../../ui/fonts';
 import { TextEditingController, TextFieldWhite } from '../../ui/TextFieldWhite';
 import { BuildLoadingWidget, NotYetDataWidget } from '../../ui/widgets';
+import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import type { CalibrationTimerPageProps } from './DeviceCalibrationPage';
 import type { DeviceCalibrationViewModel } from './DeviceCalibrationViewModel';
 
@@ -71,7 +71,7 @@ export const CalibrationTimerPage = observer(function CalibrationTimerPage({
   const vm = Config.deviceCalibrationViewModel as DeviceCalibrationViewModel;
   const state = vm?.pageState ?? PageState.NORMAL;
   return (
-    <WorkflowScaffold title="Kalibrasyon" testId="calibration-timer-page">
+    <LogisticsScaffold title="Kalibrasyon" testId="calibration-timer-page">
       <TextFieldWhite
         controller={field}
         keyboardType="text"
@@ -96,6 +96,6 @@ export const CalibrationTimerPage = observer(function CalibrationTimerPage({
           </>
         )}
       </Box>
-    </WorkflowScaffold>
+    </LogisticsScaffold>
   );
 });

@@ -5,11 +5,11 @@ import { Colors } from '../../core/colors';
 import { page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { Utils } from '../../core/Utils';
-import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { TextEditingController } from '../../ui/TextFieldWhite';
 import { BarcodeField } from '../forms/BarcodeField';
 import { blurInput } from '../forms/blurInput';
+import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showSaveFailure } from '../forms/saveFailure';
 import { EMPTY_BARCODE_MESSAGE } from '../tags/TagDeliveryPage';
 import type { DeviceCalibrationViewModel } from './DeviceCalibrationViewModel';
@@ -50,7 +50,7 @@ export const DeviceCalibrationPage = observer(function DeviceCalibrationPage() {
   };
 
   return (
-    <WorkflowScaffold title="Kalibrasyon" testId="device-calibration-page">
+    <LogisticsScaffold title="Kalibrasyon" testId="device-calibration-page">
       <BarcodeField controller={barcode} label="Barkod Numarası:" />
       <CustomElevatedButton
         text="PİN NUMARASI GETİR"
@@ -59,6 +59,6 @@ export const DeviceCalibrationPage = observer(function DeviceCalibrationPage() {
         isLoading={busy}
         onPressed={() => void fetchPin()}
       />
-    </WorkflowScaffold>
+    </LogisticsScaffold>
   );
 });

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { PageState } from '../../core/model/enums';
-import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { Poppins } from '../../ui/fonts';
 import { Form, FormState, TextEditingController } from '../../ui/TextFieldWhite';
@@ -12,6 +11,7 @@ import { BuildLoadingWidget, NotYetDataWidget } from '../../ui/widgets';
 import { requiredFieldValidator, SuggestionField } from '../../ui/workflow';
 import { BarcodeField } from '../forms/BarcodeField';
 import { blurInput } from '../forms/blurInput';
+import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showSaveFailure } from '../forms/saveFailure';
 import type { DeviceSetupViewModel } from './DeviceSetupViewModel';
 
@@ -99,11 +99,11 @@ export const DeviceSetupPage = observer(function DeviceSetupPage() {
     return Config.deviceSetupViewModel as DeviceSetupViewModel;
   });
   return (
-    <WorkflowScaffold title="Cihaz Kurulum" testId="device-setup-page">
+    <LogisticsScaffold title="Cihaz Kurulum" testId="device-setup-page">
       {units.pageState === PageState.LOADING && <BuildLoadingWidget />}
       {units.pageState === PageState.ERROR && <Typography>Hata oluştu</Typography>}
       {units.pageState === PageState.NORMAL && <NotYetDataWidget />}
       {units.pageState === PageState.SUCCESS && <SetupForm units={units} />}
-    </WorkflowScaffold>
+    </LogisticsScaffold>
   );
 });

@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
-import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { Form, FormState, TextEditingController, TextFieldWhite } from '../../ui/TextFieldWhite';
 import { CollapsibleCard, requiredFieldValidator } from '../../ui/workflow';
 import { BarcodeField } from '../forms/BarcodeField';
 import { blurInput } from '../forms/blurInput';
 import { ChoiceField } from '../forms/ChoiceField';
+import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showSaveFailure } from '../forms/saveFailure';
 import type { TelemetryDeviceDeliveryViewModel } from './TelemetryDeviceDeliveryViewModel';
 
@@ -71,7 +71,7 @@ export const TelemetryDeviceDeliveryPage = observer(function TelemetryDeviceDeli
     );
 
   return (
-    <WorkflowScaffold title="Telemetri Cihazı Teslimatı" testId="telemetry-delivery-page">
+    <LogisticsScaffold title="Telemetri Cihazı Teslimatı" testId="telemetry-delivery-page">
       <CollapsibleCard title="Telemetri Cihazı">
         <Box sx={{ px: '12px' }}>
           <Form form={f.telemetryForm}>
@@ -139,6 +139,6 @@ export const TelemetryDeviceDeliveryPage = observer(function TelemetryDeviceDeli
           </Form>
         </Box>
       </CollapsibleCard>
-    </WorkflowScaffold>
+    </LogisticsScaffold>
   );
 });

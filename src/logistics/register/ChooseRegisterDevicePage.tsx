@@ -6,12 +6,14 @@ import { DeviceKindChoice } from '../../readerScreens/DeviceKindChoice';
 import { DrawerButton } from '../../shell/CustomDrawer';
 import { useFrameSize } from '../../ui/useFrameSize';
 import { CustomAppBar } from '../../ui/widgets';
+import { usePageBack } from '../forms/usePageBack';
 
 /** The reader generation of the reader to register; its registration row opens once connected. */
 export function ChooseRegisterDevicePage() {
   useFrameSize();
+  const root = usePageBack<HTMLDivElement>();
   return (
-    <Box data-testid="choose-register-device-page" sx={{ minHeight: '100vh' }}>
+    <Box ref={root} data-testid="choose-register-device-page" sx={{ minHeight: '100vh' }}>
       <CustomAppBar leading={<DrawerButton />} />
       <DeviceKindChoice
         title="Cihaz Seçimi"

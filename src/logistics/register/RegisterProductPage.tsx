@@ -6,10 +6,10 @@ import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { logger } from '../../core/logger';
 import { getDeviceInformation } from '../../reader/readerFunctions';
-import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
 import { Poppins } from '../../ui/fonts';
 import { Images } from '../../ui/images';
 import { useReaderBackHandler } from '../../ui/workflow';
+import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showSaveFailure } from '../forms/saveFailure';
 import { connectedReaderSerial } from './connectedReaderSerial';
 import type { RegisterProductViewModel } from './RegisterProductViewModel';
@@ -55,7 +55,7 @@ export const RegisterProductPage = observer(function RegisterProductPage() {
   };
 
   return (
-    <WorkflowScaffold title="Ürün Kayıt" testId="register-product-page">
+    <LogisticsScaffold title="Ürün Kayıt" testId="register-product-page">
       <ButtonBase
         aria-busy={busy}
         onClick={() => void register()}
@@ -79,6 +79,6 @@ export const RegisterProductPage = observer(function RegisterProductPage() {
           <AddCircleIcon sx={{ fontSize: 30 }} />
         )}
       </ButtonBase>
-    </WorkflowScaffold>
+    </LogisticsScaffold>
   );
 });

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
-import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { TextEditingController } from '../../ui/TextFieldWhite';
 import { BarcodeField } from '../forms/BarcodeField';
 import { blurInput } from '../forms/blurInput';
+import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showSaveFailure } from '../forms/saveFailure';
 import { TagDeliveryViewModel } from './TagDeliveryViewModel';
 
@@ -29,7 +29,7 @@ export const TagDeliveryPage = observer(function TagDeliveryPage() {
   };
 
   return (
-    <WorkflowScaffold title="Etiket Teslim Alma" testId="tag-delivery-page">
+    <LogisticsScaffold title="Etiket Teslim Alma" testId="tag-delivery-page">
       <BarcodeField controller={barcode} label="Barkod Numarası:" />
       <CustomElevatedButton
         text="Onayla"
@@ -38,6 +38,6 @@ export const TagDeliveryPage = observer(function TagDeliveryPage() {
         isLoading={vm.busy}
         onPressed={confirm}
       />
-    </WorkflowScaffold>
+    </LogisticsScaffold>
   );
 });

@@ -10,6 +10,7 @@ import { useFrameSize } from '../../ui/useFrameSize';
 import { CustomAppBar } from '../../ui/widgets';
 import { requiredFieldValidator } from '../../ui/workflow';
 import { BarcodeField } from '../forms/BarcodeField';
+import { usePageBack } from '../forms/usePageBack';
 
 export const TAG_PACKAGE_DELIVERY_TITLE = 'Etiket Paketi Teslim Alma';
 
@@ -20,6 +21,7 @@ export interface TagPackageDeliverSavePageProps {
 /** The package barcode, typed or scanned, and the reader choice. */
 export function TagPackageDeliverIntroPage() {
   useFrameSize();
+  const root = usePageBack<HTMLDivElement>();
   const [form] = useState(() => new FormState());
   const [barcode] = useState(() => new TextEditingController());
   const choose = (newReader: boolean) => {
@@ -30,7 +32,7 @@ export function TagPackageDeliverIntroPage() {
     );
   };
   return (
-    <Box data-testid="tag-package-deliver-intro-page" sx={{ minHeight: '100vh' }}>
+    <Box ref={root} data-testid="tag-package-deliver-intro-page" sx={{ minHeight: '100vh' }}>
       <CustomAppBar leading={<DrawerButton />} />
       <DeviceKindChoice
         title={TAG_PACKAGE_DELIVERY_TITLE}

@@ -4,8 +4,8 @@ import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { shared } from '../../core/workflowState';
 import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../../reader/readerFunctions';
-import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
 import { useReaderBackHandler } from '../../ui/workflow';
+import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showSaveFailure } from '../forms/saveFailure';
 import { ReadCountBox, TagReadingBody } from '../forms/TagReadingBody';
 import {
@@ -51,12 +51,12 @@ export const TagPackageDeliverSavePage = observer(function TagPackageDeliverSave
   };
 
   return (
-    <WorkflowScaffold title={TAG_PACKAGE_DELIVERY_TITLE} testId="tag-package-deliver-save-page">
+    <LogisticsScaffold title={TAG_PACKAGE_DELIVERY_TITLE} testId="tag-package-deliver-save-page">
       <TagReadingBody
         counts={<ReadCountBox label="Etiket Sayısı:" />}
         busy={busy}
         onSave={() => void save()}
       />
-    </WorkflowScaffold>
+    </LogisticsScaffold>
   );
 });

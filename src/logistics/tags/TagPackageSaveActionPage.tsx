@@ -7,8 +7,8 @@ import { RouteNames } from '../../core/routeNames';
 import { Utils } from '../../core/Utils';
 import { shared } from '../../core/workflowState';
 import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../../reader/readerFunctions';
-import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
 import { useReaderBackHandler } from '../../ui/workflow';
+import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { REFUSED_MESSAGE, saveFailureText } from '../forms/saveFailure';
 import { CountBox, ReadCountBox, TagReadingBody } from '../forms/TagReadingBody';
 import { packageCountMatches } from './packageCount';
@@ -74,7 +74,7 @@ export const TagPackageSaveActionPage = observer(function TagPackageSaveActionPa
   };
 
   return (
-    <WorkflowScaffold title={TAG_PACKAGE_TITLE} testId="tag-package-action-page">
+    <LogisticsScaffold title={TAG_PACKAGE_TITLE} testId="tag-package-action-page">
       <TagReadingBody
         counts={
           <>
@@ -85,6 +85,6 @@ export const TagPackageSaveActionPage = observer(function TagPackageSaveActionPa
         busy={busy}
         onSave={() => void save()}
       />
-    </WorkflowScaffold>
+    </LogisticsScaffold>
   );
 });

@@ -9,7 +9,6 @@ import { page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { Utils } from '../../core/Utils';
 import { shared } from '../../core/workflowState';
-import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { Poppins } from '../../ui/fonts';
 import { Form, FormState, TextEditingController, TextFieldWhite } from '../../ui/TextFieldWhite';
@@ -17,6 +16,7 @@ import { BuildLoadingWidget, NotYetDataWidget } from '../../ui/widgets';
 import { requiredFieldValidator, SuggestionField } from '../../ui/workflow';
 import { blurInput } from '../forms/blurInput';
 import { ChoiceField } from '../forms/ChoiceField';
+import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import type { TagPackageSaveIntroViewModel } from './TagPackageSaveIntroViewModel';
 
 export const TAG_PACKAGE_TITLE = 'Etiket Paketi Oluşturma';
@@ -142,11 +142,11 @@ export const TagPackageSaveIntroPage = observer(function TagPackageSaveIntroPage
     return Config.tagPackageSaveIntroViewModel as TagPackageSaveIntroViewModel;
   });
   return (
-    <WorkflowScaffold title={TAG_PACKAGE_TITLE} testId="tag-package-intro-page">
+    <LogisticsScaffold title={TAG_PACKAGE_TITLE} testId="tag-package-intro-page">
       {vm.pageState === PageState.LOADING && <BuildLoadingWidget />}
       {vm.pageState === PageState.ERROR && <Typography>Hata oluştu</Typography>}
       {vm.pageState === PageState.NORMAL && <NotYetDataWidget />}
       {vm.pageState === PageState.SUCCESS && <UnitsBody vm={vm} />}
-    </WorkflowScaffold>
+    </LogisticsScaffold>
   );
 });

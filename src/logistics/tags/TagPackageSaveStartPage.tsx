@@ -9,6 +9,7 @@ import { DrawerButton } from '../../shell/CustomDrawer';
 import { useFrameSize } from '../../ui/useFrameSize';
 import { CustomAppBar } from '../../ui/widgets';
 import { useReaderBackHandler } from '../../ui/workflow';
+import { usePageBack } from '../forms/usePageBack';
 import type { TagPackageSaveStartPageProps } from './TagPackageSaveIntroPage';
 
 export interface TagPackageSaveActionPageProps {
@@ -19,6 +20,7 @@ export interface TagPackageSaveActionPageProps {
 /** The reader choice of a tag package; the reading screen opens once a reader is connected. */
 export function TagPackageSaveStartPage({ title, department, count }: TagPackageSaveStartPageProps) {
   useFrameSize();
+  const root = usePageBack<HTMLDivElement>();
   useState(() => Config.clearGelenCevap());
   useReaderBackHandler();
   const choose = (newReader: boolean) =>
@@ -27,7 +29,7 @@ export function TagPackageSaveStartPage({ title, department, count }: TagPackage
       page<TagPackageSaveActionPageProps>(RouteNames.TagPackageSaveActionPage, { department, count }),
     );
   return (
-    <Box data-testid="tag-package-start-page" sx={{ minHeight: '100vh' }}>
+    <Box ref={root} data-testid="tag-package-start-page" sx={{ minHeight: '100vh' }}>
       <CustomAppBar leading={<DrawerButton />} />
       <DeviceKindChoice title={title} onChoose={choose} />
     </Box>
