@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type JsonObject, type JsonValue, parseJson } from '../src/core/model/codec';
 
 // The stand-in's data, as JSON files under seed/. Numbers keep their source text
@@ -69,8 +71,15 @@ export interface Seed {
   brokenYibf: { yibfNo: string; answer: JsonObject }[];
 }
 
+/** The seed folder beside this module; from the working folder where the module has no file address (a DOM test). */
+function seedDir(): string {
+  const own = new URL('./seed/', import.meta.url);
+  if (own.protocol === 'file:' && existsSync(fileURLToPath(own))) return fileURLToPath(own);
+  return join(process.cwd(), 'devserver', 'seed');
+}
+
 function file(name: string): JsonValue {
-  return parseJson(readFileSync(new URL(`./seed/${name}`, import.meta.url), 'utf8'));
+  return parseJson(readFileSync(join(seedDir(), name), 'utf8'));
 }
 
 /** Plain numbers and texts for the stand-in's own bookkeeping fields. */

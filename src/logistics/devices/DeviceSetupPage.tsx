@@ -76,7 +76,7 @@ const SetupForm = observer(function SetupForm({ units }: { units: DeviceSetupVie
           label="Birim:"
           hint="  "
           keyboardType="text"
-          suggestions={() => unitLists().names}
+          suggestions={() => [...new Set(unitLists().names)]}
           onSubmit={chooseUnit}
         />
       </Box>

@@ -119,7 +119,7 @@ const UnitsBody = observer(function UnitsBody({ vm }: { vm: TagPackageSaveIntroV
             label="Birim:"
             hint="  "
             keyboardType="text"
-            suggestions={() => unitList().names}
+            suggestions={() => [...new Set(unitList().names)]}
             onSubmit={chooseUnit}
           />
         </Box>
