@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { Config } from '../../core/Config';
 import { page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
@@ -21,7 +21,7 @@ export interface TagPackageSaveActionPageProps {
 export function TagPackageSaveStartPage({ title, department, count }: TagPackageSaveStartPageProps) {
   useFrameSize();
   const root = usePageBack<HTMLDivElement>();
-  useState(() => Config.clearGelenCevap());
+  useEffect(() => Config.clearGelenCevap(), []);
   useReaderBackHandler();
   const choose = (newReader: boolean) =>
     readersListPage(
