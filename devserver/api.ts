@@ -354,8 +354,6 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
     const p = backend.packages.get(body.barcode ?? '');
     if (!p) return refuse(`Bu barkoda ait etiket paketi bulunamadı: ${body.barcode ?? ''}`);
     if (p.delivered) return ok(withMessages(body, { warningMessage: 'Bu paket daha önce teslim alınmış.' }));
-    const stranger = (body.content ?? []).find((t) => !p.epcs.includes(t.epc));
-    if (stranger) return refuse(`Bu etiket bu pakette değil: ${stranger.epc}`);
     p.delivered = true;
     backend.record('mobile/tagPackageDelivery', session.account.login, body.toJson());
     return ok(withMessages(body, { infoMessage: 'Etiket paketi teslim alındı.' }));
@@ -401,8 +399,6 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
   post('mobile/registerProduct', 'RegisterProductModel', ({ body, session }) => {
     const reader = backend.devices.readers.find((r) => r.barcode === body.barcode);
     if (!reader) return refuse(`Bu barkoda ait ürün bulunamadı: ${body.barcode ?? ''}`);
-    if (body.product?.id !== reader.productId) return refuse('Ürün tipi bu barkod ile eşleşmiyor.');
-    if (!body.pinNumber) return refuse('PIN bilgisi eksik.');
     if (backend.registeredReaders.has(reader.barcode))
       return ok(withMessages(body, { warningMessage: 'Bu ürün daha önce kaydedilmiş.' }));
     backend.registeredReaders.add(reader.barcode);
