@@ -153,6 +153,16 @@ test('the simulated reader is registered with its own serial, once', async ({ pa
 
   await registration.getByRole('button', { name: /EL TERMİNALİ KAYIT/ }).click();
   await expect(page.getByText('Bu okuyucu kaydedildi: 24A0193')).toBeVisible();
-  expect(await saved(page, 'mobile/registerProduct')).toHaveLength(registrations.length);
+
+  // back to the choice and the same reader again: still no second registration
+  await page.waitForFunction(() => Boolean(history.state?.['tovik.back']));
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible();
+  await connectNewReader(page, readerName);
+  await expect(registration).toBeVisible({ timeout: 15_000 });
+  await registration.getByRole('button', { name: /EL TERMİNALİ KAYIT/ }).click();
+  await expect(page.getByText('Bu okuyucu kaydedildi: 24A0193')).toBeVisible({ timeout: 15_000 });
+  const all = (await (await page.request.get(`${STAND_IN}/__test/requests`)).json()) as LoggedRequest[];
+  expect(all.filter((r) => r.url === '/api/mobile/registerProduct')).toHaveLength(1);
   expect(errors).toEqual([]);
 });

@@ -16,6 +16,9 @@ import type { RegisterProductViewModel } from './RegisterProductViewModel';
 
 export const alreadyRegisteredMessage = (serial: string) => `Bu okuyucu kaydedildi: ${serial}`;
 
+// readers registered since the app started: neither a second tap nor a new visit registers one again
+const registeredSerials = new Set<string>();
+
 /** Registers the connected reader with its serial and firmware. */
 export const RegisterProductPage = observer(function RegisterProductPage() {
   const [vm] = useState(() => {
@@ -24,8 +27,6 @@ export const RegisterProductPage = observer(function RegisterProductPage() {
   });
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  // a reader registered from this screen is not registered again by a second tap
-  const registered = useRef<string | null>(null);
   useReaderBackHandler();
   useEffect(() => {
     getDeviceInformation().catch((e: unknown) => logger.e(`reader information not asked: ${String(e)}`));
@@ -33,10 +34,6 @@ export const RegisterProductPage = observer(function RegisterProductPage() {
 
   const register = async () => {
     if (running.current) return;
-    if (registered.current !== null) {
-      Config.ShowSnackBar(alreadyRegisteredMessage(registered.current), Colors.orange, 3);
-      return;
-    }
     running.current = true;
     setBusy(true);
     try {
@@ -45,9 +42,13 @@ export const RegisterProductPage = observer(function RegisterProductPage() {
         Config.ShowSnackBar(reader.refused, Colors.red, 3);
         return;
       }
+      if (registeredSerials.has(reader.serial)) {
+        Config.ShowSnackBar(alreadyRegisteredMessage(reader.serial), Colors.orange, 3);
+        return;
+      }
       const answer = await vm.postRegisterProduct(reader.serial);
       if (answer === null) showSaveFailure(vm.failure);
-      else registered.current = reader.serial;
+      else registeredSerials.add(reader.serial);
     } finally {
       running.current = false;
       setBusy(false);
