@@ -166,3 +166,18 @@ test('the simulated reader is registered with its own serial, once', async ({ pa
   expect(all.filter((r) => r.url === '/api/mobile/registerProduct')).toHaveLength(1);
   expect(errors).toEqual([]);
 });
+
+test('a calibration PIN is shown under its countdown', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page);
+  await openTile(page, 'KALİBRASYON');
+  const form = page.getByTestId('device-calibration-page');
+  await form.getByRole('textbox', { name: 'Barkod Numarası:' }).fill('TLM-240003');
+  await form.getByRole('button', { name: 'PİN NUMARASI GETİR' }).click();
+  const pinPage = page.getByTestId('calibration-timer-page');
+  await expect(pinPage.getByTestId('calibration-pin')).toHaveText(/^\d{6}$/, { timeout: 10_000 });
+  await expect(pinPage.getByTestId('countdown')).toHaveText(/^(29|28|27)$/);
+  await screenshot(page, 'calibration-pin');
+  expect(errors).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { page } from '../../core/navigator';
@@ -24,6 +24,11 @@ export const DeviceCalibrationPage = observer(function DeviceCalibrationPage() {
     Config.deviceCalibrationInit();
     return Config.deviceCalibrationViewModel as DeviceCalibrationViewModel;
   });
+  // the PIN screen reads the store from Config: it must be this screen's one, also where a
+  // development render makes the store twice
+  useEffect(() => {
+    Config.deviceCalibrationViewModel = vm;
+  }, [vm]);
   const [barcode] = useState(() => new TextEditingController());
   const [busy, setBusy] = useState(false);
   const running = useRef(false);

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { shared } from '../../core/workflowState';
-import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../../reader/readerFunctions';
+import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { useReaderBackHandler } from '../../ui/workflow';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showSaveFailure } from '../forms/saveFailure';
 import { ReadCountBox, TagReadingBody } from '../forms/TagReadingBody';
+import { useInventoryOnOpen } from '../forms/useInventoryOnOpen';
 import {
   TAG_PACKAGE_DELIVERY_TITLE,
   type TagPackageDeliverSavePageProps,
@@ -27,10 +28,7 @@ export const TagPackageDeliverSavePage = observer(function TagPackageDeliverSave
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   useReaderBackHandler();
-  useEffect(() => {
-    shared.tagEpcPrefix = 'C7';
-    initScanFunctionsAndStartInventory();
-  }, []);
+  useInventoryOnOpen();
 
   const save = async () => {
     if (running.current) return;

@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { Utils } from '../../core/Utils';
 import { shared } from '../../core/workflowState';
-import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../../reader/readerFunctions';
+import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { useReaderBackHandler } from '../../ui/workflow';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { REFUSED_MESSAGE, saveFailureText } from '../forms/saveFailure';
 import { CountBox, ReadCountBox, TagReadingBody } from '../forms/TagReadingBody';
+import { useInventoryOnOpen } from '../forms/useInventoryOnOpen';
 import { packageCountMatches } from './packageCount';
 import { TAG_PACKAGE_TITLE } from './TagPackageSaveIntroPage';
 import type { TagPackageSaveIntroViewModel } from './TagPackageSaveIntroViewModel';
@@ -38,10 +39,7 @@ export const TagPackageSaveActionPage = observer(function TagPackageSaveActionPa
   // a package saved from this screen is never saved again, by a second press or after going back
   const packed = useRef<string | null>(null);
   useReaderBackHandler();
-  useEffect(() => {
-    shared.tagEpcPrefix = 'C7';
-    initScanFunctionsAndStartInventory();
-  }, []);
+  useInventoryOnOpen();
 
   const save = async () => {
     if (running.current) return;
