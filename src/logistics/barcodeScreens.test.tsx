@@ -82,6 +82,23 @@ describe('TagDeliveryPage', () => {
     logger.setConsoleEnabled(true);
     expect(field).toHaveProperty('value', 'TSL-YOK-0009');
   });
+
+  it('a receipt the back end only warns about shows its warning', async () => {
+    renderWithHosts(<TagDeliveryPage />);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Barkod Numarası:' }), 'TSL-2024-000031');
+    const confirm = screen.getByRole('button', { name: 'Onayla' });
+    await userEvent.click(confirm);
+    await waitFor(() => expect(uiRequests.toast?.text).toBe('Etiketler teslim alındı.'));
+    await waitFor(() => expect(confirm.getAttribute('aria-busy')).toBe('false'));
+    await userEvent.click(confirm);
+    await waitFor(() =>
+      expect(uiRequests.snackbar).toMatchObject({
+        text: 'Bu teslimat daha önce teslim alınmış.',
+        color: Colors.orange,
+      }),
+    );
+    expect(sent('mobile/delivery')).toHaveLength(2);
+  });
 });
 
 describe('DeviceCalibrationPage', () => {

@@ -10,7 +10,7 @@ import { TextEditingController } from '../../ui/TextFieldWhite';
 import { BarcodeField } from '../forms/BarcodeField';
 import { blurInput } from '../forms/blurInput';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
-import { showSaveFailure } from '../forms/saveFailure';
+import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import { EMPTY_BARCODE_MESSAGE } from '../tags/TagDeliveryPage';
 import type { DeviceCalibrationViewModel } from './DeviceCalibrationViewModel';
 
@@ -45,6 +45,7 @@ export const DeviceCalibrationPage = observer(function DeviceCalibrationPage() {
     try {
       const answer = await vm.postDeviceCalibration(barcode.text);
       if (answer === null) showSaveFailure(vm.failure);
+      else showAnswerMessages(vm.deviceCalibrationResponse);
     } finally {
       running.current = false;
       setBusy(false);

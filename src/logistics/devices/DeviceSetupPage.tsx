@@ -12,7 +12,7 @@ import { requiredFieldValidator, SuggestionField } from '../../ui/workflow';
 import { BarcodeField } from '../forms/BarcodeField';
 import { blurInput } from '../forms/blurInput';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
-import { showSaveFailure } from '../forms/saveFailure';
+import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import type { DeviceSetupViewModel } from './DeviceSetupViewModel';
 
 export const FILL_REQUIRED_MESSAGE = 'Lütfen gerekli alanları doldurunuz!';
@@ -60,6 +60,7 @@ const SetupForm = observer(function SetupForm({ units }: { units: DeviceSetupVie
       const store = Config.deviceSetupViewModel as DeviceSetupViewModel;
       await done;
       if (store.pageState === PageState.ERROR) showSaveFailure(store.failure);
+      else showAnswerMessages(store.saveDeviceResponse);
     } finally {
       running.current = false;
       setBusy(false);

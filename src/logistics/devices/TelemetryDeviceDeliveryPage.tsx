@@ -10,7 +10,7 @@ import { BarcodeField } from '../forms/BarcodeField';
 import { blurInput } from '../forms/blurInput';
 import { ChoiceField } from '../forms/ChoiceField';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
-import { showSaveFailure } from '../forms/saveFailure';
+import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import type { TelemetryDeviceDeliveryViewModel } from './TelemetryDeviceDeliveryViewModel';
 
 const TYPE_OPTIONS = ['Kür Havuzu', 'Kür Odası'] as const;
@@ -39,6 +39,7 @@ function useCardSave(vm: TelemetryDeviceDeliveryViewModel) {
     setBusy(true);
     try {
       if ((await send()) === null) showSaveFailure(vm.failure);
+      else showAnswerMessages(vm.telemetryDeviceResponse);
     } finally {
       running.current = false;
       setBusy(false);

@@ -2,7 +2,7 @@ import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { JsonRecordError } from '../../core/model/codec';
 import { messageText } from '../../core/services/ResponseBase';
-import { answerObject, ServiceError } from '../../core/services/ServiceAnswer';
+import { answerObject, type ServiceAnswer, ServiceError } from '../../core/services/ServiceAnswer';
 
 export const NOT_SENT_MESSAGE =
   'Sunucuya veri gönderilemedi. Lütfen internet bağlantınızı kontrol edip tekrar deneyin.';
@@ -43,4 +43,22 @@ export function failureForLog(e: unknown): string {
   if (e instanceof ServiceError) return `ServiceError (${e.kind}): ${e.message}`;
   if (e instanceof Error) return `${e.name}: ${e.message}`;
   return String(e);
+}
+
+/**
+ * What a save's answer says beyond its "infoMessage" (which the client shows itself): its
+ * "errorMessage" in red, else its "warningMessage" in orange; false when it says neither.
+ */
+export function showAnswerMessages(answer: ServiceAnswer | null): boolean {
+  if (!answer) return false;
+  const body = answerObject(answer);
+  const error = messageText(body, 'errorMessage');
+  if (error !== null) {
+    Config.ShowSnackBar(error, Colors.red, 3);
+    return true;
+  }
+  const warning = messageText(body, 'warningMessage');
+  if (warning === null) return false;
+  Config.ShowSnackBar(warning, Colors.orange, 3);
+  return true;
 }

@@ -10,7 +10,7 @@ import { Poppins } from '../../ui/fonts';
 import { Images } from '../../ui/images';
 import { useReaderBackHandler } from '../../ui/workflow';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
-import { showSaveFailure } from '../forms/saveFailure';
+import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import { connectedReaderSerial } from './connectedReaderSerial';
 import type { RegisterProductViewModel } from './RegisterProductViewModel';
 
@@ -48,7 +48,10 @@ export const RegisterProductPage = observer(function RegisterProductPage() {
       }
       const answer = await vm.postRegisterProduct(reader.serial);
       if (answer === null) showSaveFailure(vm.failure);
-      else registeredSerials.add(reader.serial);
+      else {
+        registeredSerials.add(reader.serial);
+        showAnswerMessages(vm.registerProductResponse);
+      }
     } finally {
       running.current = false;
       setBusy(false);

@@ -7,7 +7,7 @@ import { TextEditingController } from '../../ui/TextFieldWhite';
 import { BarcodeField } from '../forms/BarcodeField';
 import { blurInput } from '../forms/blurInput';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
-import { showSaveFailure } from '../forms/saveFailure';
+import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import { TagDeliveryViewModel } from './TagDeliveryViewModel';
 
 export const EMPTY_BARCODE_MESSAGE = 'Lütfen Barkod numarası alanını boş bırakmayınız.';
@@ -24,7 +24,8 @@ export const TagDeliveryPage = observer(function TagDeliveryPage() {
     }
     blurInput();
     void vm.postTagDelivery(barcode.text).then((r) => {
-      if (r === null && vm.failure !== null) showSaveFailure(vm.failure);
+      if (r === null) showSaveFailure(vm.failure);
+      else showAnswerMessages(vm.tagDeliveryResponse);
     });
   };
 

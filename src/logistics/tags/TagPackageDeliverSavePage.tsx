@@ -6,7 +6,7 @@ import { shared } from '../../core/workflowState';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { useReaderBackHandler } from '../../ui/workflow';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
-import { showSaveFailure } from '../forms/saveFailure';
+import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import { ReadCountBox, TagReadingBody } from '../forms/TagReadingBody';
 import { useInventoryOnOpen } from '../forms/useInventoryOnOpen';
 import {
@@ -42,6 +42,7 @@ export const TagPackageDeliverSavePage = observer(function TagPackageDeliverSave
       await stopInventoryAndDisconnect();
       const result = await vm.tagPackageDeliverSave(barcode, [...shared.tagEpcList.values()]);
       if (result === null) showSaveFailure(vm.failure);
+      else showAnswerMessages(vm.tagPackageDeliverResponse);
     } finally {
       running.current = false;
       setBusy(false);

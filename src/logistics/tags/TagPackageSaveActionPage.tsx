@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
+import { PageState } from '../../core/model/enums';
 import { page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { Utils } from '../../core/Utils';
@@ -9,7 +10,7 @@ import { shared } from '../../core/workflowState';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { useReaderBackHandler } from '../../ui/workflow';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
-import { REFUSED_MESSAGE, saveFailureText } from '../forms/saveFailure';
+import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import { CountBox, ReadCountBox, TagReadingBody } from '../forms/TagReadingBody';
 import { useInventoryOnOpen } from '../forms/useInventoryOnOpen';
 import { packageCountMatches } from './packageCount';
@@ -60,10 +61,12 @@ export const TagPackageSaveActionPage = observer(function TagPackageSaveActionPa
       const barcode = model.barcode ?? '';
       if (barcode !== '') {
         packed.current = barcode;
+        showAnswerMessages(vm.saveTagPackageResponse);
         Utils.push(page<TagPackageSaveSuccessPageProps>(RouteNames.TagPackageSaveSuccessPage, { barcode }));
       } else {
-        const text = vm.failure !== null ? saveFailureText(vm.failure) : REFUSED_MESSAGE;
-        if (text !== null) Config.ShowSnackBar(text, Colors.red, 3);
+        // an answer without a barcode made no package
+        if (vm.pageState === PageState.ERROR) showSaveFailure(vm.failure);
+        else if (!showAnswerMessages(vm.saveTagPackageResponse)) showSaveFailure(null);
       }
     } finally {
       running.current = false;
