@@ -181,3 +181,45 @@ test('a calibration PIN is shown under its countdown', async ({ page }) => {
   await screenshot(page, 'calibration-pin');
   expect(errors).toEqual([]);
 });
+
+test('a telemetry device is delivered and a device is set up at a unit', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 39.9208, longitude: 32.8541, accuracy: 8 });
+  await signIn(page);
+
+  await openTile(page, 'TELEMETRİ CİHAZI TESLİMATI');
+  const telemetry = page.getByTestId('telemetry-delivery-page');
+  await telemetry.getByRole('button', { name: /^Telemetri Cihazı$/ }).click();
+  const card = telemetry.getByRole('region', { name: 'Telemetri Cihazı' });
+  await card.getByRole('textbox', { name: 'Telemetri Cihazı Barkodu:' }).fill('TLM-240001');
+  await card.getByRole('textbox', { name: 'Kırım Cihazı Barkodu:' }).fill('BSN-240101');
+  await card.getByRole('button', { name: 'Kür Odası / Kür Havuzu' }).click();
+  await page.getByRole('dialog').getByText('Kür Odası', { exact: true }).click();
+  await card.getByRole('textbox', { name: 'Kür Havuzu:' }).fill('3');
+  await screenshot(page, 'telemetry-delivery');
+  await card.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(page.getByText('Telemetri cihazı teslimatı kaydedildi.')).toBeVisible({ timeout: 15_000 });
+  const [delivery] = (await saved(page, 'mobile/saveTelemetry')).slice(-1);
+  expect(delivery.body).toMatchObject({
+    telemetryDevice: { barcode: 'TLM-240001', department: { name: '3', departmentType: { id: 9 } } },
+    gateway: null,
+  });
+
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByText('Cihaz Kurulum', { exact: true }).click();
+  const setup = page.getByTestId('device-setup-page');
+  await setup.getByRole('textbox', { name: 'Barkod Numarası:' }).fill('GW-240502');
+  await setup.getByRole('combobox', { name: 'Birim:' }).fill('Kür Oda');
+  await page.getByRole('option', { name: 'Kür Odası A' }).click();
+  await screenshot(page, 'device-setup');
+  await setup.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(page.getByText('Cihaz kurulumu kaydedildi.')).toBeVisible({ timeout: 15_000 });
+  const [installed] = (await saved(page, 'mobile/deviceSetup')).slice(-1);
+  expect(installed.body).toMatchObject({
+    barcodeNumber: 'GW-240502',
+    department: { id: 203, name: 'Kür Odası A' },
+  });
+  expect(errors).toEqual([]);
+});
