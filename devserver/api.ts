@@ -171,8 +171,9 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
   });
 
   get('department/findAll', () => ok(backend.departments.map((d) => d.toJson())));
+  // the inspection firms a laboratory's tag packages may be made for
   get('department/findByLabDepartment', () =>
-    ok(backend.departments.filter((d) => d.departmentType?.id === 3).map((d) => d.toJson())),
+    ok(backend.departments.filter((d) => d.departmentType?.id === 4).map((d) => d.toJson())),
   );
   post(
     'department/findByCustomSearchCodeAndDepartmentType',
@@ -347,17 +348,22 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
     return ok(withMessages(body, { infoMessage: 'Etiketler teslim alındı.' }));
   });
 
+  // the back end gives the package its barcode; a barcode sent along is kept when free
   post('mobile/tagPackageSave', 'SaveTagPackageServiceModel', ({ body, session }) => {
-    if (!body.barcode) return refuse('Paket barkodu eksik.');
     if (!body.content?.length) return refuse('Pakette etiket yok.');
-    if (backend.packages.has(body.barcode))
+    if (body.barcode && backend.packages.has(body.barcode))
       return refuse(`Bu barkod ile kayıtlı bir paket var: ${body.barcode}`);
+    const packed = body.content.find((t) => backend.packageOf(t.epc) !== null);
+    if (packed) return refuse(`Bu etiket başka bir pakette: ${packed.epc}`);
+    if (body.selectionType === 'contractor' && !body.contractorDocumentNumber && !body.requestDepartment)
+      return refuse('Müteahhit yetki belge numarası eksik.');
+    backend.record('mobile/tagPackageSave', session.account.login, body.toJson());
+    body.barcode = body.barcode || backend.newPackageBarcode();
     backend.packages.set(body.barcode, {
-      laboratoryId: body.requestDepartment?.id ?? session.account.departmentId,
+      laboratoryId: session.account.departmentId,
       delivered: false,
       epcs: body.content.map((t) => t.epc),
     });
-    backend.record('mobile/tagPackageSave', session.account.login, body.toJson());
     return ok(
       withMessages(body, { infoMessage: `Etiket paketi oluşturuldu (${body.content.length} etiket).` }),
     );
@@ -403,17 +409,21 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
 
   post('mobile/deviceCalibration', 'DeviceCalibrationModel', ({ body, session }) => {
     if (!knownDevice(body.barcodeNumber)) return refuse(`Cihaz bulunamadı: ${body.barcodeNumber ?? ''}`);
-    body.pinNumber = backend.pinFor(body.barcodeNumber ?? '');
+    // kept as received: the PIN goes to the caller only
     backend.record('mobile/deviceCalibration', session.account.login, body.toJson());
+    body.pinNumber = backend.pinFor(body.barcodeNumber ?? '');
     return ok(withMessages(body, { infoMessage: 'Kalibrasyon PIN kodu oluşturuldu.' }));
   });
 
   post('mobile/registerProduct', 'RegisterProductModel', ({ body, session }) => {
     const reader = backend.devices.readers.find((r) => r.barcode === body.barcode);
     if (!reader) return refuse(`Bu barkoda ait ürün bulunamadı: ${body.barcode ?? ''}`);
+    if (backend.registeredReaders.has(reader.barcode))
+      return ok(withMessages(body, { warningMessage: 'Bu ürün daha önce kaydedilmiş.' }));
+    backend.registeredReaders.add(reader.barcode);
+    backend.record('mobile/registerProduct', session.account.login, body.toJson());
     body.product = new ProductModel();
     body.product.id = reader.productId;
-    backend.record('mobile/registerProduct', session.account.login, body.toJson());
     return ok(withMessages(body, { infoMessage: 'Ürün kaydı tamamlandı.' }));
   });
 

@@ -90,6 +90,9 @@ export class Backend {
   readonly seededSteps = new Map<string, SavedSample['steps']>();
   readonly packages = new Map<string, { laboratoryId: number; delivered: boolean; epcs: string[] }>();
   readonly consignments = new Map<string, { received: boolean }>();
+  /** serials of the readers registered so far */
+  readonly registeredReaders = new Set<string>();
+  private nextPackageNumber = 1;
   approvals: ApprovalSampleModel[];
 
   readonly sessions = new Map<string, Session>();
@@ -285,6 +288,21 @@ export class Backend {
   pinFor(barcode: string): string {
     const n = createHash('sha256').update(`tovik-pin:${barcode}`).digest().readUInt32BE(0) % 1_000_000;
     return String(n).padStart(6, '0');
+  }
+
+  /** A package barcode not given to any package yet. */
+  newPackageBarcode(): string {
+    const year = new Date().getFullYear();
+    for (;;) {
+      const barcode = `PKT-${year}-${String(this.nextPackageNumber++).padStart(6, '0')}`;
+      if (!this.packages.has(barcode)) return barcode;
+    }
+  }
+
+  /** The package a tag is packed in, if any. */
+  packageOf(epc: string): string | null {
+    for (const [barcode, p] of this.packages) if (p.epcs.includes(epc)) return barcode;
+    return null;
   }
 
   now(): string {

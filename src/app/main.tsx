@@ -13,6 +13,7 @@ import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
 import { bindLogistics } from './bindLogistics';
+import { bindLogisticsTwo } from './bindLogisticsTwo';
 import { bindOffline } from './bindOffline';
 import { bindOfflineLogistics } from './bindOfflineLogistics';
 import { bindOfflineUpload } from './bindOfflineUpload';
@@ -57,6 +58,7 @@ bindLogistics();
 bindOffline();
 bindOfflineLogistics();
 bindOfflineUpload();
+bindLogisticsTwo();
 bindCore();
 
 // the small map and its library load when a page that shows it first opens

@@ -1,0 +1,64 @@
+import { Config } from '../../core/Config';
+import { Colors } from '../../core/colors';
+import { JsonRecordError } from '../../core/model/codec';
+import { messageText } from '../../core/services/ResponseBase';
+import { answerObject, type ServiceAnswer, ServiceError } from '../../core/services/ServiceAnswer';
+
+export const NOT_SENT_MESSAGE =
+  'Sunucuya veri gönderilemedi. Lütfen internet bağlantınızı kontrol edip tekrar deneyin.';
+export const REFUSED_MESSAGE = 'Hata Oluştu. Lütfen verilerinizi kontrol ederek yeniden deneyiniz.';
+
+/** A failure whose message the action has already shown on the screen. */
+export class ShownFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ShownFailure';
+  }
+}
+
+/**
+ * The text a failed save shows on its screen; null where the HTTPS client has already shown
+ * one (the host did not resolve, or its failure dialog for an error answer it could read).
+ */
+export function saveFailureText(e: unknown): string | null {
+  if (e instanceof ShownFailure) return null;
+  if (e instanceof ServiceError) {
+    if (e.kind === 'unresolvable') return null;
+    if (!e.answer) return NOT_SENT_MESSAGE;
+    const body = answerObject(e.answer);
+    if (e.answer.status === 400) return messageText(body, 'errorMessage') ?? REFUSED_MESSAGE;
+    return body ? null : REFUSED_MESSAGE;
+  }
+  return REFUSED_MESSAGE;
+}
+
+export function showSaveFailure(e: unknown): void {
+  const text = saveFailureText(e);
+  if (text !== null) Config.ShowSnackBar(text, Colors.red, 3);
+}
+
+/** A failure for the log: a record error names where it failed, never the value it met. */
+export function failureForLog(e: unknown): string {
+  if (e instanceof JsonRecordError) return `JsonRecordError at ${e.path}`;
+  if (e instanceof ServiceError) return `ServiceError (${e.kind}): ${e.message}`;
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}
+
+/**
+ * What a save's answer says beyond its "infoMessage" (which the client shows itself): its
+ * "errorMessage" in red, else its "warningMessage" in orange; false when it says neither.
+ */
+export function showAnswerMessages(answer: ServiceAnswer | null): boolean {
+  if (!answer) return false;
+  const body = answerObject(answer);
+  const error = messageText(body, 'errorMessage');
+  if (error !== null) {
+    Config.ShowSnackBar(error, Colors.red, 3);
+    return true;
+  }
+  const warning = messageText(body, 'warningMessage');
+  if (warning === null) return false;
+  Config.ShowSnackBar(warning, Colors.orange, 3);
+  return true;
+}

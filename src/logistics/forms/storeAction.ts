@@ -1,0 +1,45 @@
+import { runInAction } from 'mobx';
+import { logger } from '../../core/logger';
+import { isJsonObject, type JsonObject } from '../../core/model/codec';
+import { PageState } from '../../core/model/enums';
+import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
+import { failureForLog } from './saveFailure';
+
+/** What every store of these screens keeps about its last action. */
+export interface ActionStore {
+  pageState: PageState;
+  /** why the last action failed; null after a success */
+  failure: unknown;
+}
+
+/** The answer's body when it is a JSON object; anything else fails the action. */
+export function answerRecord(answer: ServiceAnswer): JsonObject {
+  const json = answerJson(answer);
+  if (!isJsonObject(json)) throw new Error('the answer is not a JSON object');
+  return json;
+}
+
+/**
+ * Runs one action of a store: LOADING, then SUCCESS with the work's result, or ERROR with
+ * "HATA!" in the log and null.
+ */
+export async function storeAction<T>(store: ActionStore, work: () => Promise<T>): Promise<T | null> {
+  runInAction(() => {
+    store.pageState = PageState.LOADING;
+    store.failure = null;
+  });
+  try {
+    const result = await work();
+    runInAction(() => {
+      store.pageState = PageState.SUCCESS;
+    });
+    return result;
+  } catch (e) {
+    runInAction(() => {
+      store.pageState = PageState.ERROR;
+      store.failure = e;
+    });
+    logger.e(`HATA! ${failureForLog(e)}`);
+    return null;
+  }
+}
