@@ -81,7 +81,7 @@ test('a store written in Chromium, also after a reopening, is a SQLCipher 4 file
   const bytes = Buffer.from(base64, 'base64');
   writeFileSync(join(folder, 'e2e-cross.db'), bytes);
   expect(bytes.subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
-  expect(Object.keys(columnNames)).toHaveLength(91);
+  expect(Object.keys(columnNames)).toHaveLength(93);
 
   const preferences = new MemoryPreferenceStore();
   for (const [k, v] of Object.entries(columnNames)) await preferences.setString(k, v);

@@ -103,7 +103,7 @@ test('a package of three simulated tags is made for an inspection firm and recei
   expect((packages[0].body.content as { epc: string }[]).map((t) => t.epc)).toEqual(epcs);
 
   // back on the reading screen a second press makes no second package
-  await page.waitForFunction(() => Boolean(history.state?.['tovik.back']));
+  await page.waitForFunction(() => (history.state?.['tovik.route'] ?? 0) >= 1);
   await page.goBack();
   await expect(reading).toBeVisible();
   await reading.getByRole('button', { name: 'Kaydet' }).click();
@@ -155,7 +155,7 @@ test('the simulated reader is registered with its own serial, once', async ({ pa
   await expect(page.getByText('Bu okuyucu kaydedildi: 24A0193')).toBeVisible();
 
   // back to the choice and the same reader again: still no second registration
-  await page.waitForFunction(() => Boolean(history.state?.['tovik.back']));
+  await page.waitForFunction(() => (history.state?.['tovik.route'] ?? 0) >= 1);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible();
   await connectNewReader(page, readerName);
