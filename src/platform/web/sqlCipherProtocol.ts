@@ -26,3 +26,5 @@ export const POOL_NAME = 'tovik-pool';
 export const POOL_DIRECTORY = '.tovik-pool';
 /** Held by the worker of the tab that has the pool open. */
 export const POOL_LOCK = 'tovik-sqlcipher-pool';
+/** Beside the pool: the salt each of its files was created with. */
+export const SALT_DIRECTORY = '.tovik-salts';

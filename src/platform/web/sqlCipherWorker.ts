@@ -3,11 +3,21 @@
 // wrapped by the cipher VFS. One per tab; requests are handled one at a time in arrival order.
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import wasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
-import { KEY_CHECK_SQL, SQLCIPHER4_PRAGMAS, type SqlRow, type SqlValue } from '../sqlCipher';
+import {
+  deriveRawKey,
+  fromHex,
+  KEY_CHECK_SQL,
+  SQLCIPHER4_KDF,
+  SQLCIPHER4_PRAGMAS,
+  type SqlRow,
+  type SqlValue,
+  toHex,
+} from '../sqlCipher';
 import {
   POOL_DIRECTORY,
   POOL_LOCK,
   POOL_NAME,
+  SALT_DIRECTORY,
   type WorkerRequest,
   type WorkerResponse,
 } from './sqlCipherProtocol';
@@ -92,14 +102,48 @@ function isKeyFailure(e: unknown): boolean {
   return /SQLITE_NOTADB|file is not a database|SQLITE_CORRUPT/i.test(text);
 }
 
-async function open(name: string, passphrase: string, lockWaitMs: number): Promise<number> {
-  pool ??= openPool(lockWaitMs);
-  const p = pool;
-  await p.catch(() => {
-    if (pool === p) pool = null;
-  });
-  await p;
-  const s = await engine();
+/** The salt at the head of an open file, as the engine read it. */
+function fileSalt(db: Db): Uint8Array | null {
+  try {
+    const hex = db.selectValue("SELECT sqlite3mc_codec_data('cipher_salt')");
+    return typeof hex === 'string' && /^[0-9a-f]{32}$/i.test(hex) ? fromHex(hex.toLowerCase()) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The salt a file of the pool was created with, kept beside the pool; it is no secret (the file starts with it). */
+async function saltDirectory(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(SALT_DIRECTORY, { create: true });
+}
+
+async function knownSalt(name: string): Promise<Uint8Array | null> {
+  try {
+    const dir = await saltDirectory();
+    const file = await (await dir.getFileHandle(encodeURIComponent(name))).getFile();
+    const hex = (await file.text()).trim();
+    return /^[0-9a-f]{32}$/.test(hex) ? fromHex(hex) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function keepSalt(name: string, salt: Uint8Array): Promise<void> {
+  try {
+    const dir = await saltDirectory();
+    const handle = await dir.getFileHandle(encodeURIComponent(name), { create: true });
+    const out = await handle.createWritable();
+    await out.write(toHex(salt));
+    await out.close();
+  } catch (e) {
+    // only the next opening is slower without it
+    console.warn('the salt of the local database was not kept:', e);
+  }
+}
+
+/** Opens the file and keys it; a key failure closes the handle and rethrows. */
+function keyed(s: Sqlite3, name: string, key: string): Db {
   let db: Db;
   try {
     db = new s.oo1.DB(`file:/${encodeURIComponent(name)}?vfs=multipleciphers-${POOL_NAME}`, 'c');
@@ -108,10 +152,11 @@ async function open(name: string, passphrase: string, lockWaitMs: number): Promi
   }
   try {
     for (const pragma of SQLCIPHER4_PRAGMAS) db.exec(pragma);
-    const bytes = new TextEncoder().encode(passphrase).length;
-    const rc = (s.capi as unknown as KeyApi).sqlite3_key(db.pointer as number, passphrase, bytes);
+    const bytes = new TextEncoder().encode(key).length;
+    const rc = (s.capi as unknown as KeyApi).sqlite3_key(db.pointer as number, key, bytes);
     if (rc !== 0) throw new Failure('open', `the key was refused (${rc})`);
     db.exec(KEY_CHECK_SQL);
+    return db;
   } catch (e) {
     db.close();
     if (e instanceof Failure) throw e;
@@ -122,6 +167,57 @@ async function open(name: string, passphrase: string, lockWaitMs: number): Promi
       );
     }
     throw new Failure('open', `database ${name} cannot be opened: ${(e as Error).message}`);
+  }
+}
+
+/**
+ * The browser's own PBKDF2 derives the key far faster than the engine's wasm, so the key
+ * goes to the engine in raw form wherever the file's salt is known: for a new file (its salt
+ * is chosen here) and for a file whose salt was kept at its creation. Otherwise, or when the
+ * raw key does not open the file, the pass phrase goes to the engine as before. Either way
+ * the file is a SQLCipher 4 file that the pass phrase alone opens.
+ */
+async function open(name: string, passphrase: string, lockWaitMs: number): Promise<number> {
+  const kept = knownSalt(name);
+  // the derivation runs beside the engine's and the pool's start
+  const fresh = crypto.getRandomValues(new Uint8Array(SQLCIPHER4_KDF.saltBytes));
+  const derived = kept.then(async (salt) => {
+    const s = salt ?? fresh;
+    return { salt: s, key: await deriveRawKey(passphrase, s) };
+  });
+  derived.catch(() => undefined);
+  pool ??= openPool(lockWaitMs);
+  const p = pool;
+  await p.catch(() => {
+    if (pool === p) pool = null;
+  });
+  const files = (await p).getFileNames();
+  const s = await engine();
+  const exists = files.includes(`/${name}`);
+  let db: Db | null = null;
+  let raw: { salt: Uint8Array; key: Uint8Array } | null = null;
+  try {
+    raw = await derived;
+  } catch (e) {
+    console.warn('the browser could not derive the key:', e);
+  }
+  if (raw && !exists) {
+    // a new file: its salt is the fresh one, not one kept for a file of that name before
+    const salt = raw.salt === fresh ? raw.salt : fresh;
+    const key = raw.salt === fresh ? raw.key : await deriveRawKey(passphrase, fresh);
+    db = keyed(s, name, `raw:${toHex(key)}${toHex(salt)}`);
+    await keepSalt(name, salt);
+  } else if (raw && exists && (await kept)) {
+    try {
+      db = keyed(s, name, `raw:${toHex(raw.key)}`);
+    } catch (e) {
+      if (!(e instanceof Failure && e.kind === 'key')) throw e;
+    }
+  }
+  if (!db) {
+    db = keyed(s, name, passphrase);
+    const salt = fileSalt(db);
+    if (salt) await keepSalt(name, salt);
   }
   const conn = nextConn++;
   connections.set(conn, db);
