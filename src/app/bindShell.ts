@@ -3,11 +3,10 @@ import { RouteNames } from '../core/routeNames';
 import { settings } from '../core/settings';
 import { setBrowserSignIn } from '../platform/browserSignIn';
 import { WebBrowserSignIn } from '../platform/web/WebBrowserSignIn';
-import { EdevletLoginPage } from '../shell/EdevletLoginPage';
 import { ConcreteViewModel } from '../shell/viewmodel/ConcreteViewModel';
 import { SampleTypeViewModel } from '../shell/viewmodel/SampleTypeViewModel';
 import { SettingsViewModel } from '../shell/viewmodel/SettingsViewModel';
-import { registerLazyPages, registerPages } from './routes';
+import { registerLazyPages } from './routes';
 
 /** The view-model factories of the sign-in and its reference lists. */
 export function bindShellConfig(): void {
@@ -32,8 +31,11 @@ export function bindShellConfig(): void {
 
 /** The shell's pages, factories and the browser's sign-in. */
 export function bindShell(): void {
-  // the sign-in page comes with the first screen; the rest when first opened
-  registerPages({ [RouteNames.EdevletLoginPage]: EdevletLoginPage });
+  // the sign-in page is fetched at boot, while the store opens (the entrance waits for both);
+  // the rest when first opened
+  registerLazyPages([RouteNames.EdevletLoginPage], () =>
+    import('../shell/EdevletLoginPage').then((m) => ({ [RouteNames.EdevletLoginPage]: m.EdevletLoginPage })),
+  );
   registerLazyPages([RouteNames.HomePage, RouteNames.SettingsPage, RouteNames.SettingsView], () =>
     import('../shell/pages').then((m) => m.shellPages),
   );

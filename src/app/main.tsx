@@ -8,7 +8,6 @@ import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import { setPlatform } from '../platform/platform';
 import { installReaderPorts } from '../reader/readerAdapters';
-import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
 import { bindReaderScreens } from './bindReaderScreens';
@@ -17,7 +16,7 @@ import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence, startStoreOpening } from './Enterence';
 import { MyApp } from './MyApp';
-import { registerPages } from './routes';
+import { preloadPage, registerPages } from './routes';
 
 if (import.meta.env.DEV) configure({ enforceActions: 'always' });
 
@@ -44,6 +43,17 @@ function MapOverlayChunk() {
   return (
     <Suspense fallback={null}>
       <LazyMapOverlay />
+    </Suspense>
+  );
+}
+
+// the dialog and snackbar hosts draw what is asked of them; their chunk is fetched at the first
+// render, and a request made before it lands waits in its queue
+const LazyUiHosts = lazy(() => import('../ui/hosts').then((m) => ({ default: m.UiHosts })));
+function UiHostsChunk() {
+  return (
+    <Suspense fallback={null}>
+      <LazyUiHosts />
     </Suspense>
   );
 }
@@ -80,12 +90,15 @@ void boot(async (onUiError) => {
     return;
   }
   // the local store opens beside the first paint; the entrance screen waits for this opening
-  if (!location.pathname.startsWith('/dev/')) startStoreOpening();
+  if (!location.pathname.startsWith('/dev/')) {
+    startStoreOpening();
+    preloadPage(RouteNames.EdevletLoginPage);
+  }
   const dev = await devPage();
   const panel = dev ? null : await devPanel();
   root.render(
     <StrictMode>
-      {dev ?? <MyApp hosts={<UiHosts />} map={MapOverlayChunk} />}
+      {dev ?? <MyApp hosts={<UiHostsChunk />} map={MapOverlayChunk} />}
       {panel}
     </StrictMode>,
   );

@@ -11,6 +11,13 @@ const MissingPage = lazy(async () => ({ default: await loadMissingPage() }));
 /** Every page of the application by its type name; pages join as they land. */
 export const pages: Partial<Record<RouteName, AnyPage>> = {};
 
+const preloads: Partial<Record<RouteName, () => Promise<unknown>>> = {};
+
+/** Starts fetching a lazy page's chunk now, so it is there when the page is first drawn. */
+export function preloadPage(name: RouteName): void {
+  preloads[name]?.().catch(() => undefined);
+}
+
 export function registerPages(more: Partial<Record<RouteName, AnyPage>>): void {
   Object.assign(pages, more);
 }
@@ -39,6 +46,7 @@ export function registerLazyPages<N extends RouteName>(
     });
     return chunk;
   };
+  for (const name of names) preloads[name] = once;
   arm();
 }
 

@@ -50,6 +50,7 @@ import {
   WSO_EPC,
   WSO_POSITION,
 } from './schema';
+import { LocalStoreSchemaError } from './storeErrors';
 
 /** A store operation was called while no database is open. */
 export class LocalStoreClosedError extends Error {
@@ -67,13 +68,7 @@ export class RowNotFoundError extends Error {
   }
 }
 
-/** The file's tables do not have the layout of the schema. */
-export class LocalStoreSchemaError extends Error {
-  constructor(problem: string) {
-    super(`the local database does not have the expected layout: ${problem}`);
-    this.name = 'LocalStoreSchemaError';
-  }
-}
+export { LocalStoreSchemaError };
 
 export interface DbControllerOptions {
   /** defaults to the platform's preference store */
