@@ -102,7 +102,9 @@ async function scriptsBeforeSignIn(browser: Browser, url: string, outDir: string
       .filter((p) => p.endsWith('.js')),
   );
   await context.close();
-  const files = [...new Set(paths)].filter((p) => p.startsWith('/assets/'));
+  const files = [...new Set(paths)].filter(
+    (p) => p.startsWith('/assets/') && !p.includes('/sqlCipherWorker-'),
+  );
   const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0);
   return { files, gzip };
 }

@@ -7,7 +7,7 @@ import { AuthService } from '../core/services/AuthService';
 import { answerText } from '../core/services/ServiceAnswer';
 import { getPlatform } from '../platform/platform';
 import { SpinKitCircle } from '../ui/SpinKitCircle';
-import { pageComponent } from './routes';
+import { loadPage, pageComponent } from './routes';
 
 /** What the entrance screen needs of the local store. */
 export interface EntranceStore {
@@ -89,7 +89,8 @@ const spinner = (
   </Box>
 );
 
-type Phase = { opening: true } | { opening: false; isBothLoginType: boolean };
+type Phase =
+  { opening: true } | { opening: false; isBothLoginType: boolean; SignIn: ReturnType<typeof pageComponent> };
 
 /** The entrance screen: a spinner until the local store is open, then the sign-in page. */
 export function Enterence() {
@@ -103,16 +104,23 @@ export function Enterence() {
     const auth = new AuthService();
     void callLoginTypeService(auth);
     initPackageInfo().catch((e: unknown) => logger.e(e));
+    // the page itself, not its lazy stand-in: a suspended first drawing would hold the
+    // sign-in back until React's next reveal of suspended content
+    const signIn = loadPage(RouteNames.EdevletLoginPage).catch(() =>
+      pageComponent(RouteNames.EdevletLoginPage),
+    );
     // the sign-in page gets the flag as it stands when the opening completes
     opening
       .catch((e: unknown) => {
         logger.e(e);
         entranceDeps.onOpenFailure?.(e);
       })
-      .finally(() => setPhase({ opening: false, isBothLoginType: Config.isBothLoginType }));
+      .finally(() => {
+        const isBothLoginType = Config.isBothLoginType;
+        void signIn.then((SignIn) => setPhase({ opening: false, isBothLoginType, SignIn }));
+      });
   }, []);
 
-  const SignIn = pageComponent(RouteNames.EdevletLoginPage);
   return (
     <Box sx={{ position: 'relative', minHeight: '100vh' }}>
       <Box
@@ -124,10 +132,9 @@ export function Enterence() {
       {phase.opening ? (
         spinner
       ) : (
-        // the sign-in page's chunk was asked for at boot; the spinner stays until it is there
         <Suspense fallback={spinner}>
           <Box sx={{ position: 'relative' }}>
-            <SignIn isBothLoginType={phase.isBothLoginType} />
+            <phase.SignIn isBothLoginType={phase.isBothLoginType} />
           </Box>
         </Suspense>
       )}

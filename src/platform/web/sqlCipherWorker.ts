@@ -13,6 +13,7 @@ import {
   type SqlValue,
   toHex,
 } from '../sqlCipher';
+import type { PreparedKey } from './keptSalt';
 import {
   POOL_DIRECTORY,
   POOL_LOCK,
@@ -118,24 +119,19 @@ async function saltDirectory(): Promise<FileSystemDirectoryHandle> {
   return root.getDirectoryHandle(SALT_DIRECTORY, { create: true });
 }
 
-async function knownSalt(name: string): Promise<Uint8Array | null> {
-  try {
-    const dir = await saltDirectory();
-    const file = await (await dir.getFileHandle(encodeURIComponent(name))).getFile();
-    const hex = (await file.text()).trim();
-    return /^[0-9a-f]{32}$/.test(hex) ? fromHex(hex) : null;
-  } catch {
-    return null;
-  }
-}
-
 async function keepSalt(name: string, salt: Uint8Array): Promise<void> {
   try {
     const dir = await saltDirectory();
     const handle = await dir.getFileHandle(encodeURIComponent(name), { create: true });
-    const out = await handle.createWritable();
-    await out.write(toHex(salt));
-    await out.close();
+    // a worker's synchronous handle writes in place, far quicker than a writable stream
+    const access = await handle.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(new TextEncoder().encode(toHex(salt)), { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
   } catch (e) {
     // only the next opening is slower without it
     console.warn('the salt of the local database was not kept:', e);
@@ -173,43 +169,44 @@ function keyed(s: Sqlite3, name: string, key: string): Db {
 /**
  * The browser's own PBKDF2 derives the key far faster than the engine's wasm, so the key
  * goes to the engine in raw form wherever the file's salt is known: for a new file (its salt
- * is chosen here) and for a file whose salt was kept at its creation. Otherwise, or when the
- * raw key does not open the file, the pass phrase goes to the engine as before. Either way
- * the file is a SQLCipher 4 file that the pass phrase alone opens.
+ * is chosen here) and for a file whose salt was kept at its creation. The page derives it,
+ * beside the worker's start. Otherwise, or when the raw key does not open the file, the pass
+ * phrase goes to the engine as before. Either way the file is a SQLCipher 4 file that the
+ * pass phrase alone opens.
  */
-async function open(name: string, passphrase: string, lockWaitMs: number): Promise<number> {
-  const kept = knownSalt(name);
-  // the derivation runs beside the engine's and the pool's start
-  const fresh = crypto.getRandomValues(new Uint8Array(SQLCIPHER4_KDF.saltBytes));
-  const derived = kept.then(async (salt) => {
-    const s = salt ?? fresh;
-    return { salt: s, key: await deriveRawKey(passphrase, s) };
-  });
-  derived.catch(() => undefined);
-  pool ??= openPool(lockWaitMs);
-  const p = pool;
-  await p.catch(() => {
-    if (pool === p) pool = null;
-  });
-  const files = (await p).getFileNames();
-  const s = await engine();
-  const exists = files.includes(`/${name}`);
-  let db: Db | null = null;
-  let raw: { salt: Uint8Array; key: Uint8Array } | null = null;
-  try {
-    raw = await derived;
-  } catch (e) {
-    console.warn('the browser could not derive the key:', e);
+/** Installs the pool once; a failed installation is forgotten, so the next call tries again. */
+function startPool(lockWaitMs: number): Promise<Pool> {
+  if (!pool) {
+    const p = openPool(lockWaitMs);
+    pool = p;
+    p.catch(() => {
+      if (pool === p) pool = null;
+    });
   }
-  if (raw && !exists) {
-    // a new file: its salt is the fresh one, not one kept for a file of that name before
-    const salt = raw.salt === fresh ? raw.salt : fresh;
-    const key = raw.salt === fresh ? raw.key : await deriveRawKey(passphrase, fresh);
+  return pool;
+}
+
+async function open(
+  name: string,
+  passphrase: string,
+  lockWaitMs: number,
+  prepared: PreparedKey | null,
+): Promise<number> {
+  const files = (await startPool(lockWaitMs)).getFileNames();
+  const s = await engine();
+  let db: Db | null = null;
+  if (prepared && !files.includes(`/${name}`)) {
+    // a new file gets a fresh salt, not one kept for an earlier file of that name
+    const salt = prepared.kept
+      ? crypto.getRandomValues(new Uint8Array(SQLCIPHER4_KDF.saltBytes))
+      : prepared.salt;
+    const key = prepared.kept ? await deriveRawKey(passphrase, salt) : prepared.key;
     db = keyed(s, name, `raw:${toHex(key)}${toHex(salt)}`);
-    await keepSalt(name, salt);
-  } else if (raw && exists && (await kept)) {
+    // kept for the next opening; this one does not wait for the write
+    void keepSalt(name, salt);
+  } else if (prepared?.kept) {
     try {
-      db = keyed(s, name, `raw:${toHex(raw.key)}`);
+      db = keyed(s, name, `raw:${toHex(prepared.key)}`);
     } catch (e) {
       if (!(e instanceof Failure && e.kind === 'key')) throw e;
     }
@@ -217,7 +214,7 @@ async function open(name: string, passphrase: string, lockWaitMs: number): Promi
   if (!db) {
     db = keyed(s, name, passphrase);
     const salt = fileSalt(db);
-    if (salt) await keepSalt(name, salt);
+    if (salt) void keepSalt(name, salt);
   }
   const conn = nextConn++;
   connections.set(conn, db);
@@ -240,7 +237,11 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
   try {
     switch (req.op) {
       case 'open':
-        return { id: req.id, ok: true, result: await open(req.name, req.passphrase, req.lockWaitMs) };
+        return {
+          id: req.id,
+          ok: true,
+          result: await open(req.name, req.passphrase, req.lockWaitMs, req.prepared),
+        };
       case 'exec':
         connection(req.conn).exec(req.sql);
         return { id: req.id, ok: true, result: null };
@@ -280,6 +281,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
         return { id: req.id, ok: true, result: await p.exportFile(`/${req.name}`) };
       }
       case 'warm':
+        // the pool installs while the page derives the key; the opening waits for it
+        startPool(req.lockWaitMs).catch(() => undefined);
         await engine();
         return { id: req.id, ok: true, result: null };
       case 'files': {
