@@ -73,12 +73,18 @@ async function devPage(): Promise<ReactNode | null> {
   return null;
 }
 
-/** The development panel over the app, never in a production bundle. */
-async function devPanel(): Promise<ReactNode | null> {
-  if (!import.meta.env.DEV || !sim) return null;
-  const { DevPanel } = await import('./dev/DevPanel');
-  return <DevPanel sim={sim} reader={reader} />;
-}
+/**
+ * The development panel over the app, never in a production bundle. The app is drawn
+ * without waiting for the panel's code.
+ */
+const LazyDevPanel =
+  import.meta.env.DEV && sim
+    ? lazy(() =>
+        import('./dev/DevPanel').then(({ DevPanel }) => ({
+          default: () => <DevPanel sim={sim} reader={reader} />,
+        })),
+      )
+    : null;
 
 void boot(async (onUiError) => {
   const root = createRoot(document.getElementById('root')!, {
@@ -96,7 +102,12 @@ void boot(async (onUiError) => {
     preloadPage(RouteNames.EdevletLoginPage);
   }
   const dev = await devPage();
-  const panel = dev ? null : await devPanel();
+  const panel =
+    dev || !LazyDevPanel ? null : (
+      <Suspense fallback={null}>
+        <LazyDevPanel />
+      </Suspense>
+    );
   root.render(
     <StrictMode>
       {dev ?? <MyApp hosts={<UiHostsChunk />} map={MapOverlayChunk} />}
