@@ -1,9 +1,10 @@
 // The first load of the production build beside a bare app of the same libraries
 // (bench/bare), and the tag list with 10,000 tags (bench/tagList), in headless Chromium
 // at 412 by 915. Prints; nothing is gated. Run: npx tsx bench/firstLoad.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -83,6 +84,29 @@ async function timeTo(
     await context.close();
   }
   return times;
+}
+
+/**
+ * The page's JavaScript fetched before the sign-in button shows on a first visit (the entry and
+ * the chunks asked for at boot; the database worker's own files are not counted), gzip.
+ */
+async function scriptsBeforeSignIn(browser: Browser, url: string, outDir: string) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'tr-TR' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('button', { hasText: 'E-devlet ile Giriş Yap' }).first().waitFor({ timeout: 30_000 });
+  const paths = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js')),
+  );
+  await context.close();
+  const files = [...new Set(paths)].filter(
+    (p) => p.startsWith('/assets/') && !p.includes('/sqlCipherWorker-'),
+  );
+  const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0);
+  return { files, gzip };
 }
 
 async function tagList(browser: Browser, url: string) {
@@ -167,6 +191,11 @@ async function main() {
     console.log(`  bare first contentful paint ${ms(median(fcp))}  (runs: ${fcp.map(ms).join(', ')})`);
     console.log(`  ratio ${(median(signIn) / median(fcp)).toFixed(2)}`);
     console.log(`  app sign-in button at a later start (store exists) ${ms(median(repeat))}`);
+
+    const fetched = await scriptsBeforeSignIn(browser, appUrl, appDir);
+    console.log(
+      `\nJavaScript the page fetches before the sign-in button (gzip): ${kib(fetched.gzip)} in ${fetched.files.length} files, ratio to bare ${(fetched.gzip / bare.jsGzip).toFixed(2)}`,
+    );
 
     const list = await tagList(browser, listUrl);
     console.log('\nTag list with 10,000 tags');

@@ -81,6 +81,8 @@ test('a store written in Chromium, also after a reopening, is a SQLCipher 4 file
   const bytes = Buffer.from(base64, 'base64');
   writeFileSync(join(folder, 'e2e-cross.db'), bytes);
   expect(bytes.subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
+  // the salt kept for the fast opening is the one the file starts with
+  expect(await harness(page, 'keptSalt', 'e2e-cross.db')).toBe(bytes.subarray(0, 16).toString('hex'));
   expect(Object.keys(columnNames)).toHaveLength(93);
 
   const preferences = new MemoryPreferenceStore();
@@ -122,6 +124,33 @@ test('the store survives a reload, and a wrong pass phrase fails without emptyin
   expect(await harness(page, 'readSamples', 'e2e-reload.db', '11111111110')).toEqual(mine);
   expect(await harness(page, 'poolFiles')).toContain('/e2e-reload.db');
 });
+
+for (const [store, kept] of [
+  ['a store made before salts were kept', null],
+  ['a store whose kept salt is not its own', '00112233445566778899aabbccddeeff'],
+] as const) {
+  test(`${store} opens with the pass phrase alone, and keeps its salt for the next opening`, async ({
+    page,
+  }) => {
+    const name = `e2e-salt-${kept ? 'wrong' : 'none'}.db`;
+    await ready(page);
+    expect(await harness(page, 'openStore', name)).toEqual({ ok: true });
+    await harness(page, 'writeSamples', name, samples);
+    await harness(page, 'setKeptSalt', name, kept);
+    await ready(page);
+
+    const wrong = (await harness(page, 'openStore', name, { passphrase: 'yanlış' })) as OpenResult;
+    expect(wrong).toMatchObject({ ok: false, kind: 'key' });
+    expect(await harness(page, 'openStore', name)).toEqual({ ok: true });
+    expect(await harness(page, 'readSamples', name, '11111111110')).toEqual(mine);
+    const { base64 } = await harness(page, 'exportStore', name);
+    const head = Buffer.from(base64, 'base64').subarray(0, 16).toString('hex');
+    expect(await harness(page, 'keptSalt', name)).toBe(head);
+    await ready(page);
+    expect(await harness(page, 'openStore', name)).toEqual({ ok: true });
+    expect(await harness(page, 'readSamples', name, '22222222220')).toEqual([samples[2]]);
+  });
+}
 
 test('a second tab is told the store is open elsewhere, and opens it once the first tab is closed', async ({
   context,

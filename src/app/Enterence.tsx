@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
 import { RouteNames } from '../core/routeNames';
@@ -7,7 +7,7 @@ import { AuthService } from '../core/services/AuthService';
 import { answerText } from '../core/services/ServiceAnswer';
 import { getPlatform } from '../platform/platform';
 import { SpinKitCircle } from '../ui/SpinKitCircle';
-import { pageComponent } from './routes';
+import { loadPage, pageComponent } from './routes';
 
 /** What the entrance screen needs of the local store. */
 export interface EntranceStore {
@@ -16,7 +16,7 @@ export interface EntranceStore {
 
 /** Registers the one local-store controller and hands it to the entrance screen. */
 export const entranceDeps: {
-  registerStore: (() => EntranceStore) | null;
+  registerStore: (() => Promise<EntranceStore>) | null;
   /** Tells the user that the local store could not be opened. */
   onOpenFailure: ((error: unknown) => void) | null;
 } = { registerStore: null, onOpenFailure: null };
@@ -40,8 +40,8 @@ export function openOnce(store: EntranceStore): Promise<unknown> {
   return p;
 }
 
-type Started = { store: EntranceStore | null; opening: Promise<unknown> };
-const startedBy = new WeakMap<() => EntranceStore, Started>();
+type Started = { opening: Promise<unknown> };
+const startedBy = new WeakMap<() => Promise<EntranceStore>, Started>();
 
 /**
  * Registers the local store and starts its opening, once per registration. Called at boot
@@ -49,11 +49,10 @@ const startedBy = new WeakMap<() => EntranceStore, Started>();
  */
 export function startStoreOpening(): Started {
   const register = entranceDeps.registerStore;
-  if (!register) return { store: null, opening: Promise.reject(new Error('local store is not available')) };
+  if (!register) return { opening: Promise.reject(new Error('local store is not available')) };
   let started = startedBy.get(register);
   if (!started) {
-    const store = register();
-    started = { store, opening: openOnce(store) };
+    started = { opening: register().then(openOnce) };
     // the entrance screen reports a failure; this copy only keeps it from counting as unhandled
     started.opening.catch(() => undefined);
     startedBy.set(register, started);
@@ -75,7 +74,23 @@ async function initPackageInfo(): Promise<void> {
   Config.appVersion = await getPlatform().appInfo.version();
 }
 
-type Phase = { opening: true } | { opening: false; isBothLoginType: boolean };
+const spinner = (
+  <Box
+    data-testid="entrance-spinner"
+    sx={{
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
+    <SpinKitCircle color="red" size={60} duration={1200} />
+  </Box>
+);
+
+type Phase =
+  { opening: true } | { opening: false; isBothLoginType: boolean; SignIn: ReturnType<typeof pageComponent> };
 
 /** The entrance screen: a spinner until the local store is open, then the sign-in page. */
 export function Enterence() {
@@ -89,16 +104,23 @@ export function Enterence() {
     const auth = new AuthService();
     void callLoginTypeService(auth);
     initPackageInfo().catch((e: unknown) => logger.e(e));
+    // the page itself, not its lazy stand-in: a suspended first drawing would hold the
+    // sign-in back until React's next reveal of suspended content
+    const signIn = loadPage(RouteNames.EdevletLoginPage).catch(() =>
+      pageComponent(RouteNames.EdevletLoginPage),
+    );
     // the sign-in page gets the flag as it stands when the opening completes
     opening
       .catch((e: unknown) => {
         logger.e(e);
         entranceDeps.onOpenFailure?.(e);
       })
-      .finally(() => setPhase({ opening: false, isBothLoginType: Config.isBothLoginType }));
+      .finally(() => {
+        const isBothLoginType = Config.isBothLoginType;
+        void signIn.then((SignIn) => setPhase({ opening: false, isBothLoginType, SignIn }));
+      });
   }, []);
 
-  const SignIn = pageComponent(RouteNames.EdevletLoginPage);
   return (
     <Box sx={{ position: 'relative', minHeight: '100vh' }}>
       <Box
@@ -108,22 +130,13 @@ export function Enterence() {
         sx={{ position: 'absolute', inset: 0, width: '100%', objectFit: 'contain', objectPosition: 'top' }}
       />
       {phase.opening ? (
-        <Box
-          data-testid="entrance-spinner"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <SpinKitCircle color="red" size={60} duration={1200} />
-        </Box>
+        spinner
       ) : (
-        <Box sx={{ position: 'relative' }}>
-          <SignIn isBothLoginType={phase.isBothLoginType} />
-        </Box>
+        <Suspense fallback={spinner}>
+          <Box sx={{ position: 'relative' }}>
+            <phase.SignIn isBothLoginType={phase.isBothLoginType} />
+          </Box>
+        </Suspense>
       )}
     </Box>
   );

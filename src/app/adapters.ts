@@ -11,9 +11,8 @@ import { SimLocation } from '../platform/sim/SimLocation';
 import { SimHttpTransport, SimNetwork } from '../platform/sim/SimNetwork';
 import { SimQrScanner } from '../platform/sim/SimQrScanner';
 import { defaultTagsInRange } from '../platform/sim/SimReader';
-import { CanvasJpegCompressor } from '../platform/web/CanvasJpegCompressor';
+import { LazyJpegCompressor, LazyWebCamera } from '../platform/web/lazyAdapters';
 import { OpfsDocumentsDirectory } from '../platform/web/OpfsDocumentsDirectory';
-import { WebCamera } from '../platform/web/WebCamera';
 import { WebCellInfo } from '../platform/web/WebCellInfo';
 import {
   WebAppExit,
@@ -71,7 +70,8 @@ export function createBrowserPlatform(): { platform: Platform; sim: SimControls 
     documents: new OpfsDocumentsDirectory(),
     // the encrypted store: SQLCipher 4 on the origin-private file system, in a worker
     sqlCipher: new WorkerSqlCipherEngine(),
-    jpegCompressor: new CanvasJpegCompressor(),
+    // the picture code comes with the first picture
+    jpegCompressor: new LazyJpegCompressor(),
   };
   if (__PLATFORM__ === 'web') {
     return {
@@ -81,7 +81,7 @@ export function createBrowserPlatform(): { platform: Platform; sim: SimControls 
         hostResolver: new WebHostResolver(settings.apiBaseUrl),
         deviceInfo: new WebDeviceInfo(),
         permissions: new WebPermissions(),
-        camera: new WebCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
+        camera: new LazyWebCamera(new OpfsDocumentsDirectory(CAMERA_FOLDER)),
         location: new WebLocation(),
         cellInfo: new WebCellInfo(),
         qrScanner: new WebQrScanner(),

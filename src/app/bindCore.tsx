@@ -5,23 +5,35 @@ import { logger } from '../core/logger';
 import { bindPrompts } from '../core/prompts';
 import { registry } from '../core/registry';
 import { bindTimerSettingsSource } from '../core/timers';
-import { registerDbController } from '../localStore/DbController';
+import { checkCellKey } from '../localStore/cellKey';
 import { DbControllerKey } from '../localStore/dbControllerKey';
-import { checkCellKey } from '../localStore/EncryptionDecryption';
 import { localStoreOpenFailureText } from '../localStore/openFailureText';
-import { AlertDialogFunctions } from '../ui/AlertDialogFunctions';
-import { showGeneralFailureDialog, showSessionExpiredDialog } from '../ui/clientDialogs';
-import { showGpsQuestionDialog } from '../ui/GpsQuestionDialog';
 import { entranceDeps } from './Enterence';
 
 /** Binds what core asks of the store and the kit: core reaches neither itself. */
 export function bindCore(): void {
-  entranceDeps.registerStore = registerDbController;
+  // the store's code loads beside the first paint, with its worker
+  entranceDeps.registerStore = () =>
+    import('../localStore/DbController').then((m) => m.registerDbController());
   entranceDeps.onOpenFailure = (e) => Config.ShowSnackBar(localStoreOpenFailureText(e), Colors.red, 6);
-  bindDialogRequests({ showSessionExpiredDialog, showGeneralFailureDialog });
+  // the dialogs' code comes when one is first asked for, not with the first screen
+  const clientDialogs = () => import('../ui/clientDialogs');
+  bindDialogRequests({
+    showSessionExpiredDialog: () =>
+      void clientDialogs().then(
+        (m) => m.showSessionExpiredDialog(),
+        (e: unknown) => logger.e(e),
+      ),
+    showGeneralFailureDialog: () =>
+      void clientDialogs().then(
+        (m) => m.showGeneralFailureDialog(),
+        (e: unknown) => logger.e(e),
+      ),
+  });
   bindPrompts({
-    askToTurnOnGps: showGpsQuestionDialog,
-    showInvalidWayBillFields: (fields) => AlertDialogFunctions.callAlertDialog(fields),
+    askToTurnOnGps: () => import('../ui/GpsQuestionDialog').then((m) => m.showGpsQuestionDialog()),
+    showInvalidWayBillFields: (fields) =>
+      import('../ui/AlertDialogFunctions').then((m) => m.AlertDialogFunctions.callAlertDialog(fields)),
   });
   bindTimerSettingsSource(async () => {
     const row = await registry.find(DbControllerKey).getSettingById(1);

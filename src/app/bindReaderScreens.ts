@@ -4,7 +4,7 @@ import { channelLegacyReader } from '../reader/legacy/ChannelLegacyReader';
 import { setLegacyReader } from '../reader/legacyReader';
 import { setReaderUi } from '../reader/readerUi';
 import type { readersListPage } from '../readerScreens/readersListPage';
-import { AlertDialogFunctions } from '../ui/AlertDialogFunctions';
+import type { AlertDialogFunctions } from '../ui/AlertDialogFunctions';
 import { showSnackBar, snackBarConnected, snackBarStartDevice } from '../ui/snackbars';
 import { pages, registerLazyPages, registerPages } from './routes';
 
@@ -18,12 +18,17 @@ export function bindReaderScreens(): void {
   registerLazyPages([RouteNames.ChooseDevicePage, RouteNames.OfflineDeviceSelectionPage], () =>
     import('../readerScreens/pages').then((m) => m.readerScreenPages),
   );
-  // the dialog's code comes with its first opening
-  (AlertDialogFunctions as AlertDialogFunctionsWithReaders).readersListPage = (newReader, nextPage) => {
-    import('../readerScreens/readersListPage')
-      .then((m) => m.readersListPage(newReader, nextPage))
-      .catch((e: unknown) => logger.e(e));
-  };
+  // the dialog's code comes with its first opening; the shared dialogs join it as they land
+  // (with the sign-in page, at boot), before any screen can ask for the list
+  import('../ui/AlertDialogFunctions')
+    .then(({ AlertDialogFunctions }) => {
+      (AlertDialogFunctions as AlertDialogFunctionsWithReaders).readersListPage = (newReader, nextPage) => {
+        import('../readerScreens/readersListPage')
+          .then((m) => m.readersListPage(newReader, nextPage))
+          .catch((e: unknown) => logger.e(e));
+      };
+    })
+    .catch((e: unknown) => logger.e(e));
   setLegacyReader(channelLegacyReader);
   // the kit's prebuilt snackbars, one definition for the reader and the screens
   setReaderUi({

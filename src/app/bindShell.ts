@@ -1,45 +1,27 @@
-import { bindConfig, Config } from '../core/Config';
 import { RouteNames } from '../core/routeNames';
 import { settings } from '../core/settings';
 import { setBrowserSignIn } from '../platform/browserSignIn';
 import { WebBrowserSignIn } from '../platform/web/WebBrowserSignIn';
-import { EdevletLoginPage } from '../shell/EdevletLoginPage';
-import { ConcreteViewModel } from '../shell/viewmodel/ConcreteViewModel';
-import { SampleTypeViewModel } from '../shell/viewmodel/SampleTypeViewModel';
-import { SettingsViewModel } from '../shell/viewmodel/SettingsViewModel';
-import { registerLazyPages, registerPages } from './routes';
-
-/** The view-model factories of the sign-in and its reference lists. */
-export function bindShellConfig(): void {
-  bindConfig({
-    getSettingsInit: () => {
-      const vm = new SettingsViewModel();
-      vm.init();
-      Config.settingsViewModel = vm;
-    },
-    getConcreteInit: () => {
-      const vm = new ConcreteViewModel();
-      vm.init();
-      Config.concreteViewModel = vm;
-    },
-    getSampletypeInit: () => {
-      const vm = new SampleTypeViewModel();
-      vm.init();
-      Config.sampleTypeViewModel = vm;
-    },
-  });
-}
+import { registerLazyPages } from './routes';
 
 /** The shell's pages, factories and the browser's sign-in. */
 export function bindShell(): void {
-  // the sign-in page comes with the first screen; the rest when first opened
-  registerPages({ [RouteNames.EdevletLoginPage]: EdevletLoginPage });
+  // the sign-in page is fetched at boot, while the store opens (the entrance waits for both);
+  // the rest when first opened
+  // the sign-in's view-model factories come with it: only the sign-in asks for them
+  registerLazyPages([RouteNames.EdevletLoginPage], async () => {
+    const [page, config] = await Promise.all([
+      import('../shell/EdevletLoginPage'),
+      import('./bindShellConfig'),
+    ]);
+    config.bindShellConfig();
+    return { [RouteNames.EdevletLoginPage]: page.EdevletLoginPage };
+  });
   registerLazyPages([RouteNames.HomePage, RouteNames.SettingsPage, RouteNames.SettingsView], () =>
     import('../shell/pages').then((m) => m.shellPages),
   );
   // the map library comes with the first page that shows a map
   registerLazyPages([RouteNames.MapView], () => import('../shell/map/pages').then((m) => m.mapPages));
-  bindShellConfig();
   // the browser can leave for the provider's page in both kinds; under 'sim' that page is the stand-in's
   const callbackPath = new URL(settings.defaultRedirectUri, location.href).pathname;
   setBrowserSignIn(new WebBrowserSignIn(sessionStorage, location, history, callbackPath));

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -30,9 +30,11 @@ async function initialSources(platform: 'web' | 'sim'): Promise<string[]> {
   }
   return initialLoad(outDir)
     .files.filter((f) => f.endsWith('.js'))
-    .flatMap(
-      (f) => (JSON.parse(readFileSync(join(outDir, `${f}.map`), 'utf8')) as { sources: string[] }).sources,
-    );
+    .flatMap((f) => {
+      // the bundler's own runtime chunk has no source map: it holds no source file
+      const map = join(outDir, `${f}.map`);
+      return existsSync(map) ? (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources : [];
+    });
 }
 
 const simulator = (s: string) => s.includes('/src/platform/sim/');

@@ -7,9 +7,9 @@ import { settings } from '../core/settings';
 import { Utils } from '../core/Utils';
 import { invalidWayBillCodes, makeWayBillCode } from '../core/waybillCode';
 import { shared } from '../core/workflowState';
+import { DB_FILE_NAME } from '../localStore/DBConfiguration';
 import { setPlatform } from '../platform/platform';
 import { installReaderPorts } from '../reader/readerAdapters';
-import { UiHosts } from '../ui/hosts';
 import { createBrowserPlatform } from './adapters';
 import { bindCore, StartupError, startupError } from './bindCore';
 import { bindLogistics } from './bindLogistics';
@@ -25,14 +25,14 @@ import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence, startStoreOpening } from './Enterence';
 import { MyApp } from './MyApp';
-import { registerPages } from './routes';
+import { preloadPage, registerPages } from './routes';
 
 if (import.meta.env.DEV) configure({ enforceActions: 'always' });
 
 const { platform, sim } = createBrowserPlatform();
 setPlatform(platform);
-// the database worker and its wasm are fetched while the rest of the app starts
-platform.sqlCipher?.warmUp?.();
+// the database worker and its wasm are fetched, and the store's key derived, while the rest of the app starts
+platform.sqlCipher?.warmUp?.({ name: DB_FILE_NAME, passphrase: settings.dbPassphrase });
 const reader = installReaderPorts();
 if (settings.devTools) {
   // the development control surface: simulated devices and the navigator
@@ -71,6 +71,17 @@ function MapOverlayChunk() {
   );
 }
 
+// the dialog and snackbar hosts draw what is asked of them; their chunk is fetched at the first
+// render, and a request made before it lands waits in its queue
+const LazyUiHosts = lazy(() => import('../ui/hosts').then((m) => ({ default: m.UiHosts })));
+function UiHostsChunk() {
+  return (
+    <Suspense fallback={null}>
+      <LazyUiHosts />
+    </Suspense>
+  );
+}
+
 /** Development-only pages outside the app's navigation, never in a production bundle. */
 async function devPage(): Promise<ReactNode | null> {
   if (!import.meta.env.DEV) return null;
@@ -85,12 +96,18 @@ async function devPage(): Promise<ReactNode | null> {
   return null;
 }
 
-/** The development panel over the app, never in a production bundle. */
-async function devPanel(): Promise<ReactNode | null> {
-  if (!import.meta.env.DEV || !sim) return null;
-  const { DevPanel } = await import('./dev/DevPanel');
-  return <DevPanel sim={sim} reader={reader} />;
-}
+/**
+ * The development panel over the app, never in a production bundle. The app is drawn
+ * without waiting for the panel's code.
+ */
+const LazyDevPanel =
+  import.meta.env.DEV && sim
+    ? lazy(() =>
+        import('./dev/DevPanel').then(({ DevPanel }) => ({
+          default: () => <DevPanel sim={sim} reader={reader} />,
+        })),
+      )
+    : null;
 
 void boot(async (onUiError) => {
   const root = createRoot(document.getElementById('root')!, {
@@ -103,12 +120,20 @@ void boot(async (onUiError) => {
     return;
   }
   // the local store opens beside the first paint; the entrance screen waits for this opening
-  if (!location.pathname.startsWith('/dev/')) startStoreOpening();
+  if (!location.pathname.startsWith('/dev/')) {
+    startStoreOpening();
+    preloadPage(RouteNames.EdevletLoginPage);
+  }
   const dev = await devPage();
-  const panel = dev ? null : await devPanel();
+  const panel =
+    dev || !LazyDevPanel ? null : (
+      <Suspense fallback={null}>
+        <LazyDevPanel />
+      </Suspense>
+    );
   root.render(
     <StrictMode>
-      {dev ?? <MyApp hosts={<UiHosts />} map={MapOverlayChunk} />}
+      {dev ?? <MyApp hosts={<UiHostsChunk />} map={MapOverlayChunk} />}
       {panel}
     </StrictMode>,
   );

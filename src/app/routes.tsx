@@ -11,6 +11,22 @@ const MissingPage = lazy(async () => ({ default: await loadMissingPage() }));
 /** Every page of the application by its type name; pages join as they land. */
 export const pages: Partial<Record<RouteName, AnyPage>> = {};
 
+const loaders: Partial<Record<RouteName, () => Promise<AnyPage | undefined>>> = {};
+
+/**
+ * The page's own component once its chunk has landed (the fetch starts now). A screen that
+ * draws it in place of the lazy one is not held back by a suspended first drawing.
+ */
+export async function loadPage(name: RouteName): Promise<AnyPage> {
+  const load = loaders[name];
+  return (load && (await load())) ?? pageComponent(name);
+}
+
+/** Starts fetching a lazy page's chunk now, so it is there when the page is first drawn. */
+export function preloadPage(name: RouteName): void {
+  loadPage(name).catch(() => undefined);
+}
+
 export function registerPages(more: Partial<Record<RouteName, AnyPage>>): void {
   Object.assign(pages, more);
 }
@@ -39,6 +55,7 @@ export function registerLazyPages<N extends RouteName>(
     });
     return chunk;
   };
+  for (const name of names) loaders[name] = () => once().then((m) => m[name]);
   arm();
 }
 

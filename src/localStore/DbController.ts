@@ -55,6 +55,7 @@ import {
   WSO_EPC,
   WSO_POSITION,
 } from './schema';
+import { LocalStoreSchemaError } from './storeErrors';
 
 const ALL_TABLES: readonly TableSpec[] = [...TABLES, ...ADDED_TABLES];
 
@@ -74,13 +75,7 @@ export class RowNotFoundError extends Error {
   }
 }
 
-/** The file's tables do not have the layout of the schema. */
-export class LocalStoreSchemaError extends Error {
-  constructor(problem: string) {
-    super(`the local database does not have the expected layout: ${problem}`);
-    this.name = 'LocalStoreSchemaError';
-  }
-}
+export { LocalStoreSchemaError };
 
 export interface DbControllerOptions {
   /** defaults to the platform's preference store */

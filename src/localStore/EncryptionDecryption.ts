@@ -3,14 +3,10 @@ import { bytesToHex, equalBytes } from '@noble/ciphers/utils.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { settings } from '../core/settings';
+import { checkCellKey } from './cellKey';
+import { CellKeyError } from './storeErrors';
 
-/** A cell key that cannot serve as a Fernet key (not 32 bytes of UTF-8). */
-export class CellKeyError extends Error {
-  constructor(length: number) {
-    super(`the local store's cell key must be 32 bytes of UTF-8, it is ${length} bytes`);
-    this.name = 'CellKeyError';
-  }
-}
+export { CellKeyError, checkCellKey };
 
 /** A text that is not a cell token under the cell key. */
 export class CellTokenError extends Error {
@@ -44,11 +40,6 @@ function fernetKeys(cellKey: string): FernetKeys {
   const keys = { signing: raw.slice(0, 16), encryption: raw.slice(16, 32) };
   keysFor = { cellKey, keys };
   return keys;
-}
-
-/** Fails with a clear error when the build's cell key cannot be used. */
-export function checkCellKey(cellKey: string = settings.cellKey): void {
-  fernetKeys(cellKey);
 }
 
 // --- standard base64 (with "+" and "/", padded), strict on input

@@ -3,6 +3,7 @@
 import { settings } from '../core/settings';
 import type { PreferenceStore } from '../platform/ports';
 import { DatabaseOpenError } from '../platform/sqlCipher';
+import { SALT_DIRECTORY } from '../platform/web/sqlCipherProtocol';
 import { WorkerSqlCipherEngine } from '../platform/web/WorkerSqlCipherEngine';
 import { DbController } from './DbController';
 import { SampleData, SampleEpc, Settings } from './rowRecords';
@@ -141,6 +142,43 @@ export async function exportStore(
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   const columnNames = Object.fromEntries(preferences.keys().map((k) => [k, preferences.getString(k) ?? '']));
   return { base64: btoa(binary), columnNames };
+}
+
+async function saltFile(fileName: string, create: boolean): Promise<FileSystemFileHandle | null> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const dir = await root.getDirectoryHandle(SALT_DIRECTORY, { create });
+    return await dir.getFileHandle(encodeURIComponent(fileName), { create });
+  } catch {
+    return null;
+  }
+}
+
+/** The salt kept beside the pool for a file (hex), or null. */
+export async function keptSalt(fileName: string): Promise<string | null> {
+  guard();
+  const handle = await saltFile(fileName, false);
+  return handle ? (await handle.getFile()).text() : null;
+}
+
+/** Closes a test store and sets the salt kept for it: null removes it, as for a store made before salts were kept. */
+export async function setKeptSalt(fileName: string, hex: string | null): Promise<void> {
+  guard();
+  const open = stores.get(fileName);
+  if (open) {
+    await open.db.database?.close();
+    stores.delete(fileName);
+  }
+  if (hex === null) {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle(SALT_DIRECTORY, { create: true });
+    await dir.removeEntry(encodeURIComponent(fileName)).catch(() => undefined);
+    return;
+  }
+  const handle = await saltFile(fileName, true);
+  const out = await handle!.createWritable();
+  await out.write(hex);
+  await out.close();
 }
 
 export async function poolFiles(): Promise<string[]> {

@@ -1,6 +1,5 @@
 import { DatabaseKeyError, DatabaseLockedError } from '../platform/sqlCipher';
-import { LocalStoreSchemaError } from './DbController';
-import { CellKeyError } from './EncryptionDecryption';
+import { CellKeyError, LocalStoreSchemaError } from './storeErrors';
 
 /** What the user is told when the local store does not open. */
 export function localStoreOpenFailureText(error: unknown): string {

@@ -251,8 +251,8 @@ async function openNew(
       await connection.exec('BEGIN EXCLUSIVE');
       try {
         await options.onCreate?.(db, options.version);
-        await connection.exec(`PRAGMA user_version = ${options.version}`);
-        await connection.exec('COMMIT');
+        // one round trip: in the browser each call crosses to the database worker
+        await connection.exec(`PRAGMA user_version = ${options.version};\nCOMMIT`);
       } catch (e) {
         await connection.exec('ROLLBACK').catch(() => undefined);
         throw e;

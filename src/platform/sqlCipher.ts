@@ -29,8 +29,11 @@ export interface SqlCipherEngine {
    * an existing file, `DatabaseLockedError` when another tab holds the store.
    */
   open(name: string, passphrase: string): Promise<SqlCipherConnection>;
-  /** Fetches and starts the engine ahead of the first opening, where that takes time. */
-  warmUp?(): void;
+  /**
+   * Fetches and starts the engine ahead of the first opening, where that takes time; with
+   * `first`, the work of that opening that needs no engine starts too.
+   */
+  warmUp?(first?: { name: string; passphrase: string }): void;
 }
 
 export type DatabaseFailure = 'key' | 'locked' | 'open';
@@ -71,6 +74,40 @@ export function openFailure(kind: DatabaseFailure, message: string, name = ''): 
 
 /** Statements the engines run right after opening, before the key. */
 export const SQLCIPHER4_PRAGMAS = ["PRAGMA cipher = 'sqlcipher'", 'PRAGMA legacy = 4'] as const;
+
+/** SQLCipher 4's key derivation: PBKDF2-HMAC-SHA512 over the file's 16-byte salt. */
+export const SQLCIPHER4_KDF = { iterations: 256_000, hash: 'SHA-512', keyBytes: 32, saltBytes: 16 } as const;
+
+/** The key SQLCipher 4 derives from a pass phrase and a salt, by the platform's own PBKDF2. */
+export async function deriveRawKey(passphrase: string, salt: Uint8Array): Promise<Uint8Array> {
+  const material = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(passphrase),
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
+  const bits = await crypto.subtle.deriveBits(
+    {
+      name: 'PBKDF2',
+      hash: SQLCIPHER4_KDF.hash,
+      salt: salt as BufferSource,
+      iterations: SQLCIPHER4_KDF.iterations,
+    },
+    material,
+    SQLCIPHER4_KDF.keyBytes * 8,
+  );
+  return new Uint8Array(bits);
+}
+
+export const toHex = (bytes: Uint8Array): string =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+export function fromHex(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return out;
+}
 
 /** Reads the schema, which fails when the key does not decrypt the file. */
 export const KEY_CHECK_SQL = 'SELECT count(*) AS n FROM sqlite_master';

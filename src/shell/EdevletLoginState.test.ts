@@ -4,7 +4,7 @@ import type { TestSim } from '../../test/helpers/platform';
 import { testPlatform } from '../../test/helpers/platform';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
 import { until } from '../../test/helpers/until';
-import { bindShellConfig } from '../app/bindShell';
+import { bindShellConfig } from '../app/bindShellConfig';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
 import { logger } from '../core/logger';

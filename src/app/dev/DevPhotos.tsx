@@ -26,7 +26,7 @@ export function DevPhotos() {
   const start = async () => {
     setStarted(true);
     // the photo count is read from the store's settings row, as on the app's pages
-    const store = entranceDeps.registerStore?.();
+    const store = await entranceDeps.registerStore?.();
     if (store) await openOnce(store).catch((e: unknown) => entranceDeps.onOpenFailure?.(e));
     photos.init('worksiteOut', false);
   };

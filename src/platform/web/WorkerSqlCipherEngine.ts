@@ -6,6 +6,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../sqlCipher';
+import { type PreparedKey, prepareKey } from './keptSalt';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqlCipherProtocol';
 
 type Pending = { resolve: (v: WorkerResult) => void; reject: (e: Error) => void; name: string };
@@ -85,20 +86,37 @@ class WorkerConnection implements SqlCipherConnection {
  */
 export class WorkerSqlCipherEngine implements SqlCipherEngine {
   private readonly client = sharedClient();
+  private ahead: { name: string; passphrase: string; key: Promise<PreparedKey> } | null = null;
 
   constructor(readonly lockWaitMs = 10_000) {}
 
   async open(name: string, passphrase: string): Promise<SqlCipherConnection> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    const key =
+      ahead && ahead.name === name && ahead.passphrase === passphrase
+        ? ahead.key
+        : prepareKey(name, passphrase);
+    // without the browser's PBKDF2 the engine derives the key from the pass phrase itself
+    const prepared = await key.catch(() => null);
     const conn = (await this.client.call(
-      { op: 'open', name, passphrase, lockWaitMs: this.lockWaitMs },
+      { op: 'open', name, passphrase, lockWaitMs: this.lockWaitMs, prepared },
       name,
     )) as number;
     return new WorkerConnection(this.client, conn);
   }
 
-  /** Starts the worker and its wasm now, so the first opening does not wait for them. */
-  warmUp(): void {
-    this.client.call({ op: 'warm' }).catch(() => undefined);
+  /**
+   * Starts the worker, its wasm and the pool now, so the first opening does not wait for
+   * them; with `first`, that opening's key is derived meanwhile too.
+   */
+  warmUp(first?: { name: string; passphrase: string }): void {
+    this.client.call({ op: 'warm', lockWaitMs: this.lockWaitMs }).catch(() => undefined);
+    if (first) {
+      const key = prepareKey(first.name, first.passphrase);
+      key.catch(() => undefined);
+      this.ahead = { ...first, key };
+    }
   }
 
   /** The file's bytes as the pool holds them. */

@@ -1,10 +1,19 @@
 import type { DatabaseFailure, RunResult, SqlRow, SqlValue } from '../sqlCipher';
+import type { PreparedKey } from './keptSalt';
 
 // Messages between the page and the database worker. The worker answers every request
 // with the same `id`, strictly in the order the requests arrived.
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; name: string; passphrase: string; lockWaitMs: number }
+  | {
+      id: number;
+      op: 'open';
+      name: string;
+      passphrase: string;
+      lockWaitMs: number;
+      /** the raw key the page derived, if it could */
+      prepared: PreparedKey | null;
+    }
   | { id: number; op: 'exec'; conn: number; sql: string }
   | { id: number; op: 'run'; conn: number; sql: string; args: readonly SqlValue[] }
   | { id: number; op: 'all'; conn: number; sql: string; args: readonly SqlValue[] }
@@ -13,7 +22,7 @@ export type WorkerRequest =
   | { id: number; op: 'export'; name: string }
   | { id: number; op: 'files' }
   /** fetches and compiles the engine ahead of the first opening */
-  | { id: number; op: 'warm' };
+  | { id: number; op: 'warm'; lockWaitMs: number };
 
 export type WorkerResult = number | RunResult | SqlRow[] | Uint8Array | string[] | null;
 
@@ -26,3 +35,5 @@ export const POOL_NAME = 'tovik-pool';
 export const POOL_DIRECTORY = '.tovik-pool';
 /** Held by the worker of the tab that has the pool open. */
 export const POOL_LOCK = 'tovik-sqlcipher-pool';
+/** Beside the pool: the salt each of its files was created with. */
+export const SALT_DIRECTORY = '.tovik-salts';

@@ -3,11 +3,22 @@
 // wrapped by the cipher VFS. One per tab; requests are handled one at a time in arrival order.
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import wasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
-import { KEY_CHECK_SQL, SQLCIPHER4_PRAGMAS, type SqlRow, type SqlValue } from '../sqlCipher';
+import {
+  deriveRawKey,
+  fromHex,
+  KEY_CHECK_SQL,
+  SQLCIPHER4_KDF,
+  SQLCIPHER4_PRAGMAS,
+  type SqlRow,
+  type SqlValue,
+  toHex,
+} from '../sqlCipher';
+import type { PreparedKey } from './keptSalt';
 import {
   POOL_DIRECTORY,
   POOL_LOCK,
   POOL_NAME,
+  SALT_DIRECTORY,
   type WorkerRequest,
   type WorkerResponse,
 } from './sqlCipherProtocol';
@@ -92,14 +103,43 @@ function isKeyFailure(e: unknown): boolean {
   return /SQLITE_NOTADB|file is not a database|SQLITE_CORRUPT/i.test(text);
 }
 
-async function open(name: string, passphrase: string, lockWaitMs: number): Promise<number> {
-  pool ??= openPool(lockWaitMs);
-  const p = pool;
-  await p.catch(() => {
-    if (pool === p) pool = null;
-  });
-  await p;
-  const s = await engine();
+/** The salt at the head of an open file, as the engine read it. */
+function fileSalt(db: Db): Uint8Array | null {
+  try {
+    const hex = db.selectValue("SELECT sqlite3mc_codec_data('cipher_salt')");
+    return typeof hex === 'string' && /^[0-9a-f]{32}$/i.test(hex) ? fromHex(hex.toLowerCase()) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The salt a file of the pool was created with, kept beside the pool; it is no secret (the file starts with it). */
+async function saltDirectory(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(SALT_DIRECTORY, { create: true });
+}
+
+async function keepSalt(name: string, salt: Uint8Array): Promise<void> {
+  try {
+    const dir = await saltDirectory();
+    const handle = await dir.getFileHandle(encodeURIComponent(name), { create: true });
+    // a worker's synchronous handle writes in place, far quicker than a writable stream
+    const access = await handle.createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(new TextEncoder().encode(toHex(salt)), { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+  } catch (e) {
+    // only the next opening is slower without it
+    console.warn('the salt of the local database was not kept:', e);
+  }
+}
+
+/** Opens the file and keys it; a key failure closes the handle and rethrows. */
+function keyed(s: Sqlite3, name: string, key: string): Db {
   let db: Db;
   try {
     db = new s.oo1.DB(`file:/${encodeURIComponent(name)}?vfs=multipleciphers-${POOL_NAME}`, 'c');
@@ -108,10 +148,11 @@ async function open(name: string, passphrase: string, lockWaitMs: number): Promi
   }
   try {
     for (const pragma of SQLCIPHER4_PRAGMAS) db.exec(pragma);
-    const bytes = new TextEncoder().encode(passphrase).length;
-    const rc = (s.capi as unknown as KeyApi).sqlite3_key(db.pointer as number, passphrase, bytes);
+    const bytes = new TextEncoder().encode(key).length;
+    const rc = (s.capi as unknown as KeyApi).sqlite3_key(db.pointer as number, key, bytes);
     if (rc !== 0) throw new Failure('open', `the key was refused (${rc})`);
     db.exec(KEY_CHECK_SQL);
+    return db;
   } catch (e) {
     db.close();
     if (e instanceof Failure) throw e;
@@ -122,6 +163,58 @@ async function open(name: string, passphrase: string, lockWaitMs: number): Promi
       );
     }
     throw new Failure('open', `database ${name} cannot be opened: ${(e as Error).message}`);
+  }
+}
+
+/**
+ * The browser's own PBKDF2 derives the key far faster than the engine's wasm, so the key
+ * goes to the engine in raw form wherever the file's salt is known: for a new file (its salt
+ * is chosen here) and for a file whose salt was kept at its creation. The page derives it,
+ * beside the worker's start. Otherwise, or when the raw key does not open the file, the pass
+ * phrase goes to the engine as before. Either way the file is a SQLCipher 4 file that the
+ * pass phrase alone opens.
+ */
+/** Installs the pool once; a failed installation is forgotten, so the next call tries again. */
+function startPool(lockWaitMs: number): Promise<Pool> {
+  if (!pool) {
+    const p = openPool(lockWaitMs);
+    pool = p;
+    p.catch(() => {
+      if (pool === p) pool = null;
+    });
+  }
+  return pool;
+}
+
+async function open(
+  name: string,
+  passphrase: string,
+  lockWaitMs: number,
+  prepared: PreparedKey | null,
+): Promise<number> {
+  const files = (await startPool(lockWaitMs)).getFileNames();
+  const s = await engine();
+  let db: Db | null = null;
+  if (prepared && !files.includes(`/${name}`)) {
+    // a new file gets a fresh salt, not one kept for an earlier file of that name
+    const salt = prepared.kept
+      ? crypto.getRandomValues(new Uint8Array(SQLCIPHER4_KDF.saltBytes))
+      : prepared.salt;
+    const key = prepared.kept ? await deriveRawKey(passphrase, salt) : prepared.key;
+    db = keyed(s, name, `raw:${toHex(key)}${toHex(salt)}`);
+    // kept for the next opening; this one does not wait for the write
+    void keepSalt(name, salt);
+  } else if (prepared?.kept) {
+    try {
+      db = keyed(s, name, `raw:${toHex(prepared.key)}`);
+    } catch (e) {
+      if (!(e instanceof Failure && e.kind === 'key')) throw e;
+    }
+  }
+  if (!db) {
+    db = keyed(s, name, passphrase);
+    const salt = fileSalt(db);
+    if (salt) void keepSalt(name, salt);
   }
   const conn = nextConn++;
   connections.set(conn, db);
@@ -144,7 +237,11 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
   try {
     switch (req.op) {
       case 'open':
-        return { id: req.id, ok: true, result: await open(req.name, req.passphrase, req.lockWaitMs) };
+        return {
+          id: req.id,
+          ok: true,
+          result: await open(req.name, req.passphrase, req.lockWaitMs, req.prepared),
+        };
       case 'exec':
         connection(req.conn).exec(req.sql);
         return { id: req.id, ok: true, result: null };
@@ -184,6 +281,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
         return { id: req.id, ok: true, result: await p.exportFile(`/${req.name}`) };
       }
       case 'warm':
+        // the pool installs while the page derives the key; the opening waits for it
+        startPool(req.lockWaitMs).catch(() => undefined);
         await engine();
         return { id: req.id, ok: true, result: null };
       case 'files': {
