@@ -5,7 +5,7 @@ import { registerTestStore } from '../../test/helpers/localStore';
 import { testPlatform } from '../../test/helpers/platform';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
-import { bindShellConfig } from '../app/bindShell';
+import { bindShellConfig } from '../app/bindShellConfig';
 import { logger } from '../core/logger';
 import { ConcreteClass } from '../core/model/ConcreteClass';
 import { encodeBody } from '../core/model/codec';

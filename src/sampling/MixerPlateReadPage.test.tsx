@@ -4,7 +4,7 @@ import { type ReaderRig, readerRig } from '../../test/helpers/reader';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { installTagCounter } from '../app/appReactions';
-import { bindShellConfig } from '../app/bindShell';
+import { bindShellConfig } from '../app/bindShellConfig';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
 import { encodeBody } from '../core/model/codec';

@@ -5,7 +5,7 @@ import { registerTestStore } from '../../test/helpers/localStore';
 import { testPlatform } from '../../test/helpers/platform';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
-import { bindShellConfig } from '../app/bindShell';
+import { bindShellConfig } from '../app/bindShellConfig';
 import { Config } from '../core/Config';
 import { LocaleManager } from '../core/LocaleManager';
 import { logger } from '../core/logger';
