@@ -42,7 +42,7 @@ export interface Fault {
 
 /** A fault as set, with its count of requests to its path and its own random draws. */
 interface ActiveFault {
-  spec: Fault;
+  fault: Fault;
   seen: number;
   draw: () => number;
 }
@@ -59,8 +59,8 @@ function seededDraws(seed: number): () => number {
   };
 }
 
-function activate(spec: Fault): ActiveFault {
-  return { spec, seen: 0, draw: seededDraws(spec.seed ?? 1) };
+function activate(fault: Fault): ActiveFault {
+  return { fault, seen: 0, draw: seededDraws(fault.seed ?? 1) };
 }
 
 /**
@@ -70,10 +70,10 @@ function activate(spec: Fault): ActiveFault {
 function takeFault(faults: ActiveFault[], method: string, path: string, body: string): ActiveFault | null {
   let taken: ActiveFault | null = null;
   for (const f of faults) {
-    if (!faultMatches(f.spec, method, path)) continue;
+    if (!faultMatches(f.fault, method, path)) continue;
     f.seen += 1;
     if (taken) continue;
-    const { nth, bodyIncludes, share } = f.spec;
+    const { nth, bodyIncludes, share } = f.fault;
     if (nth !== undefined && !(Array.isArray(nth) ? nth : [nth]).includes(f.seen)) continue;
     if (bodyIncludes !== undefined && !body.includes(bodyIncludes)) continue;
     if (share !== undefined && !(f.draw() < share)) continue;
@@ -163,7 +163,7 @@ export function buildServer(options: ServerOptions = {}): StandIn {
     const bodyText = Buffer.isBuffer(req.body) ? req.body.toString('latin1') : entry.body;
     const active = takeFault(faults, req.method, path, bodyText);
     if (!active) return;
-    const fault = active.spec;
+    const fault = active.fault;
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) faults = faults.filter((f) => f !== active);
