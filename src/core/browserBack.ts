@@ -73,7 +73,7 @@ export function installBrowserBack(nav: AppNavigator, win: Window = window): () 
   return () => {
     win.removeEventListener('popstate', onPop);
     stop();
-    // nobody may be left to see the traversal land
+    // the mark is cleared on landing even when no new install follows
     if (traversing) win.addEventListener('popstate', () => underWay.delete(win), { once: true });
   };
 }
