@@ -5,7 +5,7 @@ import { devPort } from './ports';
 // leaves the app nor brings a popped route back with forward.
 
 type Tovik = {
-  Utils: { pushAndRemoveUntil(target: unknown): void };
+  Utils: { push(target: unknown): void; pushAndRemoveUntil(target: unknown): void };
   page(type: string): unknown;
   reader: { connected: boolean; name: string };
   shared: { search: boolean };
@@ -124,4 +124,28 @@ test('the full map closes on back and the small one returns', async ({ page }) =
   await back(page);
   await expect(page.getByTestId('map-view')).toHaveCount(0);
   await expect(overlay).toBeVisible();
+});
+
+test('a reload deep in the app walks back to the first entry once and stays in the app', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    const t = (window as unknown as { __tovik: Tovik }).__tovik;
+    for (let i = 0; i < 5; i++) t.Utils.push(t.page('SettingsPage'));
+  });
+  await expect(page.getByTestId('settings-page').last()).toBeVisible();
+  expect(await page.evaluate(() => history.state?.['tovik.route'])).toBe(6);
+
+  // the dev build mounts the app twice over: the walk back must still happen once (twice it
+  // would cross the sign-in's entries to the blank page before the app)
+  const loads: string[] = [];
+  page.on('load', () => loads.push(page.url()));
+  await page.reload();
+  await page.waitForFunction(() => history.state?.['tovik.route'] === 1);
+  await page.waitForTimeout(500);
+  expect(loads).toEqual([`${APP}/`]);
+  expect(page.url()).toBe(`${APP}/`);
+  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
+  await expect(
+    page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }),
+  ).toBeVisible();
 });

@@ -5,6 +5,13 @@ const KEY = 'tovik.route';
 
 type HistoryState = Record<string, unknown> | null;
 
+/**
+ * Windows whose history has a traversal of ours still under way. An undoing followed by a new
+ * install (a remount) must not read the entry being left as its own and walk back a second time,
+ * which would leave the app.
+ */
+const underWay = new WeakSet<Window>();
+
 function indexOf(state: unknown): number | null {
   const v = (state as HistoryState)?.[KEY];
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null;
@@ -24,7 +31,12 @@ export function installBrowserBack(nav: AppNavigator, win: Window = window): () 
   let index = indexOf(history.state) ?? 0;
   history.replaceState({ ...(history.state as HistoryState), [KEY]: index }, '');
   // a traversal of our own is under way; the stack is matched again once it has landed
-  let traversing = false;
+  let traversing = underWay.has(win);
+  const traverse = (delta: number) => {
+    traversing = true;
+    underWay.add(win);
+    history.go(delta);
+  };
 
   const wanted = () => Math.max(1, nav.stack.length);
   const sync = () => {
@@ -34,24 +46,21 @@ export function installBrowserBack(nav: AppNavigator, win: Window = window): () 
       index++;
       history.pushState({ [KEY]: index }, '');
     }
-    if (index > want) {
-      traversing = true;
-      history.go(want - index);
-    }
+    if (index > want) traverse(want - index);
   };
 
   const onPop = (e: PopStateEvent) => {
     const at = indexOf(e.state) ?? 0;
     if (traversing) {
       traversing = false;
+      underWay.delete(win);
       index = at;
       sync();
       return;
     }
     if (at > index) {
       // forward (or a jump ahead in the history list): undone
-      traversing = true;
-      history.go(index - at);
+      traverse(index - at);
       return;
     }
     index = at;
@@ -64,5 +73,7 @@ export function installBrowserBack(nav: AppNavigator, win: Window = window): () 
   return () => {
     win.removeEventListener('popstate', onPop);
     stop();
+    // the mark is cleared on landing even when no new install follows
+    if (traversing) win.addEventListener('popstate', () => underWay.delete(win), { once: true });
   };
 }
