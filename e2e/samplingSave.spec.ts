@@ -185,7 +185,11 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
   await expect(group).toBeVisible({ timeout: 15_000 });
   // the group of building 2451873 lists before 2449015's: its text is the higher
   const headers = await approvals.getByRole('button', { name: /\(\d+ Adet\)/ }).allTextContents();
-  expect(headers.map((h) => h.split(' ')[0])).toEqual([String(YIBF), '2449015']);
+  // (other tests of the run may leave samples of further buildings waiting)
+  expect(headers.map((h) => h.split(' ')[0]).filter((y) => [String(YIBF), '2449015'].includes(y))).toEqual([
+    String(YIBF),
+    '2449015',
+  ]);
   await screenshot(page, 'approval-list');
   await group.click();
   for (const epc of SAMPLE_EPCS) {
