@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   bodiesOf,
+  closeLogisticsStandIn,
   logisticsStandIn,
   putTags,
   resetLogistics,
@@ -9,7 +10,6 @@ import {
 } from '../../test/helpers/logisticsRig';
 import type { RunningStandIn } from '../../test/helpers/standIn';
 import { Colors } from '../core/colors';
-import { SessionService } from '../core/SessionService';
 import { shared } from '../core/workflowState';
 import { tagControlLines } from '../ui/tagDialogs';
 import { LogisticsMessages } from './messages';
@@ -22,10 +22,7 @@ let snacks: ReturnType<typeof watchSnackbars>;
 beforeAll(async () => {
   stand = await logisticsStandIn();
 });
-afterAll(async () => {
-  SessionService.loginModel = null;
-  await stand.close();
-});
+afterAll(() => closeLogisticsStandIn(stand));
 beforeEach(async () => {
   await resetLogistics(stand);
   snacks = watchSnackbars();

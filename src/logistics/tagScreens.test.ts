@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Fault } from '../../devserver/server';
 import {
   bodiesOf,
+  closeLogisticsStandIn,
   logisticsStandIn,
   putTags,
   resetLogistics,
@@ -15,7 +16,6 @@ import { type JsonValue, stringifyJson } from '../core/model/codec';
 import { Department } from '../core/model/Department';
 import { navigator } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
-import { SessionService } from '../core/SessionService';
 import { TovikUtil } from '../core/TovikUtil';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
@@ -28,10 +28,7 @@ let snacks: ReturnType<typeof watchSnackbars>;
 beforeAll(async () => {
   stand = await logisticsStandIn();
 });
-afterAll(async () => {
-  SessionService.loginModel = null;
-  await stand.close();
-});
+afterAll(() => closeLogisticsStandIn(stand));
 beforeEach(async () => {
   await resetLogistics(stand);
   snacks = watchSnackbars();

@@ -32,6 +32,12 @@ export async function logisticsStandIn(): Promise<RunningStandIn> {
   return stand;
 }
 
+/** Signs out and stops the stand-in `logisticsStandIn` started. */
+export async function closeLogisticsStandIn(stand: RunningStandIn): Promise<void> {
+  SessionService.loginModel = null;
+  await stand.close();
+}
+
 /** Every snackbar shown from now on, in order; `stop` ends the watch. */
 export function watchSnackbars(): { shown: SnackbarRequest[]; stop: () => void } {
   const shown: SnackbarRequest[] = [];
