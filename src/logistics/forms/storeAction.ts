@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import { isJsonObject, type JsonObject } from '../../core/model/codec';
+import { Department } from '../../core/model/Department';
 import { PageState } from '../../core/model/enums';
 import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { failureForLog } from './saveFailure';
@@ -17,6 +18,13 @@ export function answerRecord(answer: ServiceAnswer): JsonObject {
   const json = answerJson(answer);
   if (!isJsonObject(json)) throw new Error('the answer is not a JSON object');
   return json;
+}
+
+/** The units of a unit-list answer, in its order; a body that is no list fails the action. */
+export function answerUnits(answer: ServiceAnswer): Department[] {
+  const json = answerJson(answer);
+  if (!Array.isArray(json)) throw new Error('the unit list is not a JSON list');
+  return json.map((d) => Department.fromJson(d));
 }
 
 /**
