@@ -11,7 +11,7 @@ import { SaveDeviceSetupService } from '../../core/services/SaveDeviceSetupServi
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { AlertDialogFunctions } from '../../ui/AlertDialogFunctions';
 import { ShownFailure } from '../forms/saveFailure';
-import { type ActionStore, answerRecord, answerUnits, storeAction } from '../forms/storeAction';
+import { type ActionStore, answerRecord, answerUnits, keptAnswer, storeAction } from '../forms/storeAction';
 
 export const NO_POSITION_MESSAGE =
   'Koordinat bilgisine erişilemiyor, Telefonunuzun Konum (GPS) servisinin açık olduğundan emin olunuz.';
@@ -87,14 +87,12 @@ export class DeviceSetupViewModel implements ActionStore {
       request.department = this.department;
       request.position = this.position;
       this.model = request;
-      const future = this.saveDeviceSetupService.setDeviceSetup(request);
-      runInAction(() => {
-        this.saveDeviceResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.saveDeviceResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'saveDeviceResponseFuture',
+        'saveDeviceResponse',
+        this.saveDeviceSetupService.setDeviceSetup(request),
+      );
       this.model = DeviceSetupModel.fromJson(answerRecord(answer));
     });
   }

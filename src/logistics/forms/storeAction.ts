@@ -51,3 +51,22 @@ export async function storeAction<T>(store: ActionStore, work: () => Promise<T>)
     return null;
   }
 }
+
+/** Awaits a request, keeping it on the store while it runs and then its answer. */
+export async function keptAnswer<F extends string, A extends string>(
+  store: Record<F, Promise<ServiceAnswer> | null> & Record<A, ServiceAnswer | null>,
+  futureKey: F,
+  answerKey: A,
+  future: Promise<ServiceAnswer>,
+): Promise<ServiceAnswer> {
+  const pending: Record<F, Promise<ServiceAnswer> | null> = store;
+  const answered: Record<A, ServiceAnswer | null> = store;
+  runInAction(() => {
+    pending[futureKey] = future;
+  });
+  const answer = await future;
+  runInAction(() => {
+    answered[answerKey] = answer;
+  });
+  return answer;
+}

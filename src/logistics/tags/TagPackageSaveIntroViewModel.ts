@@ -7,7 +7,7 @@ import { GetDepartmentsForTagService } from '../../core/services/GetDepartmentsF
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TagPackageSaveService } from '../../core/services/TagPackageSaveService';
 import { shared } from '../../core/workflowState';
-import { type ActionStore, answerRecord, answerUnits, storeAction } from '../forms/storeAction';
+import { type ActionStore, answerRecord, answerUnits, keptAnswer, storeAction } from '../forms/storeAction';
 
 /** The units a package may be requested for, and the package save. */
 export class TagPackageSaveIntroViewModel implements ActionStore {
@@ -68,14 +68,12 @@ export class TagPackageSaveIntroViewModel implements ActionStore {
     request.selectionType = shared.kurumType;
     this.model = request;
     await storeAction(this, async () => {
-      const future = this.tagPackageSaveService.saveTagPackage(request);
-      runInAction(() => {
-        this.saveTagPackageResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.saveTagPackageResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'saveTagPackageResponseFuture',
+        'saveTagPackageResponse',
+        this.tagPackageSaveService.saveTagPackage(request),
+      );
       this.model = SaveTagPackageServiceModel.fromJson(answerRecord(answer));
     });
     return this.model;

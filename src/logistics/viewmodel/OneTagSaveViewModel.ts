@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { describe as describeError, logger } from '../../core/logger';
 import { decodeBody } from '../../core/model/codec';
 import { EDevicePlatform } from '../../core/model/EDevicePlatform';
@@ -8,6 +8,7 @@ import type { Tag } from '../../core/model/Tag';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TovikUtil } from '../../core/TovikUtil';
 import { shared } from '../../core/workflowState';
+import { keptAnswer } from '../forms/storeAction';
 
 /** What one tag's request adds to the shared fields, how it goes out, and what follows an answer. */
 export interface OneTagRequest {
@@ -58,14 +59,7 @@ export abstract class OneTagSaveViewModel {
       model.simMacAddress = await TovikUtil.getDeviceId();
       model.deviceImei = await TovikUtil.getIMEI();
       model.sampleEntryEpcList = [...this.tagList];
-      const future = request.send(model);
-      runInAction(() => {
-        this.responseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.response = answer;
-      });
+      const answer = await keptAnswer(this, 'responseFuture', 'response', request.send(model));
       const record = decodeBody(SaveSampleModel, answer.data);
       this.saveSampleModel = record;
       request.answered?.();
