@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bodiesOf } from '../../test/helpers/logisticsRig';
+import { resetLogisticsScreen } from '../../test/helpers/logisticsScreens';
 import { closeSignedInStand, openSignedInStand } from '../../test/helpers/logisticsStand';
 import type { RunningStandIn } from '../../test/helpers/standIn';
-import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
+import { renderWithHosts } from '../../test/helpers/ui';
 import { bindLogisticsTwoConfig } from '../app/bindLogisticsTwo';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
@@ -37,12 +38,7 @@ beforeAll(async () => {
   bindLogisticsTwoConfig();
 });
 afterAll(() => closeSignedInStand(stand));
-beforeEach(async () => {
-  resetUiState();
-  await stand.clearFaults();
-  stand.clearRequests();
-  shared.patch({ readerConnected: false, selectedReaderName: null, tagEpcPrefix: null });
-});
+beforeEach(() => resetLogisticsScreen(stand));
 
 const sent = (path: string) => bodiesOf(stand, path);
 
