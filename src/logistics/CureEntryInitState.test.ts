@@ -1,12 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerTestStore } from '../../test/helpers/localStore';
-import { logisticsStandIn, resetLogistics, watchSnackbars } from '../../test/helpers/logisticsRig';
+import {
+  closeLogisticsStandIn,
+  logisticsStandIn,
+  resetLogistics,
+  watchSnackbars,
+} from '../../test/helpers/logisticsRig';
 import type { RunningStandIn } from '../../test/helpers/standIn';
 import { Colors } from '../core/colors';
 import { PageState } from '../core/model/enums';
 import { navigator } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
-import { SessionService } from '../core/SessionService';
 import type { DbController } from '../localStore/DbController';
 import { Settings } from '../localStore/rowRecords';
 import { CureEntryInitState, SENSOR_WAIT_MS } from './CureEntryInitState';
@@ -19,10 +23,7 @@ let snacks: ReturnType<typeof watchSnackbars>;
 beforeAll(async () => {
   stand = await logisticsStandIn();
 });
-afterAll(async () => {
-  SessionService.loginModel = null;
-  await stand.close();
-});
+afterAll(() => closeLogisticsStandIn(stand));
 beforeEach(async () => {
   await resetLogistics(stand);
   db = await registerTestStore({ fresh: true });

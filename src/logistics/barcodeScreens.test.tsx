@@ -2,17 +2,17 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
-import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
+import { bodiesOf } from '../../test/helpers/logisticsRig';
+import { resetLogisticsScreen } from '../../test/helpers/logisticsScreens';
+import { closeSignedInStand, openSignedInStand } from '../../test/helpers/logisticsStand';
+import type { RunningStandIn } from '../../test/helpers/standIn';
+import { renderWithHosts } from '../../test/helpers/ui';
 import { bindLogisticsTwoConfig } from '../app/bindLogisticsTwo';
 import { Colors } from '../core/colors';
-import { bindDialogRequests, resetDialogRequests } from '../core/dialogRequests';
 import { logger } from '../core/logger';
 import { Tag } from '../core/model/Tag';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
 import { DeviceCalibrationPage } from './devices/DeviceCalibrationPage';
@@ -23,33 +23,15 @@ import { EMPTY_BARCODE_MESSAGE, TagDeliveryPage } from './tags/TagDeliveryPage';
 import { EMPTY_TAG_LIST_MESSAGE, TagPackageDeliverSavePage } from './tags/TagPackageDeliverSavePage';
 
 let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
 
 beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
-  bindDialogRequests({ showGeneralFailureDialog: () => {}, showSessionExpiredDialog: () => {} });
+  stand = await openSignedInStand('emre.celik');
   bindLogisticsTwoConfig();
 });
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  resetDialogRequests();
-  await stand.close();
-});
-beforeEach(async () => {
-  resetUiState();
-  await stand.clearFaults();
-  stand.clearRequests();
-  shared.patch({ readerConnected: false, selectedReaderName: null, tagEpcPrefix: null });
-});
+afterAll(() => closeSignedInStand(stand));
+beforeEach(() => resetLogisticsScreen(stand));
 
-const sent = (path: string) =>
-  stand
-    .requests()
-    .filter((r) => r.url === `/api/${path}`)
-    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const sent = (path: string) => bodiesOf(stand, path);
 
 describe('an empty barcode sends nothing', () => {
   it.each([

@@ -2,19 +2,19 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
-import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
+import { bodiesOf } from '../../test/helpers/logisticsRig';
+import { resetLogisticsScreen } from '../../test/helpers/logisticsScreens';
+import { closeSignedInStand, openSignedInStand } from '../../test/helpers/logisticsStand';
+import type { RunningStandIn } from '../../test/helpers/standIn';
+import { renderWithHosts } from '../../test/helpers/ui';
 import { bindLogisticsTwoConfig } from '../app/bindLogisticsTwo';
 import { Config } from '../core/Config';
-import { bindDialogRequests, resetDialogRequests } from '../core/dialogRequests';
 import { logger } from '../core/logger';
 import { DeviceCalibrationModel } from '../core/model/DeviceCalibrationModel';
 import { PageState } from '../core/model/enums';
 import { Tag } from '../core/model/Tag';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
 import { TextEditingController } from '../ui/TextFieldWhite';
@@ -31,34 +31,16 @@ import {
 import { FILL_ALL_FIELDS_MESSAGE, TagPackageSaveIntroPage } from './tags/TagPackageSaveIntroPage';
 
 let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
 let serial = 0;
 
 beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
-  bindDialogRequests({ showGeneralFailureDialog: () => {}, showSessionExpiredDialog: () => {} });
+  stand = await openSignedInStand('emre.celik');
   bindLogisticsTwoConfig();
 });
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  resetDialogRequests();
-  await stand.close();
-});
-beforeEach(async () => {
-  resetUiState();
-  await stand.clearFaults();
-  stand.clearRequests();
-  shared.patch({ readerConnected: false, selectedReaderName: null, tagEpcPrefix: null });
-});
+afterAll(() => closeSignedInStand(stand));
+beforeEach(() => resetLogisticsScreen(stand));
 
-const sent = (path: string) =>
-  stand
-    .requests()
-    .filter((r) => r.url === `/api/${path}`)
-    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const sent = (path: string) => bodiesOf(stand, path);
 
 /** Tags as the reader link leaves them in the map. */
 function tagsRead(n: number): string[] {

@@ -1,39 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  bodiesOf,
-  logisticsStandIn,
-  putTags,
-  resetLogistics,
-  SIM_EPCS,
-  watchSnackbars,
-} from '../../test/helpers/logisticsRig';
-import type { RunningStandIn } from '../../test/helpers/standIn';
+import { describe, expect, it } from 'vitest';
+import { bodiesOf, logisticsStandInPerFile, putTags, SIM_EPCS } from '../../test/helpers/logisticsRig';
 import { Colors } from '../core/colors';
-import { SessionService } from '../core/SessionService';
 import { shared } from '../core/workflowState';
 import { tagControlLines } from '../ui/tagDialogs';
 import { LogisticsMessages } from './messages';
 import { TagControlState } from './tagScreenStates';
 import { TagControlViewModel } from './viewmodel/TagControlViewModel';
 
-let stand: RunningStandIn;
-let snacks: ReturnType<typeof watchSnackbars>;
-
-beforeAll(async () => {
-  stand = await logisticsStandIn();
-});
-afterAll(async () => {
-  SessionService.loginModel = null;
-  await stand.close();
-});
-beforeEach(async () => {
-  await resetLogistics(stand);
-  snacks = watchSnackbars();
-});
-afterEach(() => snacks.stop());
+const rig = logisticsStandInPerFile();
 
 function opened(): TagControlState {
-  const state = new TagControlState(new TagControlViewModel(stand.api));
+  const state = new TagControlState(new TagControlViewModel(rig.stand.api));
   state.open();
   return state;
 }
@@ -44,7 +21,7 @@ describe('the tag control', () => {
   it('looks each tag up and keeps its record; unknown and unanswered tags are faulty', async () => {
     const state = opened();
     const tags = putTags(SIM_EPCS[0], UNKNOWN, 'C7000000000000000000B201', SIM_EPCS[1]);
-    await stand.fault({ path: 'mobile/findOneEpc', bodyIncludes: SIM_EPCS[1], drop: true, times: 1 });
+    await rig.stand.fault({ path: 'mobile/findOneEpc', bodyIncludes: SIM_EPCS[1], drop: true, times: 1 });
     await state.run.save();
 
     expect(tags.map((t) => [t.status, t.resultText])).toEqual([
@@ -63,12 +40,12 @@ describe('the tag control', () => {
       ['Laboratuvar: ', 'Ege Beton Deney Laboratuvarı'],
       ['Ydk: ', ' Körfez Yapı Denetim A.Ş.'],
     ]);
-    expect(snacks.shown.at(-1)).toMatchObject({
+    expect(rig.snacks.shown.at(-1)).toMatchObject({
       text: '2 adet hatalı etiket bulundu !',
       color: Colors.red,
       seconds: 3,
     });
-    const sent = bodiesOf(stand, 'mobile/findOneEpc');
+    const sent = bodiesOf(rig.stand, 'mobile/findOneEpc');
     expect(sent.map((b) => (b.args as { epc: string }).epc)).toEqual(tags.map((t) => t.epc));
     for (const b of sent) {
       expect(Object.keys(b)).toEqual(['department', 'args', 'ydk', 'barcode']);
@@ -93,14 +70,14 @@ describe('the tag control', () => {
     const state = opened();
     putTags(...epcs);
     await state.run.save();
-    expect(snacks.shown.at(-1)).toMatchObject(snack);
-    expect(snacks.shown.at(-1)?.button?.text ?? null).toBe(button);
+    expect(rig.snacks.shown.at(-1)).toMatchObject(snack);
+    expect(rig.snacks.shown.at(-1)?.button?.text ?? null).toBe(button);
   });
 
   it('takes an info message over the record: a success without a record', async () => {
     const state = opened();
     const [tag] = putTags(SIM_EPCS[0]);
-    await stand.fault({
+    await rig.stand.fault({
       path: 'mobile/findOneEpc',
       status: 200,
       body: JSON.stringify({ infoMessage: 'Etiket geçerli', ydk: { id: 301, name: 'Anadolu' } }),
@@ -114,7 +91,7 @@ describe('the tag control', () => {
     const state = opened();
     const [tag] = putTags(SIM_EPCS[0]);
     await state.run.save();
-    await stand.fault({
+    await rig.stand.fault({
       path: 'mobile/findOneEpc',
       status: 400,
       body: JSON.stringify({ errorMessage: 'geçici hata' }),
@@ -132,8 +109,11 @@ describe('the tag control', () => {
     const state = opened();
     shared.readerConnected = true;
     await state.run.save();
-    expect(snacks.shown.at(-1)).toMatchObject({ text: LogisticsMessages.emptyTagList, color: Colors.red });
-    expect(bodiesOf(stand, 'mobile/findOneEpc')).toEqual([]);
+    expect(rig.snacks.shown.at(-1)).toMatchObject({
+      text: LogisticsMessages.emptyTagList,
+      color: Colors.red,
+    });
+    expect(bodiesOf(rig.stand, 'mobile/findOneEpc')).toEqual([]);
     expect(shared.readerConnected).toBe(true);
     shared.readerConnected = false;
   });

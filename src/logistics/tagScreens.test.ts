@@ -1,44 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../devserver/server';
-import {
-  bodiesOf,
-  logisticsStandIn,
-  putTags,
-  resetLogistics,
-  SIM_EPCS,
-  watchSnackbars,
-} from '../../test/helpers/logisticsRig';
-import type { RunningStandIn } from '../../test/helpers/standIn';
+import { bodiesOf, logisticsStandInPerFile, putTags, SIM_EPCS } from '../../test/helpers/logisticsRig';
 import { until } from '../../test/helpers/until';
 import { Colors } from '../core/colors';
 import { type JsonValue, stringifyJson } from '../core/model/codec';
 import { Department } from '../core/model/Department';
 import { navigator } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
-import { SessionService } from '../core/SessionService';
 import { TovikUtil } from '../core/TovikUtil';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
 import { LogisticsMessages } from './messages';
 import { CureEntryTagListSaveState, WorksiteOutTagListSaveState } from './tagScreenStates';
 
-let stand: RunningStandIn;
-let snacks: ReturnType<typeof watchSnackbars>;
+const rig = logisticsStandInPerFile();
 
-beforeAll(async () => {
-  stand = await logisticsStandIn();
-});
-afterAll(async () => {
-  SessionService.loginModel = null;
-  await stand.close();
-});
-beforeEach(async () => {
-  await resetLogistics(stand);
-  snacks = watchSnackbars();
-});
-afterEach(() => snacks.stop());
-
-const lastSnack = () => snacks.shown.at(-1);
+const lastSnack = () => rig.snacks.shown.at(-1);
 
 /** Answers of the next requests to a path, one each, in order. */
 async function answerInTurn(path: string, answers: Answer[]): Promise<void> {
@@ -47,7 +24,7 @@ async function answerInTurn(path: string, answers: Answer[]): Promise<void> {
       a === 'drop'
         ? { path, drop: true, times: 1 }
         : { path, status: a[0], body: JSON.stringify(a[1]), times: 1 };
-    await stand.fault(fault);
+    await rig.stand.fault(fault);
   }
 }
 
@@ -154,7 +131,7 @@ describe.each(screens)('the $name summary', ({ path, open }) => {
     putTags(...SIM_EPCS.slice(0, answers.length));
     await answerInTurn(path, answers);
     await state.run.save();
-    expect(bodiesOf(stand, path)).toHaveLength(answers.length);
+    expect(bodiesOf(rig.stand, path)).toHaveLength(answers.length);
     expect(lastSnack()).toMatchObject({ text, color, seconds });
     expect(lastSnack()?.button?.text ?? null).toBe(button ? 'ANA MENÜ' : null);
   });
@@ -167,7 +144,7 @@ describe.each(screens)('the $name checks', ({ path, open }) => {
       'no position to be had',
       () => {
         putTags(SIM_EPCS[0]);
-        stand.platform.sim.location.setMode('deniedForever');
+        rig.stand.platform.sim.location.setMode('deniedForever');
       },
       LogisticsMessages.noPosition,
     ],
@@ -177,7 +154,7 @@ describe.each(screens)('the $name checks', ({ path, open }) => {
     shared.readerConnected = true;
     expect(await state.run.save()).toBeNull();
     expect(lastSnack()).toMatchObject({ text: message, color: Colors.red, seconds: 3 });
-    expect(bodiesOf(stand, path)).toEqual([]);
+    expect(bodiesOf(rig.stand, path)).toEqual([]);
     expect(shared.readerConnected).toBe(true);
     expect(state.run.busy).toBe(false);
     shared.readerConnected = false;
@@ -186,13 +163,13 @@ describe.each(screens)('the $name checks', ({ path, open }) => {
   it('ignores a second press while a save runs and keeps its counters', async () => {
     const state = open();
     putTags(...SIM_EPCS.slice(0, 2));
-    await stand.fault({ path, delayMs: 150, status: 400, body: JSON.stringify(error[1]), times: 1 });
+    await rig.stand.fault({ path, delayMs: 150, status: 400, body: JSON.stringify(error[1]), times: 1 });
     await answerInTurn(path, [error]);
     const first = state.run.save();
-    await until(() => stand.requests().length > 0, 'the first request');
+    await until(() => rig.stand.requests().length > 0, 'the first request');
     expect(await state.run.save()).toBeNull();
     await first;
-    expect(bodiesOf(stand, path)).toHaveLength(2);
+    expect(bodiesOf(rig.stand, path)).toHaveLength(2);
     expect([state.run.errorCount, state.run.warningCount]).toEqual([2, 0]);
   });
 
@@ -204,7 +181,7 @@ describe.each(screens)('the $name checks', ({ path, open }) => {
     await answerInTurn(path, [info, info]);
     await state.run.save();
     expect(lastSnack()?.text).toBe('Verileriniz başarı ile kayıt altına alınmıştır.');
-    expect(bodiesOf(stand, path).map((b) => (b.sampleEntryEpcList as { epc: string }[])[0].epc)).toEqual([
+    expect(bodiesOf(rig.stand, path).map((b) => (b.sampleEntryEpcList as { epc: string }[])[0].epc)).toEqual([
       ...SIM_EPCS.slice(0, 2),
       ...SIM_EPCS.slice(0, 2),
     ]);
@@ -220,7 +197,7 @@ describe('the site exit', () => {
     // the first request is refused: the cells stay for the next one
     await answerInTurn('mobile/worksiteOut', [error]);
     await state.run.save();
-    const cells = bodiesOf(stand, 'mobile/worksiteOut').map((b) => b.cellList);
+    const cells = bodiesOf(rig.stand, 'mobile/worksiteOut').map((b) => b.cellList);
     const cell = { cellId: '26140675', type: 'LTE', signalStrength: 287 };
     expect(cells[0]).toMatchObject([cell]);
     expect(cells[1]).toMatchObject([cell]);
@@ -234,14 +211,14 @@ describe('the site exit', () => {
     state.open();
     putTags(...SIM_EPCS.slice(0, 2));
     shared.patch({ _readerSerial: 'RDR-UHF-000184', photoClusterId: 5077 });
-    await stand.fault({ path: 'mobile/worksiteOut', delayMs: 150, times: 1 });
+    await rig.stand.fault({ path: 'mobile/worksiteOut', delayMs: 150, times: 1 });
     const before = Date.now();
     const saving = state.run.save();
-    await until(() => stand.requests().length > 0, 'the first request');
+    await until(() => rig.stand.requests().length > 0, 'the first request');
     // another reader connects while the save runs
     shared.patch({ _readerSerial: 'RDR-UHF-000185' });
     await saving;
-    const bodies = bodiesOf(stand, 'mobile/worksiteOut');
+    const bodies = bodiesOf(rig.stand, 'mobile/worksiteOut');
     expect(bodies.map((b) => b.serialNumber)).toEqual(['RDR-UHF-000184', 'RDR-UHF-000184']);
     for (const b of bodies) {
       expect(Object.keys(b)).toHaveLength(23);
@@ -263,7 +240,7 @@ describe('the site exit', () => {
     shared.patch({ photoClusterId: clusterId });
     await answerInTurn('mobile/worksiteOut', [info]);
     await state.run.save();
-    expect(bodiesOf(stand, 'mobile/worksiteOut')[0].clusterId).toBeNull();
+    expect(bodiesOf(rig.stand, 'mobile/worksiteOut')[0].clusterId).toBeNull();
   });
 
   it('stops the cell timer when the screen is left', () => {
@@ -319,7 +296,7 @@ describe('the curing entry', () => {
       await answerInTurn('mobile/cureEntry', [info]);
       await state.run.save();
       const position = stringifyJson(shared.sampleStartPosition?.toJson() ?? null);
-      const [request] = stand.requests().filter((r) => r.url === '/api/mobile/cureEntry');
+      const [request] = rig.stand.requests().filter((r) => r.url === '/api/mobile/cureEntry');
       expect(request.body).toBe(curingBody(tag.epc, tag.tid ?? '', position, clusterText));
     },
   );
@@ -330,16 +307,16 @@ describe('the curing entry', () => {
     putTags(SIM_EPCS[0]);
     await state.run.save();
     expect(lastSnack()).toMatchObject({ text: LogisticsMessages.noCuringTime, color: Colors.red });
-    expect(bodiesOf(stand, 'mobile/cureEntry')).toEqual([]);
+    expect(bodiesOf(rig.stand, 'mobile/cureEntry')).toEqual([]);
   });
 
-  it('is stored by the stand-in with the unit and the curing time', async () => {
+  it('is stored by the rig.stand-in with the unit and the curing time', async () => {
     const state = new CureEntryTagListSaveState(unit);
     state.open();
     state.chooseTime(3);
     putTags('C7000000000000000000A101');
     await state.run.save();
-    const entry = stand.server.backend.saved.filter((s) => s.operation === 'mobile/cureEntry').at(-1);
+    const entry = rig.stand.server.backend.saved.filter((s) => s.operation === 'mobile/cureEntry').at(-1);
     expect(JSON.parse(stringifyJson(entry?.body as JsonValue))).toMatchObject({
       curingTime: { id: 90, name: '90 Gün' },
       curingDepartment: { id: 206 },

@@ -1,4 +1,5 @@
 import { reaction, runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { bindConfig, Config } from '../../src/core/Config';
 import { logger } from '../../src/core/logger';
 import { Tag } from '../../src/core/model/Tag';
@@ -30,6 +31,12 @@ export async function logisticsStandIn(): Promise<RunningStandIn> {
     },
   });
   return stand;
+}
+
+/** Signs out and stops the stand-in `logisticsStandIn` started. */
+export async function closeLogisticsStandIn(stand: RunningStandIn): Promise<void> {
+  SessionService.loginModel = null;
+  await stand.close();
 }
 
 /** Every snackbar shown from now on, in order; `stop` ends the watch. */
@@ -79,3 +86,37 @@ export function bodiesOf(stand: RunningStandIn, operation: string): Record<strin
 }
 
 export const SIM_EPCS = ['C7A1B2C3D4E5F60000000001', 'C7A1B2C3D4E5F60000000002', 'C7A1B2C3D4E5F60000000003'];
+
+/**
+ * Hooks of a file run against `logisticsStandIn`: the stand-in for the whole file, and for each
+ * test the reset state and a fresh watch of the snackbars.
+ */
+export function logisticsStandInPerFile(): {
+  readonly stand: RunningStandIn;
+  readonly snacks: ReturnType<typeof watchSnackbars>;
+} {
+  let stand: RunningStandIn | undefined;
+  let snacks: ReturnType<typeof watchSnackbars> | undefined;
+  beforeAll(async () => {
+    stand = await logisticsStandIn();
+  });
+  afterAll(async () => {
+    if (stand) await closeLogisticsStandIn(stand);
+  });
+  beforeEach(async () => {
+    if (!stand) throw new Error('the stand-in did not start');
+    await resetLogistics(stand);
+    snacks = watchSnackbars();
+  });
+  afterEach(() => snacks?.stop());
+  return {
+    get stand() {
+      if (!stand) throw new Error('the stand-in is not running');
+      return stand;
+    },
+    get snacks() {
+      if (!snacks) throw new Error('no snackbar watch outside a test');
+      return snacks;
+    },
+  };
+}

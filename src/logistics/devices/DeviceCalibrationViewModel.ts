@@ -3,7 +3,7 @@ import { DeviceCalibrationModel } from '../../core/model/DeviceCalibrationModel'
 import { PageState } from '../../core/model/enums';
 import { DeviceCalibrationService } from '../../core/services/DeviceCalibrationService';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
-import { type ActionStore, answerRecord, storeAction } from '../forms/storeAction';
+import { type ActionStore, answerRecord, keptAnswer, storeAction } from '../forms/storeAction';
 
 /** A device's calibration PIN, asked for by its barcode. The PIN is shown, never logged. */
 export class DeviceCalibrationViewModel implements ActionStore {
@@ -35,14 +35,12 @@ export class DeviceCalibrationViewModel implements ActionStore {
       runInAction(() => {
         this.model = request;
       });
-      const future = this.deviceCalibrationService.getPinNumber(request);
-      runInAction(() => {
-        this.deviceCalibrationResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.deviceCalibrationResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'deviceCalibrationResponseFuture',
+        'deviceCalibrationResponse',
+        this.deviceCalibrationService.getPinNumber(request),
+      );
       const decoded = DeviceCalibrationModel.fromJson(answerRecord(answer));
       runInAction(() => {
         this.model = decoded;

@@ -8,10 +8,10 @@ import { PageState } from '../../core/model/enums';
 import type { PositionModel } from '../../core/model/PositionModel';
 import { GetDepartmentsService } from '../../core/services/GetDepartmentsService';
 import { SaveDeviceSetupService } from '../../core/services/SaveDeviceSetupService';
-import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
+import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { AlertDialogFunctions } from '../../ui/AlertDialogFunctions';
 import { ShownFailure } from '../forms/saveFailure';
-import { type ActionStore, answerRecord, storeAction } from '../forms/storeAction';
+import { type ActionStore, answerRecord, answerUnits, keptAnswer, storeAction } from '../forms/storeAction';
 
 export const NO_POSITION_MESSAGE =
   'Koordinat bilgisine erişilemiyor, Telefonunuzun Konum (GPS) servisinin açık olduğundan emin olunuz.';
@@ -52,9 +52,7 @@ export class DeviceSetupViewModel implements ActionStore {
         this.getDepartmentsResponseFuture = future;
       });
       const answer = await future;
-      const json = answerJson(answer);
-      if (!Array.isArray(json)) throw new Error('the unit list is not a JSON list');
-      const units = json.map((d) => Department.fromJson(d));
+      const units = answerUnits(answer);
       runInAction(() => {
         this.getDepartmentsResponse = answer;
         this.departmentList.replace(units);
@@ -89,14 +87,12 @@ export class DeviceSetupViewModel implements ActionStore {
       request.department = this.department;
       request.position = this.position;
       this.model = request;
-      const future = this.saveDeviceSetupService.setDeviceSetup(request);
-      runInAction(() => {
-        this.saveDeviceResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.saveDeviceResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'saveDeviceResponseFuture',
+        'saveDeviceResponse',
+        this.saveDeviceSetupService.setDeviceSetup(request),
+      );
       this.model = DeviceSetupModel.fromJson(answerRecord(answer));
     });
   }

@@ -1,15 +1,16 @@
 import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { CustomElevatedButton } from '../../ui/buttons';
-import { Form, FormState, TextEditingController, TextFieldWhite } from '../../ui/TextFieldWhite';
+import { Form, FormState, TextEditingController } from '../../ui/TextFieldWhite';
 import { CollapsibleCard, requiredFieldValidator } from '../../ui/workflow';
 import { BarcodeField } from '../forms/BarcodeField';
 import { blurInput } from '../forms/blurInput';
 import { ChoiceField } from '../forms/ChoiceField';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
+import { RequiredNumberField } from '../forms/RequiredNumberField';
 import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import type { TelemetryDeviceDeliveryViewModel } from './TelemetryDeviceDeliveryViewModel';
 
@@ -48,6 +49,43 @@ function useCardSave(vm: TelemetryDeviceDeliveryViewModel) {
   return { busy, run };
 }
 
+/** A card of fields with its own "Kaydet". */
+function SaveCard(props: {
+  title: string;
+  form: FormState;
+  busy: boolean;
+  onSave: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <CollapsibleCard title={props.title}>
+      <Box sx={{ px: '12px' }}>
+        <Form form={props.form}>
+          {props.children}
+          <CustomElevatedButton
+            text="Kaydet"
+            backgroundColor={Colors.darkSlate}
+            radius={10}
+            isLoading={props.busy}
+            onPressed={props.onSave}
+          />
+        </Form>
+      </Box>
+    </CollapsibleCard>
+  );
+}
+
+function RequiredBarcodeField(props: { controller: TextEditingController; label: string }) {
+  return (
+    <BarcodeField
+      controller={props.controller}
+      label={props.label}
+      validator={requiredFieldValidator}
+      warnWhenEmpty={false}
+    />
+  );
+}
+
 /** Delivery of a telemetry device to a curing place, or of a gateway, each with its pressure device. */
 export const TelemetryDeviceDeliveryPage = observer(function TelemetryDeviceDeliveryPage() {
   const [vm] = useState(() => {
@@ -73,73 +111,34 @@ export const TelemetryDeviceDeliveryPage = observer(function TelemetryDeviceDeli
 
   return (
     <LogisticsScaffold title="Telemetri Cihazı Teslimatı" testId="telemetry-delivery-page">
-      <CollapsibleCard title="Telemetri Cihazı">
-        <Box sx={{ px: '12px' }}>
-          <Form form={f.telemetryForm}>
-            <BarcodeField
-              controller={f.telemetryBarcode}
-              label="Telemetri Cihazı Barkodu:"
-              validator={requiredFieldValidator}
-              warnWhenEmpty={false}
-            />
-            <BarcodeField
-              controller={f.firstPressureBarcode}
-              label="Kırım Cihazı Barkodu:"
-              validator={requiredFieldValidator}
-              warnWhenEmpty={false}
-            />
-            <ChoiceField
-              label="Kür Odası / Kür Havuzu"
-              shown={typeLabel}
-              options={TYPE_OPTIONS}
-              onChosen={(i) => {
-                setTypeLabel(TYPE_OPTIONS[i]);
-                setTypeIndex(i);
-              }}
-            />
-            <TextFieldWhite
-              controller={f.placeName}
-              keyboardType="number"
-              label="Kür Havuzu:"
-              validator={requiredFieldValidator}
-              left={0}
-              right={0}
-            />
-            <CustomElevatedButton
-              text="Kaydet"
-              backgroundColor={Colors.darkSlate}
-              radius={10}
-              isLoading={first.busy}
-              onPressed={() => void first.run(f.telemetryForm, send(true))}
-            />
-          </Form>
-        </Box>
-      </CollapsibleCard>
-      <CollapsibleCard title="Telemetri Aktarım Cihazı">
-        <Box sx={{ px: '12px' }}>
-          <Form form={f.gatewayForm}>
-            <BarcodeField
-              controller={f.gatewayBarcode}
-              label="Aktarım Cihazı Barkodu:"
-              validator={requiredFieldValidator}
-              warnWhenEmpty={false}
-            />
-            <BarcodeField
-              controller={f.secondPressureBarcode}
-              label="Kırım Cihazı Barkodu:"
-              validator={requiredFieldValidator}
-              warnWhenEmpty={false}
-            />
-            <CustomElevatedButton
-              text="Kaydet"
-              backgroundColor={Colors.darkSlate}
-              radius={10}
-              isLoading={second.busy}
-              onPressed={() => void second.run(f.gatewayForm, send(false))}
-            />
-          </Form>
-        </Box>
-      </CollapsibleCard>
+      <SaveCard
+        title="Telemetri Cihazı"
+        form={f.telemetryForm}
+        busy={first.busy}
+        onSave={() => void first.run(f.telemetryForm, send(true))}
+      >
+        <RequiredBarcodeField controller={f.telemetryBarcode} label="Telemetri Cihazı Barkodu:" />
+        <RequiredBarcodeField controller={f.firstPressureBarcode} label="Kırım Cihazı Barkodu:" />
+        <ChoiceField
+          label="Kür Odası / Kür Havuzu"
+          shown={typeLabel}
+          options={TYPE_OPTIONS}
+          onChosen={(i) => {
+            setTypeLabel(TYPE_OPTIONS[i]);
+            setTypeIndex(i);
+          }}
+        />
+        <RequiredNumberField controller={f.placeName} label="Kür Havuzu:" />
+      </SaveCard>
+      <SaveCard
+        title="Telemetri Aktarım Cihazı"
+        form={f.gatewayForm}
+        busy={second.busy}
+        onSave={() => void second.run(f.gatewayForm, send(false))}
+      >
+        <RequiredBarcodeField controller={f.gatewayBarcode} label="Aktarım Cihazı Barkodu:" />
+        <RequiredBarcodeField controller={f.secondPressureBarcode} label="Kırım Cihazı Barkodu:" />
+      </SaveCard>
     </LogisticsScaffold>
   );
 });

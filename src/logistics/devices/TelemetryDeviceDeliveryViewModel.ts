@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { LocationUtil } from '../../core/LocationUtil';
 import { DepartmentTypeModel } from '../../core/model/Department';
 import { PageState } from '../../core/model/enums';
@@ -12,7 +12,7 @@ import {
 } from '../../core/model/SaveTelemetryDeliverModel';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TelemetryDeviceDeliveryService } from '../../core/services/TelemetryDeviceDeliveryService';
-import { type ActionStore, answerRecord, storeAction } from '../forms/storeAction';
+import { type ActionStore, answerRecord, keptAnswer, storeAction } from '../forms/storeAction';
 
 /** The curing-place kinds, by the back end's unit-type identifier. */
 export const CURING_PLACE_TYPES: readonly ItemModel[] = [
@@ -73,14 +73,12 @@ export class TelemetryDeviceDeliveryViewModel implements ActionStore {
       request.pressureDevice = pressure;
       this.model = request;
       request.position = await LocationUtil.bringLocation();
-      const future = this.telemetryDeviceDeliveryService.postTelemetryDeviceDelivery(request);
-      runInAction(() => {
-        this.telemetryDeviceResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.telemetryDeviceResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'telemetryDeviceResponseFuture',
+        'telemetryDeviceResponse',
+        this.telemetryDeviceDeliveryService.postTelemetryDeviceDelivery(request),
+      );
       this.model = SaveTelemetryDeliverModel.fromJson(answerRecord(answer));
       return this.model;
     });

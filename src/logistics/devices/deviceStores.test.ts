@@ -1,32 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
-import { bindDialogRequests, resetDialogRequests } from '../../core/dialogRequests';
+import { bodiesOf } from '../../../test/helpers/logisticsRig';
+import { closeSignedInStand, openSignedInStand } from '../../../test/helpers/logisticsStand';
+import type { RunningStandIn } from '../../../test/helpers/standIn';
 import { type LogRecord, logger } from '../../core/logger';
 import { PageState } from '../../core/model/enums';
 import { navigator } from '../../core/navigator';
 import { readerFix } from '../../core/readerFix';
-import { SessionService } from '../../core/SessionService';
-import { settings } from '../../core/settings';
 import { uiRequests } from '../../core/uiRequests';
 import { DeviceCalibrationViewModel } from './DeviceCalibrationViewModel';
 import { DeviceSetupViewModel, NO_POSITION_MESSAGE } from './DeviceSetupViewModel';
 import { TelemetryDeviceDeliveryViewModel } from './TelemetryDeviceDeliveryViewModel';
 
 let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
 
 beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('zeynep.kaya');
-  bindDialogRequests({ showGeneralFailureDialog: () => {}, showSessionExpiredDialog: () => {} });
+  stand = await openSignedInStand('zeynep.kaya');
 });
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  resetDialogRequests();
-  await stand.close();
-});
+afterAll(() => closeSignedInStand(stand));
 beforeEach(async () => {
   await stand.clearFaults();
   stand.clearRequests();
@@ -40,11 +30,7 @@ beforeEach(async () => {
   navigator.setMounted(true);
 });
 
-const bodies = (path: string) =>
-  stand
-    .requests()
-    .filter((r) => r.url === `/api/${path}`)
-    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const bodies = (path: string) => bodiesOf(stand, path);
 
 describe('TelemetryDeviceDeliveryViewModel', () => {
   it.each([

@@ -1,28 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
-import { bindDialogRequests, resetDialogRequests } from '../../core/dialogRequests';
+import { closeSignedInStand, openSignedInStand } from '../../../test/helpers/logisticsStand';
+import type { RunningStandIn } from '../../../test/helpers/standIn';
+import { bindDialogRequests } from '../../core/dialogRequests';
 import { logger } from '../../core/logger';
 import { PageState } from '../../core/model/enums';
-import { SessionService } from '../../core/SessionService';
-import { settings } from '../../core/settings';
 import { TagDeliveryViewModel } from '../tags/TagDeliveryViewModel';
 import { NOT_SENT_MESSAGE, REFUSED_MESSAGE, saveFailureText } from './saveFailure';
 
 let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
 let dialogs: string[];
 
 beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
+  stand = await openSignedInStand('emre.celik');
 });
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  resetDialogRequests();
-  await stand.close();
-});
+afterAll(() => closeSignedInStand(stand));
 beforeEach(async () => {
   await stand.clearFaults();
   stand.clearRequests();

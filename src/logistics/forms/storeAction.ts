@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import { isJsonObject, type JsonObject } from '../../core/model/codec';
+import { Department } from '../../core/model/Department';
 import { PageState } from '../../core/model/enums';
 import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { failureForLog } from './saveFailure';
@@ -17,6 +18,13 @@ export function answerRecord(answer: ServiceAnswer): JsonObject {
   const json = answerJson(answer);
   if (!isJsonObject(json)) throw new Error('the answer is not a JSON object');
   return json;
+}
+
+/** The units of a unit-list answer, in its order; a body that is no list fails the action. */
+export function answerUnits(answer: ServiceAnswer): Department[] {
+  const json = answerJson(answer);
+  if (!Array.isArray(json)) throw new Error('the unit list is not a JSON list');
+  return json.map((d) => Department.fromJson(d));
 }
 
 /**
@@ -42,4 +50,23 @@ export async function storeAction<T>(store: ActionStore, work: () => Promise<T>)
     logger.e(`HATA! ${failureForLog(e)}`);
     return null;
   }
+}
+
+/** Awaits a request, keeping it on the store while it runs and then its answer. */
+export async function keptAnswer<F extends string, A extends string>(
+  store: Record<F, Promise<ServiceAnswer> | null> & Record<A, ServiceAnswer | null>,
+  futureKey: F,
+  answerKey: A,
+  future: Promise<ServiceAnswer>,
+): Promise<ServiceAnswer> {
+  const pending: Record<F, Promise<ServiceAnswer> | null> = store;
+  const answered: Record<A, ServiceAnswer | null> = store;
+  runInAction(() => {
+    pending[futureKey] = future;
+  });
+  const answer = await future;
+  runInAction(() => {
+    answered[answerKey] = answer;
+  });
+  return answer;
 }

@@ -3,13 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerTestStore } from '../../../test/helpers/localStore';
-import { logisticsStandIn, resetLogistics, watchSnackbars } from '../../../test/helpers/logisticsRig';
+import {
+  closeLogisticsStandIn,
+  logisticsStandIn,
+  resetLogistics,
+  watchSnackbars,
+} from '../../../test/helpers/logisticsRig';
 import type { RunningStandIn } from '../../../test/helpers/standIn';
 import { until } from '../../../test/helpers/until';
 import { Department } from '../../core/model/Department';
 import { navigator } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
-import { SessionService } from '../../core/SessionService';
 import { shared } from '../../core/workflowState';
 import { Settings } from '../../localStore/rowRecords';
 import { FolderDocumentsDirectory } from '../../platform/node/NodeAdapters';
@@ -23,10 +27,7 @@ let snacks: ReturnType<typeof watchSnackbars>;
 beforeAll(async () => {
   stand = await logisticsStandIn();
 });
-afterAll(async () => {
-  SessionService.loginModel = null;
-  await stand.close();
-});
+afterAll(() => closeLogisticsStandIn(stand));
 beforeEach(async () => {
   await resetLogistics(stand);
   const db = await registerTestStore({ fresh: true });

@@ -1,11 +1,11 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { PageState } from '../../core/model/enums';
 import { ProductModel } from '../../core/model/ProductModel';
 import { RegisterProductModel } from '../../core/model/RegisterProductModel';
 import { RegisterProductService } from '../../core/services/RegisterProductService';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { shared } from '../../core/workflowState';
-import { type ActionStore, answerRecord, storeAction } from '../forms/storeAction';
+import { type ActionStore, answerRecord, keptAnswer, storeAction } from '../forms/storeAction';
 import { readerPinNumber } from './pinPrefix';
 
 /** The product identifier of the handheld reader. */
@@ -41,14 +41,12 @@ export class RegisterProductViewModel implements ActionStore {
       request.product = new ProductModel();
       request.product.id = READER_PRODUCT_ID;
       this.model = request;
-      const future = this.registerProductService.registerProduct(request);
-      runInAction(() => {
-        this.registerProductResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.registerProductResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'registerProductResponseFuture',
+        'registerProductResponse',
+        this.registerProductService.registerProduct(request),
+      );
       this.model = RegisterProductModel.fromJson(answerRecord(answer));
       return this.model;
     });

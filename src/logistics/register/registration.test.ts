@@ -1,10 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeSignedInStand, openSignedInStand } from '../../../test/helpers/logisticsStand';
 import { mountedNavigator, readerRig } from '../../../test/helpers/reader';
-import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
-import { bindDialogRequests, resetDialogRequests } from '../../core/dialogRequests';
+import type { RunningStandIn } from '../../../test/helpers/standIn';
 import { logger } from '../../core/logger';
 import { PageState } from '../../core/model/enums';
-import { SessionService } from '../../core/SessionService';
 import { settings } from '../../core/settings';
 import { shared } from '../../core/workflowState';
 import { SimReader } from '../../platform/sim/SimReader';
@@ -30,19 +29,12 @@ describe('the PIN of a registration', () => {
 
 describe('RegisterProductViewModel', () => {
   let stand: RunningStandIn;
-  const savedBase = settings.apiBaseUrl;
   beforeAll(async () => {
-    stand = await startStandIn();
-    settings.apiBaseUrl = stand.api;
-    SessionService.loginModel = await stand.signIn('zeynep.kaya');
-    bindDialogRequests({ showGeneralFailureDialog: () => {}, showSessionExpiredDialog: () => {} });
+    stand = await openSignedInStand('zeynep.kaya');
   });
   afterAll(async () => {
-    settings.apiBaseUrl = savedBase;
-    SessionService.loginModel = null;
-    resetDialogRequests();
     shared.patch({ selectedReaderName: null, firmwareVersion: '' });
-    await stand.close();
+    await closeSignedInStand(stand);
   });
 
   it('registers the serial as product 15 with the family PIN', async () => {

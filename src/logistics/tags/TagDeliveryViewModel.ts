@@ -1,9 +1,9 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { BarcodeModel } from '../../core/model/BarcodeModel';
 import { PageState } from '../../core/model/enums';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TagDeliveryService } from '../../core/services/TagDeliveryService';
-import { type ActionStore, answerRecord, storeAction } from '../forms/storeAction';
+import { type ActionStore, answerRecord, keptAnswer, storeAction } from '../forms/storeAction';
 
 /** The receipt of a tag shipment by its barcode. */
 export class TagDeliveryViewModel implements ActionStore {
@@ -33,14 +33,12 @@ export class TagDeliveryViewModel implements ActionStore {
     if (this.busy) return null;
     return storeAction(this, async () => {
       this.barcodeModel = new BarcodeModel(barcode);
-      const future = this.service.setTagDelivery(this.barcodeModel);
-      runInAction(() => {
-        this.tagDeliveryResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.tagDeliveryResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'tagDeliveryResponseFuture',
+        'tagDeliveryResponse',
+        this.service.setTagDelivery(this.barcodeModel),
+      );
       this.barcodeModel = BarcodeModel.fromJson(answerRecord(answer));
       return this.barcodeModel;
     });

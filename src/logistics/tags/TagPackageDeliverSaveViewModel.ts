@@ -1,10 +1,10 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { PageState, SelectionType } from '../../core/model/enums';
 import { SaveTagPackageServiceModel } from '../../core/model/SaveTagPackageServiceModel';
 import type { Tag } from '../../core/model/Tag';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TagPackageDeliverService } from '../../core/services/TagPackageDeliverService';
-import { type ActionStore, answerRecord, storeAction } from '../forms/storeAction';
+import { type ActionStore, answerRecord, keptAnswer, storeAction } from '../forms/storeAction';
 
 /** The receipt of a tag package: its barcode and the tags read, in one request. */
 export class TagPackageDeliverSaveViewModel implements ActionStore {
@@ -33,14 +33,12 @@ export class TagPackageDeliverSaveViewModel implements ActionStore {
       request.barcode = barcode;
       request.content = content;
       this.model = request;
-      const future = this.tagPackageDeliverService.saveTagPackageDelivery(request);
-      runInAction(() => {
-        this.tagPackageDeliverResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.tagPackageDeliverResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'tagPackageDeliverResponseFuture',
+        'tagPackageDeliverResponse',
+        this.tagPackageDeliverService.saveTagPackageDelivery(request),
+      );
       this.model = SaveTagPackageServiceModel.fromJson(answerRecord(answer));
       return this.model;
     });

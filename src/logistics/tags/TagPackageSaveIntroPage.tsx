@@ -11,12 +11,13 @@ import { Utils } from '../../core/Utils';
 import { shared } from '../../core/workflowState';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { Poppins } from '../../ui/fonts';
-import { Form, FormState, TextEditingController, TextFieldWhite } from '../../ui/TextFieldWhite';
+import { Form, FormState, TextEditingController } from '../../ui/TextFieldWhite';
 import { BuildLoadingWidget, NotYetDataWidget } from '../../ui/widgets';
-import { requiredFieldValidator, SuggestionField } from '../../ui/workflow';
+import { SuggestionField } from '../../ui/workflow';
 import { blurInput } from '../forms/blurInput';
 import { ChoiceField } from '../forms/ChoiceField';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
+import { RequiredNumberField } from '../forms/RequiredNumberField';
 import type { TagPackageSaveIntroViewModel } from './TagPackageSaveIntroViewModel';
 
 export const TAG_PACKAGE_TITLE = 'Etiket Paketi Oluşturma';
@@ -83,14 +84,7 @@ const UnitsBody = observer(function UnitsBody({ vm }: { vm: TagPackageSaveIntroV
 
   return (
     <Form form={f.form}>
-      <TextFieldWhite
-        controller={f.count}
-        keyboardType="number"
-        label="Paketlenecek Etiket Sayısı"
-        validator={requiredFieldValidator}
-        left={0}
-        right={0}
-      />
+      <RequiredNumberField controller={f.count} label="Paketlenecek Etiket Sayısı" />
       <ChoiceField
         label="Müteahhit / Yapı Denetim Kuruluşu"
         shown={kindLabel}
@@ -102,14 +96,7 @@ const UnitsBody = observer(function UnitsBody({ vm }: { vm: TagPackageSaveIntroV
         }}
       />
       {kind === 0 && (
-        <TextFieldWhite
-          controller={f.documentNumber}
-          keyboardType="number"
-          label="Müteahhit Yetki Belge Numarası"
-          validator={requiredFieldValidator}
-          left={0}
-          right={0}
-        />
+        <RequiredNumberField controller={f.documentNumber} label="Müteahhit Yetki Belge Numarası" />
       )}
       {kind === 1 && (
         <Box sx={{ mb: '15px' }}>

@@ -1,13 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Department } from '../../core/model/Department';
+import type { Department } from '../../core/model/Department';
 import { PageState } from '../../core/model/enums';
 import { SaveTagPackageServiceModel } from '../../core/model/SaveTagPackageServiceModel';
 import type { Tag } from '../../core/model/Tag';
 import { GetDepartmentsForTagService } from '../../core/services/GetDepartmentsForTagService';
-import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
+import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TagPackageSaveService } from '../../core/services/TagPackageSaveService';
 import { shared } from '../../core/workflowState';
-import { type ActionStore, answerRecord, storeAction } from '../forms/storeAction';
+import { type ActionStore, answerRecord, answerUnits, keptAnswer, storeAction } from '../forms/storeAction';
 
 /** The units a package may be requested for, and the package save. */
 export class TagPackageSaveIntroViewModel implements ActionStore {
@@ -44,9 +44,7 @@ export class TagPackageSaveIntroViewModel implements ActionStore {
         this.getDepartmentsForTagResponseFuture = future;
       });
       const answer = await future;
-      const json = answerJson(answer);
-      if (!Array.isArray(json)) throw new Error('the unit list is not a JSON list');
-      const units = json.map((d) => Department.fromJson(d));
+      const units = answerUnits(answer);
       runInAction(() => {
         this.getDepartmentsForTagResponse = answer;
         this.departmentList.replace(units);
@@ -70,14 +68,12 @@ export class TagPackageSaveIntroViewModel implements ActionStore {
     request.selectionType = shared.kurumType;
     this.model = request;
     await storeAction(this, async () => {
-      const future = this.tagPackageSaveService.saveTagPackage(request);
-      runInAction(() => {
-        this.saveTagPackageResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.saveTagPackageResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'saveTagPackageResponseFuture',
+        'saveTagPackageResponse',
+        this.tagPackageSaveService.saveTagPackage(request),
+      );
       this.model = SaveTagPackageServiceModel.fromJson(answerRecord(answer));
     });
     return this.model;

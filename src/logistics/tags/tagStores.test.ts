@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
-import { bindDialogRequests, resetDialogRequests } from '../../core/dialogRequests';
+import { bodiesOf } from '../../../test/helpers/logisticsRig';
+import { closeSignedInStand, openSignedInStand } from '../../../test/helpers/logisticsStand';
+import type { RunningStandIn } from '../../../test/helpers/standIn';
 import { logger } from '../../core/logger';
 import { Department } from '../../core/model/Department';
 import { PageState, SelectionType } from '../../core/model/enums';
 import { Tag } from '../../core/model/Tag';
-import { SessionService } from '../../core/SessionService';
-import { settings } from '../../core/settings';
 import { shared } from '../../core/workflowState';
 import { packageCountMatches } from './packageCount';
 import { TagDeliveryViewModel } from './TagDeliveryViewModel';
@@ -14,21 +13,12 @@ import { TagPackageDeliverSaveViewModel } from './TagPackageDeliverSaveViewModel
 import { TagPackageSaveIntroViewModel } from './TagPackageSaveIntroViewModel';
 
 let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
 let serial = 0;
 
 beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
-  bindDialogRequests({ showGeneralFailureDialog: () => {}, showSessionExpiredDialog: () => {} });
+  stand = await openSignedInStand('emre.celik');
 });
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  resetDialogRequests();
-  await stand.close();
-});
+afterAll(() => closeSignedInStand(stand));
 beforeEach(async () => {
   await stand.clearFaults();
   stand.clearRequests();
@@ -41,11 +31,7 @@ const newTags = (n: number) =>
     { length: n },
     () => new Tag({ epc: `C7000000000000000007${String(++serial).padStart(4, '0')}` }),
   );
-const bodies = (path: string) =>
-  stand
-    .requests()
-    .filter((r) => r.url === `/api/${path}`)
-    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const bodies = (path: string) => bodiesOf(stand, path);
 const unit = (id: number, name: string) => Object.assign(new Department(), { id, name });
 
 describe('the package count', () => {

@@ -8,6 +8,7 @@ import { CureEntryInitService } from '../../core/services/CureEntryInitService';
 import { DepartmentDeviceService } from '../../core/services/DepartmentDeviceService';
 import { messageText } from '../../core/services/ResponseBase';
 import { answerObject, type ServiceAnswer, ServiceError } from '../../core/services/ServiceAnswer';
+import { keptAnswer } from '../forms/storeAction';
 
 /** Department types of the curing units: pool and room. */
 export const CURING_POOL_TYPE = 8;
@@ -69,14 +70,12 @@ export class CureEntryInitViewModel {
     });
     this.setPageState(PageState.LOADING);
     try {
-      const future = this.cureEntryInitService.getCurePools(CureEntryInitViewModel.unitTypesBody());
-      runInAction(() => {
-        this.cureEntryResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.cureEntryResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'cureEntryResponseFuture',
+        'cureEntryResponse',
+        this.cureEntryInitService.getCurePools(CureEntryInitViewModel.unitTypesBody()),
+      );
       const raw = parseJson(answer.data);
       const units = decodeListBody(Department, answer.data, 'Department');
       runInAction(() => {
@@ -99,14 +98,12 @@ export class CureEntryInitViewModel {
   async getDepartmentDeviceListFromService(id: string): Promise<DepartmentDeviceModel | null> {
     this.setPageState(PageState.LOADING);
     try {
-      const future = this.departmentDeviceService.getDepartmentDevice(id);
-      runInAction(() => {
-        this.departmentDeviceResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.departmentDeviceResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'departmentDeviceResponseFuture',
+        'departmentDeviceResponse',
+        this.departmentDeviceService.getDepartmentDevice(id),
+      );
       if (answer.data.trim() !== '')
         this.departmentDeviceModel = decodeBody(DepartmentDeviceModel, answer.data);
       if (!this.departmentDeviceModel) throw new Error('the sensor answer has no body');

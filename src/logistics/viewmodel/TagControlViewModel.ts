@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { describe as describeError, logger } from '../../core/logger';
 import { decodeBody } from '../../core/model/codec';
 import { PageState } from '../../core/model/enums';
@@ -6,6 +6,7 @@ import type { Tag } from '../../core/model/Tag';
 import { TagControlModel } from '../../core/model/TagControlModel';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TagControlService } from '../../core/services/TagControlService';
+import { keptAnswer } from '../forms/storeAction';
 
 /** The look-up of one tag; the screen reads the answers through its handler. */
 export class TagControlViewModel {
@@ -30,14 +31,12 @@ export class TagControlViewModel {
     try {
       const model = new TagControlModel();
       model.args = tag;
-      const future = this.service.postTagControl(model);
-      runInAction(() => {
-        this.tagControlResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
-        this.tagControlResponse = answer;
-      });
+      const answer = await keptAnswer(
+        this,
+        'tagControlResponseFuture',
+        'tagControlResponse',
+        this.service.postTagControl(model),
+      );
       return decodeBody(TagControlModel, answer.data);
     } catch (e) {
       logger.e(`HATA! ${describeError(e)}`);

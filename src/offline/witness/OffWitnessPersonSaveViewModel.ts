@@ -1,10 +1,9 @@
-import { LocationUtil } from '../../core/LocationUtil';
-import { describe as describeError, logger } from '../../core/logger';
 import type { PositionModel } from '../../core/model/PositionModel';
 import { registry } from '../../core/registry';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { type WitnessPerson, WpPosition } from '../../localStore/rowRecords';
+import { fixColumns, storeWithFix } from '../worksiteOut/storeWithFix';
 
 /** Removes a stored witness record with its positions, in one store transaction. */
 export async function deleteStoredWitnessPerson(db: DbController, id: number): Promise<void> {
@@ -24,32 +23,22 @@ export class OffWitnessPersonSaveViewModel {
 
   /** Takes a fix and stores the record with it, or nothing; completes with the new id, or 0 (logged). */
   async saveDataToSqlite(person: WitnessPerson): Promise<number> {
-    const position = await LocationUtil.bringLocation();
-    this.position = position;
-    if (!position) {
-      logger.w('offline witness record: no fix, nothing stored');
-      return 0;
-    }
-    try {
-      const id = await this.dbController.transaction(async (store) => {
+    const id = await storeWithFix(
+      this.dbController,
+      'offline witness record',
+      (position) => {
+        this.position = position;
+      },
+      async (store, position) => {
         const wpId = await store.insertWitnessPerson(person);
         if (!wpId) throw new Error('the witness row got no id');
         await store.insertWpPosition(
-          Object.assign(new WpPosition(), {
-            wp_id: wpId,
-            latitude: position.latitude,
-            longitude: position.longitude,
-            altitude: position.altitude,
-            accuracy: position.accuracy,
-          }),
+          Object.assign(new WpPosition(), { wp_id: wpId, ...fixColumns(position) }),
         );
         return wpId;
-      });
-      this.id = id;
-      return id;
-    } catch (e) {
-      logger.e(`offline witness record not stored: ${describeError(e)}`);
-      return 0;
-    }
+      },
+    );
+    if (id !== 0) this.id = id;
+    return id;
   }
 }

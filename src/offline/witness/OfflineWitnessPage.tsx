@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import { action, makeObservable, observable } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
@@ -14,12 +13,12 @@ import { uiRequests } from '../../core/uiRequests';
 import { WitnessPerson } from '../../localStore/rowRecords';
 import { useOnOpen } from '../../logistics/useRouteLeft';
 import { getDeviceInformation } from '../../reader/readerFunctions';
-import { CustomElevatedButton } from '../../ui/buttons';
 import { Form, FormState, TextEditingController, TextFieldWhite } from '../../ui/TextFieldWhite';
 import { useFrameSize } from '../../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../../ui/widgets';
 import { requiredFieldValidator } from '../../ui/workflow';
 import { OfflineSaveMessages as M } from '../offlineTexts';
+import { SaveStateButton } from '../worksiteOut/SaveStateButton';
 import { OffWitnessPersonSaveViewModel } from './OffWitnessPersonSaveViewModel';
 
 export const WitnessRecordTexts = {
@@ -99,19 +98,6 @@ export class OfflineWitnessState {
   }
 }
 
-const SaveButton = observer(function SaveButton({ state }: { state: OfflineWitnessState }) {
-  return (
-    <CustomElevatedButton
-      text="Kaydet"
-      backgroundColor={Colors.darkSlate}
-      radius={10}
-      height={47}
-      isLoading={state.busy}
-      onPressed={() => void state.save()}
-    />
-  );
-});
-
 /** A witness without network notes which delivery he witnessed. */
 export function OfflineWitnessPage() {
   useFrameSize();
@@ -143,7 +129,7 @@ export function OfflineWitnessPage() {
             validator={requiredFieldValidator}
           />
         </Form>
-        <SaveButton state={state} />
+        <SaveStateButton state={state} height={47} />
       </Box>
     </Box>
   );

@@ -13,10 +13,8 @@ import { DbControllerKey } from '../../localStore/dbControllerKey';
 import type { WitnessPerson } from '../../localStore/rowRecords';
 import { useOnOpen } from '../../logistics/useRouteLeft';
 import type { WitnessPersonSampleEntryPageProps } from '../../sampling/WitnessPersonSampleEntryPage';
-import { DialogMessage, openInformationDialog } from '../../ui/InformationDialog';
-import { Images } from '../../ui/images';
 import { StoredListScaffold, StoredRecordChoice, StoredRecordChooser } from '../StoredRecordChoice';
-import { CANNOT_UNDO_TEXT, DELETED_TEXT } from '../worksiteOut/WorksiteOutSelectForOfflinePage';
+import { confirmStoredDelete, DELETED_TEXT } from '../worksiteOut/storedDelete';
 import { deleteStoredWitnessPerson } from './OffWitnessPersonSaveViewModel';
 
 export const WITNESS_LIST_TITLE = 'Çevrim Dışı Numuneler (Şahit)';
@@ -54,22 +52,9 @@ export class WitnessPersonSelectForOfflineState {
   remove(): void {
     const record = this.choice.validate();
     if (!record) return;
-    void openInformationDialog({
-      icon: Images.info,
-      title: 'TOVİK',
-      equalButtons: true,
-      buttons: [
-        { text: 'Hayır', onPressed: () => Utils.pop() },
-        {
-          text: 'Evet',
-          onPressed: () => {
-            Utils.pop();
-            void this.deleteSelectedData(record);
-            Utils.push(page(RouteNames.HomePage));
-          },
-        },
-      ],
-      children: <DialogMessage size={16}>{`${WITNESS_DELETE_QUESTION}\n${CANNOT_UNDO_TEXT}`}</DialogMessage>,
+    confirmStoredDelete(WITNESS_DELETE_QUESTION, () => {
+      void this.deleteSelectedData(record);
+      Utils.push(page(RouteNames.HomePage));
     });
   }
 

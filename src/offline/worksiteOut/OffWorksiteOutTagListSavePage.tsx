@@ -1,28 +1,13 @@
 import { Box } from '@mui/material';
-import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Colors } from '../../core/colors';
 import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
 import { useOnOpen, useRouteLeft } from '../../logistics/useRouteLeft';
-import { CustomElevatedButton } from '../../ui/buttons';
 import { TagCounterWidget } from '../../ui/TagCounterWidget';
 import { TagList } from '../OfflineTagScreens';
 import { OffWorksiteOutTagListSaveState } from './OffWorksiteOutTagListSaveState';
 import type { OffWorksiteOutTagListSavePageProps } from './OffWorksiteOutTakePhotoPage';
+import { SaveStateButton } from './SaveStateButton';
 import { SiteExitTexts } from './siteExitTexts';
-
-const SaveButton = observer(function SaveButton({ state }: { state: OffWorksiteOutTagListSaveState }) {
-  return (
-    <CustomElevatedButton
-      text="Kaydet"
-      backgroundColor={Colors.darkSlate}
-      radius={10}
-      height={50}
-      isLoading={state.busy}
-      onPressed={() => void state.save()}
-    />
-  );
-});
 
 /** The tags of an offline site exit, and its save into the store. */
 export function OffWorksiteOutTagListSavePage({
@@ -38,7 +23,7 @@ export function OffWorksiteOutTagListSavePage({
       <Box sx={{ flex: 1 }}>
         <TagList successText={SiteExitTexts.stored} />
       </Box>
-      <SaveButton state={state} />
+      <SaveStateButton state={state} height={50} />
     </LogisticsScaffold>
   );
 }

@@ -1,11 +1,10 @@
-import { LocationUtil } from '../../core/LocationUtil';
-import { describe as describeError, logger } from '../../core/logger';
 import type { PositionModel } from '../../core/model/PositionModel';
 import type { Tag } from '../../core/model/Tag';
 import { registry } from '../../core/registry';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { SamplePhoto, WorksiteOut, WsoEpc, WsoPosition } from '../../localStore/rowRecords';
+import { fixColumns, storeWithFix } from './storeWithFix';
 
 /** Everything one offline site exit stores, gathered before the first write. */
 export interface OfflineSiteExitRecord {
@@ -35,14 +34,13 @@ export class OffWorksiteOutTagListSaveViewModel {
    * any write fails, no row stays. Completes with the new record id, or 0 (logged).
    */
   async saveOneWorkSiteOutToSqlite(record: OfflineSiteExitRecord, now = Date.now()): Promise<number> {
-    const position = await LocationUtil.bringLocation();
-    this.position = position;
-    if (!position) {
-      logger.w('offline site exit: no fix, nothing stored');
-      return 0;
-    }
-    try {
-      const id = await this.dbController.transaction(async (store) => {
+    const id = await storeWithFix(
+      this.dbController,
+      'offline site exit',
+      (position) => {
+        this.position = position;
+      },
+      async (store, position) => {
         const wsoId = await store.insertWorksiteOut(
           Object.assign(new WorksiteOut(), {
             identityNumber: record.identityNumber,
@@ -53,13 +51,7 @@ export class OffWorksiteOutTagListSaveViewModel {
         );
         if (!wsoId) throw new Error('the site-exit row got no id');
         await store.insertWsoPosition(
-          Object.assign(new WsoPosition(), {
-            wso_id: wsoId,
-            latitude: position.latitude,
-            longitude: position.longitude,
-            altitude: position.altitude,
-            accuracy: position.accuracy,
-          }),
+          Object.assign(new WsoPosition(), { wso_id: wsoId, ...fixColumns(position) }),
         );
         for (const tag of record.tags) await this.saveOneWorkSiteOut(wsoId, tag, store);
         for (const photoId of record.photoIds) {
@@ -69,13 +61,10 @@ export class OffWorksiteOutTagListSaveViewModel {
         }
         await store.deleteUnlinkedSamplePhotos(record.dropPhotoIds);
         return wsoId;
-      });
-      this.recordId = id;
-      return id;
-    } catch (e) {
-      logger.e(`offline site exit not stored: ${describeError(e)}`);
-      return 0;
-    }
+      },
+    );
+    if (id !== 0) this.recordId = id;
+    return id;
   }
 
   /** The `wso_epc` row of one tag. */

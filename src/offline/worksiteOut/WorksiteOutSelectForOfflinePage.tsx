@@ -17,10 +17,8 @@ import { DialogMessage, okButton, openInformationDialog } from '../../ui/Informa
 import { Images } from '../../ui/images';
 import { StoredListScaffold, StoredRecordChoice, StoredRecordChooser } from '../StoredRecordChoice';
 import { OFFLINE_SITE_EXIT_CLUSTER_ID, SiteExitTexts } from './siteExitTexts';
+import { confirmStoredDelete, DELETED_TEXT } from './storedDelete';
 import { deleteStoredSiteExit } from './WorksiteOutTagListSaveForOfflineState';
-
-export const DELETED_TEXT = 'Seçilen veri silindi!';
-export const CANNOT_UNDO_TEXT = 'DİKKAT : Bu işlem geri alınamaz!';
 
 const dateText = (ms: number | null) => (ms === null ? '' : millisecondsSinceEpochToDateTime(ms));
 
@@ -73,24 +71,7 @@ export class WorksiteOutSelectForOfflineState {
   remove(): void {
     const record = this.choice.validate();
     if (!record) return;
-    void openInformationDialog({
-      icon: Images.info,
-      title: 'TOVİK',
-      equalButtons: true,
-      buttons: [
-        { text: 'Hayır', onPressed: () => Utils.pop() },
-        {
-          text: 'Evet',
-          onPressed: () => {
-            Utils.pop();
-            void this.deleteSelectedData(record);
-          },
-        },
-      ],
-      children: (
-        <DialogMessage size={16}>{`${SiteExitTexts.deleteQuestion}\n${CANNOT_UNDO_TEXT}`}</DialogMessage>
-      ),
-    });
+    confirmStoredDelete(SiteExitTexts.deleteQuestion, () => void this.deleteSelectedData(record));
   }
 
   async deleteSelectedData(record: WorksiteOut): Promise<void> {

@@ -6,11 +6,11 @@ import type { Tag } from '../../core/model/Tag';
 import { WorksiteOut } from '../../localStore/rowRecords';
 import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
 import { useOnOpen } from '../../logistics/useRouteLeft';
-import { CustomElevatedButton } from '../../ui/buttons';
 import { Poppins } from '../../ui/fonts';
 import { Images, statusImage } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
 import { KitColors } from '../../ui/theme';
+import { SaveStateButton } from './SaveStateButton';
 import { SiteExitTexts } from './siteExitTexts';
 import { WorksiteOutTagListSaveForOfflineState } from './WorksiteOutTagListSaveForOfflineState';
 
@@ -83,14 +83,7 @@ const Body = observer(function Body({ state }: { state: WorksiteOutTagListSaveFo
           <StoredTagRow key={tag.epc} tag={tag} />
         ))}
       </Box>
-      <CustomElevatedButton
-        text="Kaydet"
-        backgroundColor={Colors.darkSlate}
-        radius={10}
-        height={45}
-        isLoading={state.busy}
-        onPressed={() => void state.save()}
-      />
+      <SaveStateButton state={state} height={45} />
     </>
   );
 });

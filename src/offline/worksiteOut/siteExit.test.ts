@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { registerTestStore } from '../../../test/helpers/localStore';
 import {
   bodiesOf,
+  closeLogisticsStandIn,
   logisticsStandIn,
   putTags,
   resetLogistics,
@@ -14,7 +15,6 @@ import { Colors } from '../../core/colors';
 import { navigator } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { SecureKeys, SecureStorage } from '../../core/SecureStorage';
-import { SessionService } from '../../core/SessionService';
 import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
 import {
@@ -53,10 +53,7 @@ beforeAll(async () => {
     },
   });
 });
-afterAll(async () => {
-  SessionService.loginModel = null;
-  await stand.close();
-});
+afterAll(() => closeLogisticsStandIn(stand));
 beforeEach(async () => {
   await resetLogistics(stand);
   db = await registerTestStore({ fresh: true });
