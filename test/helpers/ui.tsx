@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material';
+import { createTheme, ThemeProvider } from '@mui/material';
 import { cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
@@ -21,10 +21,15 @@ export function resetUiState(): void {
   shared.set('tagSecCounter', 0);
 }
 
+// the app's theme without touch ripples: a ripple's exit timer may fire after the test's DOM is gone
+const testTheme = createTheme(tovikTheme, {
+  components: { MuiButtonBase: { defaultProps: { disableRipple: true } } },
+});
+
 /** Renders a part under the theme with the dialog, snackbar and toast hosts. */
 export function renderWithHosts(ui: ReactNode = null) {
   return render(
-    <ThemeProvider theme={tovikTheme}>
+    <ThemeProvider theme={testTheme}>
       {ui}
       <UiHosts />
     </ThemeProvider>,
