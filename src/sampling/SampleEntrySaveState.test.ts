@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountedNavigator, resetReaderState } from '../../test/helpers/reader';
 import {
   type Answer,
@@ -9,7 +9,7 @@ import {
   sampleDetail,
   shownSnackbar,
 } from '../../test/helpers/sampling';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { until } from '../../test/helpers/until';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
 import { Config } from '../core/Config';
@@ -22,8 +22,6 @@ import { YibfModel } from '../core/model/YibfModel';
 import { navigator } from '../core/navigator';
 import { NO_ANSWER_TEXT } from '../core/perTagSender';
 import { RouteNames } from '../core/routeNames';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { TovikUtil } from '../core/TovikUtil';
 import { resetTimers } from '../core/timers';
 import { uiRequests } from '../core/uiRequests';
@@ -34,20 +32,11 @@ import { Banner, SampleEntrySaveState } from './SampleEntrySaveState';
 import { COUNT_MISMATCH_MESSAGE, EMPTY_TAGS_MESSAGE } from './tagSaveCommon';
 import { WITNESS_STEP_DELAY_MS } from './tagSaveSummary';
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile({ signIn: 'emre.celik' });
 const nav = () => navigator;
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
+beforeAll(() => {
   bindSamplingSaveConfig();
-});
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 
 beforeEach(async () => {

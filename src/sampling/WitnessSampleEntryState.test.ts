@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mountedNavigator, resetReaderState } from '../../test/helpers/reader';
 import {
   type Answer,
@@ -9,14 +9,12 @@ import {
   sampleDetail,
   shownSnackbar,
 } from '../../test/helpers/sampling';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
 import { Config } from '../core/Config';
 import { SampleType } from '../core/model/enums';
 import type { Tag } from '../core/model/Tag';
 import { YibfModel } from '../core/model/YibfModel';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { TovikUtil } from '../core/TovikUtil';
 import { resetTimers } from '../core/timers';
 import { shared } from '../core/workflowState';
@@ -25,19 +23,10 @@ import { COUNT_MISMATCH_MESSAGE, EMPTY_TAGS_MESSAGE } from './tagSaveCommon';
 import { WitnessSampleEntryState } from './WitnessSampleEntryState';
 import { WitnessSampleEntryViewModel } from './WitnessSampleEntryViewModel';
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile({ signIn: 'emre.celik' });
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
+beforeAll(() => {
   bindSamplingSaveConfig();
-});
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 beforeEach(async () => {
   await stand.clearFaults();

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerTestStore } from '../../../test/helpers/localStore';
 import { mountedNavigator, resetReaderState } from '../../../test/helpers/reader';
 import { shownSnackbar } from '../../../test/helpers/sampling';
-import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
+import { standInForFile } from '../../../test/helpers/standInFile';
 import { noRows, rowsOf, type Stored, storeSample } from '../../../test/helpers/storedSamples';
 import { until } from '../../../test/helpers/until';
 import { Config } from '../../core/Config';
@@ -15,7 +15,6 @@ import { navigator } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { SessionService } from '../../core/SessionService';
 import { SAMPLE_SAVE_LIMIT_MS } from '../../core/services/SampleEntrySaveService';
-import { settings } from '../../core/settings';
 import { resetTimers } from '../../core/timers';
 import { uiRequests } from '../../core/uiRequests';
 import { shared } from '../../core/workflowState';
@@ -31,19 +30,11 @@ import {
   witnessUpload,
 } from './StoredTagUploadState';
 
-let stand: RunningStandIn;
+const stand = standInForFile();
 let db: DbController;
-const savedBase = settings.apiBaseUrl;
 
 beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
   db = await registerTestStore({ fresh: true });
-});
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 beforeEach(async () => {
   SessionService.loginModel = await stand.signIn('emre.celik');
