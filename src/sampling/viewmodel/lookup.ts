@@ -19,6 +19,41 @@ export function logFailure(e: unknown): void {
   logger.e(`HATA! ${describeError(e)}`);
 }
 
+/** How one detail look-up sends its request, keeps its future and answer, and takes the record. */
+export interface LookUpSteps<T> {
+  send: () => Promise<ServiceAnswer>;
+  sent: (future: Promise<ServiceAnswer>) => void;
+  answered: (answer: ServiceAnswer) => void;
+  take: (record: JsonObject) => T;
+}
+
+/**
+ * One detail look-up: LOADING, then the record `take` makes of the answer's JSON object and
+ * SUCCESS; null on any failure (then ERROR).
+ */
+export async function lookUp<T>(store: { pageState: PageState }, steps: LookUpSteps<T>): Promise<T | null> {
+  runInAction(() => {
+    store.pageState = PageState.LOADING;
+  });
+  try {
+    const future = steps.send();
+    runInAction(() => steps.sent(future));
+    const answer = await future;
+    runInAction(() => steps.answered(answer));
+    const result = steps.take(answerRecord(answer));
+    runInAction(() => {
+      store.pageState = PageState.SUCCESS;
+    });
+    return result;
+  } catch (e) {
+    runInAction(() => {
+      store.pageState = PageState.ERROR;
+    });
+    logFailure(e);
+    return null;
+  }
+}
+
 /** The waybill-save observables a detail store keeps. */
 export interface WayBillSaveSlots {
   wayBillBarcodeResponseFuture: Promise<ServiceAnswer> | null;
