@@ -11,10 +11,9 @@ import { SecureStorage } from '../core/SecureStorage';
 import { TovikUtil } from '../core/TovikUtil';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
-import { FormState, TextEditingController, type TextInputFormatter } from '../ui/TextFieldWhite';
+import { FormState, TextEditingController } from '../ui/TextFieldWhite';
 
-/** Lets only the digits 0 to 9 through, typed or pasted. */
-export const digitsOnly: TextInputFormatter = (_old, next) => next.replace(/[^0-9]/g, '');
+export { digitsOnly } from './stepParts';
 
 /** Runs a factory that may fail at once or later; either failure is logged, never thrown. */
 function startLookup(what: string, run: () => void | Promise<void>): void {
