@@ -1,4 +1,3 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { Config } from '../core/Config';
 import { LocationUtil } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
@@ -16,6 +15,7 @@ import {
   callSampleInformationPage,
   callSamplingTakePhotoPageOff,
 } from '../sampling/stepRouting';
+import { YibfSearchHistory } from '../sampling/yibfSearchHistory';
 import { PhotoUtils } from '../shell/photo/PhotoUtils';
 import { FormState, TextEditingController } from '../ui/TextFieldWhite';
 import { beginCapture } from './offlineCapture';
@@ -44,37 +44,22 @@ export class OffSampleDescriptionState {
     wayBillBarcodeState: false,
     isEnabledTID: false,
   };
-  history: readonly string[] = Config.storageYibfList.slice();
+  private readonly searchHistory = new YibfSearchHistory(this.storage, 'offline search: history');
 
-  constructor() {
-    makeObservable<OffSampleDescriptionState, 'showHistory'>(this, {
-      history: observableRef,
-      showHistory: action,
-    });
-  }
-
-  private showHistory(): void {
-    this.history = Config.storageYibfList.slice();
+  /** the history as the suggestion field offers it; follows `Config.storageYibfList` */
+  get history(): readonly string[] {
+    return this.searchHistory.history;
   }
 
   /** Opening: the history, the location check, a fresh tick count and lists, the settings; none awaited by the others. */
   start(isShown: () => boolean = () => true): Promise<void> {
-    const history = this.readHistory();
+    const history = this.searchHistory.read();
     const location = this.checkPermissionForGPS(isShown);
     TovikUtil.timerTickCount = 1;
     TovikUtil.resetPositionList();
     TovikUtil.resetCellInfoList();
     const settings = this.getSettings();
     return Promise.all([history, location, settings]).then(() => undefined);
-  }
-
-  private async readHistory(): Promise<void> {
-    try {
-      Config.storageYibfList = (await this.storage.readList()).filter((n) => n !== '');
-      this.showHistory();
-    } catch (e) {
-      logger.e(`offline search: history not read: ${describeError(e)}`);
-    }
   }
 
   async checkPermissionForGPS(isShown: () => boolean): Promise<void> {
@@ -113,7 +98,7 @@ export class OffSampleDescriptionState {
     const number = this.yibfNo.text;
     if (number === '') return;
     this.begin({ yibfNo: number });
-    await this.remember(number);
+    await this.searchHistory.remember(number);
     this.next();
   }
 
@@ -143,17 +128,6 @@ export class OffSampleDescriptionState {
     beginCapture();
     TovikUtil.cancelTimer();
     TovikUtil.startTimer(true);
-  }
-
-  private async remember(number: string): Promise<void> {
-    if (Config.storageYibfList.includes(number)) return;
-    Config.storageYibfList.push(number);
-    this.showHistory();
-    try {
-      await this.storage.saveList(Config.storageYibfList);
-    } catch (e) {
-      logger.e(`offline search: history not stored: ${describeError(e)}`);
-    }
   }
 
   /** The photos, the waybill or the sample information, as the settings say. */

@@ -1,4 +1,3 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { Config } from '../core/Config';
 import { describe as describeError, logger } from '../core/logger';
 import { ConcreteInformationModel } from '../core/model/ConcreteInformationModel';
@@ -12,6 +11,7 @@ import { TovikUtil } from '../core/TovikUtil';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import { FormState, TextEditingController } from '../ui/TextFieldWhite';
+import { YibfSearchHistory } from './yibfSearchHistory';
 
 export { digitsOnly } from './stepParts';
 
@@ -51,37 +51,21 @@ export class SampleDescriptionState {
   readonly tenderNumber = new TextEditingController();
   readonly registerNo = new TextEditingController();
   readonly storage = new SecureStorage();
+  private readonly searchHistory = new YibfSearchHistory(this.storage, 'YİBF search history');
+
   /** the history as the suggestion field offers it; follows `Config.storageYibfList` */
-  history: readonly string[] = Config.storageYibfList.slice();
-
-  constructor() {
-    makeObservable<SampleDescriptionState, 'showHistory'>(this, {
-      history: observableRef,
-      showHistory: action,
-    });
-  }
-
-  private showHistory(): void {
-    this.history = Config.storageYibfList.slice();
+  get history(): readonly string[] {
+    return this.searchHistory.history;
   }
 
   /** Page start: the stored history (not waited for), a fresh tick count and empty timer lists. */
   start(): Promise<void> {
-    const read = this.readHistory();
+    const read = this.searchHistory.read();
     TovikUtil.timerTickCount = 1;
     TovikUtil.resetPositionList();
     TovikUtil.resetCellInfoList();
     shared.sampleType = SampleType.other;
     return read;
-  }
-
-  private async readHistory(): Promise<void> {
-    try {
-      Config.storageYibfList = (await this.storage.readList()).filter((n) => n !== '');
-      this.showHistory();
-    } catch (e) {
-      logger.e(`YİBF search history not read: ${describeError(e)}`);
-    }
   }
 
   /** A tapped suggestion goes into the field. */
@@ -103,21 +87,9 @@ export class SampleDescriptionState {
     shared.sampleType = SampleType.ybif;
     startFreshSample();
     startLookup('YİBF look-up', () => Config.yibfDetailInit(number));
-    await this.remember(number);
+    await this.searchHistory.remember(number);
     shared.currentIkn = null;
     Utils.push(page(RouteNames.YibfDetailPage));
-  }
-
-  /** Appends a new number to the history and stores it; a failed write does not stop the search. */
-  private async remember(number: string): Promise<void> {
-    if (Config.storageYibfList.includes(number)) return;
-    Config.storageYibfList.push(number);
-    this.showHistory();
-    try {
-      await this.storage.saveList(Config.storageYibfList);
-    } catch (e) {
-      logger.e(`YİBF search history not stored: ${describeError(e)}`);
-    }
   }
 
   /** "İKN Ara". */
