@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountedNavigator, resetReaderState } from '../../test/helpers/reader';
+import { mountedNavigator } from '../../test/helpers/reader';
 import {
   type Answer,
   answerTags,
   Endings,
+  freshTagSaveStart,
   putTags,
   type ShownSnackbar,
   sampleDetail,
@@ -14,16 +15,14 @@ import { until } from '../../test/helpers/until';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
 import { Config } from '../core/Config';
 import { CellInfoModel } from '../core/model/CellInfoModel';
-import { EGpsProvider, SampleType } from '../core/model/enums';
+import { EGpsProvider } from '../core/model/enums';
 import { PickerItemModel } from '../core/model/PickerItemModel';
 import { PositionModel } from '../core/model/PositionModel';
 import type { Tag } from '../core/model/Tag';
-import { YibfModel } from '../core/model/YibfModel';
 import { navigator } from '../core/navigator';
 import { NO_ANSWER_TEXT } from '../core/perTagSender';
 import { RouteNames } from '../core/routeNames';
 import { TovikUtil } from '../core/TovikUtil';
-import { resetTimers } from '../core/timers';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
 import { setReaderSerial } from '../reader/readerFunctions';
@@ -40,20 +39,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  await stand.clearFaults();
-  stand.clearRequests();
-  resetReaderState();
-  resetTimers();
-  mountedNavigator();
-  const building = new YibfModel();
-  building.id = 2452210;
-  shared.patch({
-    currentYibf: building,
-    currentIkn: null,
-    sampleType: SampleType.ybif,
-    photoClusterId: null,
-    readyMixFirm: null,
-  });
+  await freshTagSaveStart(stand, { photoClusterId: null, readyMixFirm: null });
   sampleDetail(null);
   setReaderSerial('24A0193');
   Config.getSettingsGpsRangeData();

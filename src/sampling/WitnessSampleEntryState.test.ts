@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mountedNavigator, resetReaderState } from '../../test/helpers/reader';
 import {
   type Answer,
   answerTags,
   Endings,
+  freshTagSaveStart,
   putTags,
   type ShownSnackbar,
   sampleDetail,
@@ -12,12 +12,8 @@ import {
 import { standInForFile } from '../../test/helpers/standInFile';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
 import { Config } from '../core/Config';
-import { SampleType } from '../core/model/enums';
 import type { Tag } from '../core/model/Tag';
-import { YibfModel } from '../core/model/YibfModel';
 import { TovikUtil } from '../core/TovikUtil';
-import { resetTimers } from '../core/timers';
-import { shared } from '../core/workflowState';
 import { setReaderSerial } from '../reader/readerFunctions';
 import { COUNT_MISMATCH_MESSAGE, EMPTY_TAGS_MESSAGE } from './tagSaveCommon';
 import { WitnessSampleEntryState } from './WitnessSampleEntryState';
@@ -29,14 +25,7 @@ beforeAll(() => {
   bindSamplingSaveConfig();
 });
 beforeEach(async () => {
-  await stand.clearFaults();
-  stand.clearRequests();
-  resetReaderState();
-  resetTimers();
-  mountedNavigator();
-  const building = new YibfModel();
-  building.id = 2452210;
-  shared.patch({ currentYibf: building, currentIkn: null, sampleType: SampleType.ybif, photoClusterId: 0 });
+  await freshTagSaveStart(stand, { photoClusterId: 0 });
   sampleDetail(3, 2);
   setReaderSerial('24A0193');
   WitnessSampleEntryViewModel.current().init();

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerTestStore } from '../../../test/helpers/localStore';
-import { mountedNavigator, resetReaderState } from '../../../test/helpers/reader';
-import { shownSnackbar } from '../../../test/helpers/sampling';
+import { freshTagSaveStart, shownSnackbar } from '../../../test/helpers/sampling';
 import { standInForFile } from '../../../test/helpers/standInFile';
 import { noRows, rowsOf, type Stored, storeSample } from '../../../test/helpers/storedSamples';
 import { until } from '../../../test/helpers/until';
@@ -9,13 +8,10 @@ import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { formatDateTime } from '../../core/dates';
 import { dialogRequests } from '../../core/dialogRequests';
-import { SampleType } from '../../core/model/enums';
-import { YibfModel } from '../../core/model/YibfModel';
 import { navigator } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { SessionService } from '../../core/SessionService';
 import { SAMPLE_SAVE_LIMIT_MS } from '../../core/services/SampleEntrySaveService';
-import { resetTimers } from '../../core/timers';
 import { uiRequests } from '../../core/uiRequests';
 import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
@@ -38,15 +34,8 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   SessionService.loginModel = await stand.signIn('emre.celik');
-  await stand.clearFaults();
-  stand.clearRequests();
-  resetReaderState();
-  resetTimers();
-  mountedNavigator();
+  await freshTagSaveStart(stand, { readyMixFirm: null });
   uiRequests.hideSnackbar();
-  const building = new YibfModel();
-  building.id = 2452210;
-  shared.patch({ currentYibf: building, currentIkn: null, sampleType: SampleType.ybif, readyMixFirm: null });
 });
 afterEach(() => {
   vi.useRealTimers();
