@@ -5,19 +5,17 @@ import { ConcreteInformationModel } from '../core/model/ConcreteInformationModel
 import { OfflineSampleModel } from '../core/model/OfflineSampleModel';
 import { SampleDetailModel } from '../core/model/SampleDetailModel';
 import { registry } from '../core/registry';
-import { SecureStorage } from '../core/SecureStorage';
 import { TovikUtil } from '../core/TovikUtil';
 import { shared } from '../core/workflowState';
 import { DbControllerKey } from '../localStore/dbControllerKey';
 import { getPlatform } from '../platform/platform';
+import { SampleSearchFields } from '../sampling/sampleSearchFields';
 import {
   callReceiptBarcodePage,
   callSampleInformationPage,
   callSamplingTakePhotoPageOff,
 } from '../sampling/stepRouting';
-import { YibfSearchHistory } from '../sampling/yibfSearchHistory';
 import { PhotoUtils } from '../shell/photo/PhotoUtils';
-import { FormState, TextEditingController } from '../ui/TextFieldWhite';
 import { beginCapture } from './offlineCapture';
 
 /** The settings the offline search reads; an unset flag counts as false. */
@@ -28,15 +26,7 @@ export interface OfflineSearchSettings {
 }
 
 /** The first screen of an offline capture: the building as typed, no look-up. */
-export class OffSampleDescriptionState {
-  readonly yibfForm = new FormState();
-  readonly iknForm = new FormState();
-  readonly registerForm = new FormState();
-  readonly yibfNo = new TextEditingController();
-  readonly tenderYear = new TextEditingController();
-  readonly tenderNumber = new TextEditingController();
-  readonly registerNo = new TextEditingController();
-  readonly storage = new SecureStorage();
+export class OffSampleDescriptionState extends SampleSearchFields {
   /** the capture's reference, one object for every search of this page */
   readonly model = new OfflineSampleModel();
   settings: OfflineSearchSettings = {
@@ -44,11 +34,9 @@ export class OffSampleDescriptionState {
     wayBillBarcodeState: false,
     isEnabledTID: false,
   };
-  private readonly searchHistory = new YibfSearchHistory(this.storage, 'offline search: history');
 
-  /** the history as the suggestion field offers it; follows `Config.storageYibfList` */
-  get history(): readonly string[] {
-    return this.searchHistory.history;
+  constructor() {
+    super('offline search: history');
   }
 
   /** Opening: the history, the location check, a fresh tick count and lists, the settings; none awaited by the others. */
@@ -87,10 +75,6 @@ export class OffSampleDescriptionState {
     } catch (e) {
       logger.e(`offline search: settings not read: ${describeError(e)}`);
     }
-  }
-
-  chooseSuggestion(text: string): void {
-    this.yibfNo.setText(text);
   }
 
   /** "YİBF Ara". */

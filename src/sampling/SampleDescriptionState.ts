@@ -6,12 +6,10 @@ import { SampleDetailModel } from '../core/model/SampleDetailModel';
 import { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
-import { SecureStorage } from '../core/SecureStorage';
 import { TovikUtil } from '../core/TovikUtil';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
-import { FormState, TextEditingController } from '../ui/TextFieldWhite';
-import { YibfSearchHistory } from './yibfSearchHistory';
+import { SampleSearchFields } from './sampleSearchFields';
 
 export { digitsOnly } from './stepParts';
 
@@ -42,20 +40,9 @@ export function startFreshSample(): void {
 }
 
 /** The state of the sample search: its three forms, the fields and the YİBF search history. */
-export class SampleDescriptionState {
-  readonly yibfForm = new FormState();
-  readonly iknForm = new FormState();
-  readonly registerForm = new FormState();
-  readonly yibfNo = new TextEditingController();
-  readonly tenderYear = new TextEditingController();
-  readonly tenderNumber = new TextEditingController();
-  readonly registerNo = new TextEditingController();
-  readonly storage = new SecureStorage();
-  private readonly searchHistory = new YibfSearchHistory(this.storage, 'YİBF search history');
-
-  /** the history as the suggestion field offers it; follows `Config.storageYibfList` */
-  get history(): readonly string[] {
-    return this.searchHistory.history;
+export class SampleDescriptionState extends SampleSearchFields {
+  constructor() {
+    super('YİBF search history');
   }
 
   /** Page start: the stored history (not waited for), a fresh tick count and empty timer lists. */
@@ -66,11 +53,6 @@ export class SampleDescriptionState {
     TovikUtil.resetCellInfoList();
     shared.sampleType = SampleType.other;
     return read;
-  }
-
-  /** A tapped suggestion goes into the field. */
-  chooseSuggestion(text: string): void {
-    this.yibfNo.setText(text);
   }
 
   /** "YİBF Ara". */

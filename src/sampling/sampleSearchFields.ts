@@ -1,7 +1,8 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Config } from '../core/Config';
 import { describe as describeError, logger } from '../core/logger';
-import type { SecureStorage } from '../core/SecureStorage';
+import { SecureStorage } from '../core/SecureStorage';
+import { FormState, TextEditingController } from '../ui/TextFieldWhite';
 
 /**
  * The YİBF numbers searched before, kept in `Config.storageYibfList` and the secure store;
@@ -41,5 +42,32 @@ export class YibfSearchHistory {
     } catch (e) {
       logger.e(`${this.logLabel} not stored: ${describeError(e)}`);
     }
+  }
+}
+
+/** The three forms, their fields and the YİBF history the search screens share, online and offline. */
+export class SampleSearchFields {
+  readonly yibfForm = new FormState();
+  readonly iknForm = new FormState();
+  readonly registerForm = new FormState();
+  readonly yibfNo = new TextEditingController();
+  readonly tenderYear = new TextEditingController();
+  readonly tenderNumber = new TextEditingController();
+  readonly registerNo = new TextEditingController();
+  readonly storage = new SecureStorage();
+  protected readonly searchHistory: YibfSearchHistory;
+
+  constructor(historyLogLabel: string) {
+    this.searchHistory = new YibfSearchHistory(this.storage, historyLogLabel);
+  }
+
+  /** the history as the suggestion field offers it; follows `Config.storageYibfList` */
+  get history(): readonly string[] {
+    return this.searchHistory.history;
+  }
+
+  /** A tapped suggestion goes into the field. */
+  chooseSuggestion(text: string): void {
+    this.yibfNo.setText(text);
   }
 }
