@@ -19,6 +19,15 @@ export function logFailure(e: unknown): void {
   logger.e(`HATA! ${describeError(e)}`);
 }
 
+/** A failed look-up or save: ERROR, the failure logged, and null for the caller to give. */
+function failed(store: { pageState: PageState }, e: unknown): null {
+  runInAction(() => {
+    store.pageState = PageState.ERROR;
+  });
+  logFailure(e);
+  return null;
+}
+
 /** How one detail look-up sends its request, keeps its future and answer, and takes the record. */
 export interface LookUpSteps<T> {
   send: () => Promise<ServiceAnswer>;
@@ -46,11 +55,7 @@ export async function lookUp<T>(store: { pageState: PageState }, steps: LookUpSt
     });
     return result;
   } catch (e) {
-    runInAction(() => {
-      store.pageState = PageState.ERROR;
-    });
-    logFailure(e);
-    return null;
+    return failed(store, e);
   }
 }
 
@@ -87,10 +92,6 @@ export async function saveWayBill(
     });
     return result;
   } catch (e) {
-    runInAction(() => {
-      store.pageState = PageState.ERROR;
-    });
-    logFailure(e);
-    return null;
+    return failed(store, e);
   }
 }
