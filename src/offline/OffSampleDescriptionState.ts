@@ -1,4 +1,3 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { Config } from '../core/Config';
 import { LocationUtil } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
@@ -6,18 +5,17 @@ import { ConcreteInformationModel } from '../core/model/ConcreteInformationModel
 import { OfflineSampleModel } from '../core/model/OfflineSampleModel';
 import { SampleDetailModel } from '../core/model/SampleDetailModel';
 import { registry } from '../core/registry';
-import { SecureStorage } from '../core/SecureStorage';
 import { TovikUtil } from '../core/TovikUtil';
 import { shared } from '../core/workflowState';
 import { DbControllerKey } from '../localStore/dbControllerKey';
 import { getPlatform } from '../platform/platform';
+import { SampleSearchFields } from '../sampling/sampleSearchFields';
 import {
   callReceiptBarcodePage,
   callSampleInformationPage,
   callSamplingTakePhotoPageOff,
 } from '../sampling/stepRouting';
 import { PhotoUtils } from '../shell/photo/PhotoUtils';
-import { FormState, TextEditingController } from '../ui/TextFieldWhite';
 import { beginCapture } from './offlineCapture';
 
 /** The settings the offline search reads; an unset flag counts as false. */
@@ -28,15 +26,7 @@ export interface OfflineSearchSettings {
 }
 
 /** The first screen of an offline capture: the building as typed, no look-up. */
-export class OffSampleDescriptionState {
-  readonly yibfForm = new FormState();
-  readonly iknForm = new FormState();
-  readonly registerForm = new FormState();
-  readonly yibfNo = new TextEditingController();
-  readonly tenderYear = new TextEditingController();
-  readonly tenderNumber = new TextEditingController();
-  readonly registerNo = new TextEditingController();
-  readonly storage = new SecureStorage();
+export class OffSampleDescriptionState extends SampleSearchFields {
   /** the capture's reference, one object for every search of this page */
   readonly model = new OfflineSampleModel();
   settings: OfflineSearchSettings = {
@@ -44,37 +34,20 @@ export class OffSampleDescriptionState {
     wayBillBarcodeState: false,
     isEnabledTID: false,
   };
-  history: readonly string[] = Config.storageYibfList.slice();
 
   constructor() {
-    makeObservable<OffSampleDescriptionState, 'showHistory'>(this, {
-      history: observableRef,
-      showHistory: action,
-    });
-  }
-
-  private showHistory(): void {
-    this.history = Config.storageYibfList.slice();
+    super('offline search: history');
   }
 
   /** Opening: the history, the location check, a fresh tick count and lists, the settings; none awaited by the others. */
   start(isShown: () => boolean = () => true): Promise<void> {
-    const history = this.readHistory();
+    const history = this.searchHistory.read();
     const location = this.checkPermissionForGPS(isShown);
     TovikUtil.timerTickCount = 1;
     TovikUtil.resetPositionList();
     TovikUtil.resetCellInfoList();
     const settings = this.getSettings();
     return Promise.all([history, location, settings]).then(() => undefined);
-  }
-
-  private async readHistory(): Promise<void> {
-    try {
-      Config.storageYibfList = (await this.storage.readList()).filter((n) => n !== '');
-      this.showHistory();
-    } catch (e) {
-      logger.e(`offline search: history not read: ${describeError(e)}`);
-    }
   }
 
   async checkPermissionForGPS(isShown: () => boolean): Promise<void> {
@@ -104,16 +77,12 @@ export class OffSampleDescriptionState {
     }
   }
 
-  chooseSuggestion(text: string): void {
-    this.yibfNo.setText(text);
-  }
-
   /** "YİBF Ara". */
   async searchYibf(): Promise<void> {
     const number = this.yibfNo.text;
     if (number === '') return;
     this.begin({ yibfNo: number });
-    await this.remember(number);
+    await this.searchHistory.remember(number);
     this.next();
   }
 
@@ -143,17 +112,6 @@ export class OffSampleDescriptionState {
     beginCapture();
     TovikUtil.cancelTimer();
     TovikUtil.startTimer(true);
-  }
-
-  private async remember(number: string): Promise<void> {
-    if (Config.storageYibfList.includes(number)) return;
-    Config.storageYibfList.push(number);
-    this.showHistory();
-    try {
-      await this.storage.saveList(Config.storageYibfList);
-    } catch (e) {
-      logger.e(`offline search: history not stored: ${describeError(e)}`);
-    }
   }
 
   /** The photos, the waybill or the sample information, as the settings say. */

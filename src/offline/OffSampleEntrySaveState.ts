@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
-import { LocationUtil } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import type { OfflineSampleModel } from '../core/model/OfflineSampleModel';
 import type { PositionModel } from '../core/model/PositionModel';
@@ -22,6 +21,7 @@ import {
 } from '../reader/readerFunctions';
 import { OffSampleEntrySaveViewModel, sampleRow } from './OffSampleEntrySaveViewModel';
 import { currentCapture, type OfflineCapture } from './offlineCapture';
+import { checkTagsToStore } from './offlineTagChecks';
 import { OfflineSaveMessages as M } from './offlineTexts';
 
 export const OffSampleSaveTexts = {
@@ -112,24 +112,14 @@ export class OffSampleEntrySaveState {
     void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
   }
 
-  async checkValidation(): Promise<boolean> {
-    try {
-      const count = shared.tagEpcList.size;
-      if (count === 0) return this.refuse(M.emptyTags);
-      const entered = shared.sampleDetailModel.sampleEntry;
-      if (entered !== null && entered !== count) return this.refuse(M.countMismatch);
-      this.position = await LocationUtil.bringLocation();
-      if (!this.position) return this.refuse(M.noFix);
-      return true;
-    } catch (e) {
-      logger.e(`offline save: checks: ${describeError(e)}`);
-      return this.refuse(M.unexpected);
-    }
-  }
-
-  private refuse(text: string): false {
-    Config.ShowSnackBar(text, Colors.red, 3);
-    return false;
+  checkValidation(): Promise<boolean> {
+    return checkTagsToStore(
+      () => shared.sampleDetailModel.sampleEntry,
+      (position) => {
+        this.position = position;
+      },
+      'offline save',
+    );
   }
 
   /** "Kaydet". */

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
-import { LocationUtil } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import type { OfflineSampleModel } from '../core/model/OfflineSampleModel';
 import type { PositionModel } from '../core/model/PositionModel';
@@ -17,6 +16,7 @@ import {
 } from '../reader/readerFunctions';
 import { setTagResult } from './OffSampleEntrySaveState';
 import { OffWitnessSampleEntryViewModel } from './OffWitnessSampleEntryViewModel';
+import { checkTagsToStore, refuseTags } from './offlineTagChecks';
 import { OfflineSaveMessages as M } from './offlineTexts';
 
 export const OffWitnessTexts = {
@@ -56,24 +56,14 @@ export class OffWitnessSampleEntryState {
     void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
   }
 
-  async checkValidation(): Promise<boolean> {
-    try {
-      const count = shared.tagEpcList.size;
-      if (count === 0) return this.refuse(M.emptyTags);
-      const entered = shared.sampleDetailModel.witnessSampleEntry;
-      if (entered !== null && entered !== count) return this.refuse(M.countMismatch);
-      this.position = await LocationUtil.bringLocation();
-      if (!this.position) return this.refuse(M.noFix);
-      return true;
-    } catch (e) {
-      logger.e(`offline witness tags: checks: ${describeError(e)}`);
-      return this.refuse(M.unexpected);
-    }
-  }
-
-  private refuse(text: string): false {
-    Config.ShowSnackBar(text, Colors.red, 3);
-    return false;
+  checkValidation(): Promise<boolean> {
+    return checkTagsToStore(
+      () => shared.sampleDetailModel.witnessSampleEntry,
+      (position) => {
+        this.position = position;
+      },
+      'offline witness tags',
+    );
   }
 
   /** "Kaydet". */
@@ -90,7 +80,7 @@ export class OffWitnessSampleEntryState {
       if (sampleId === null || sampleId === 0) {
         // a witness row without its sample could never be uploaded
         logger.e('offline witness tags: the stored sample has no id');
-        this.refuse(M.unexpected);
+        refuseTags(M.unexpected);
         return;
       }
       // a sample's witness tags are stored once, also from a page opened again

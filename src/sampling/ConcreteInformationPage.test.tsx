@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import concreteSeed from '../../devserver/seed/concreteClasses.json';
 import { registerTestStore } from '../../test/helpers/localStore';
 import { testPlatform } from '../../test/helpers/platform';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { bindShellConfig } from '../app/bindShellConfig';
 import { logger } from '../core/logger';
@@ -14,8 +14,6 @@ import { ConcreteInformationModel, YibfModel } from '../core/model/workflowRecor
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { SecureStorage } from '../core/SecureStorage';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { uiRequests } from '../core/uiRequests';
 import { checkWayBillCode } from '../core/waybill';
 import { makeWayBillCode } from '../core/waybillCode';
@@ -24,8 +22,7 @@ import { SampleData } from '../localStore/rowRecords';
 import { ConcreteInformationPage } from './ConcreteInformationPage';
 import { FORM_MESSAGE } from './SampleInformationState';
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile({ signIn: 'emre.celik' });
 const FIRM = PickerItemModel.fromJson({
   id: 9001,
   parentId: null,
@@ -33,17 +30,8 @@ const FIRM = PickerItemModel.fromJson({
   searchCode: '1470523896',
 });
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
+beforeAll(() => {
   bindShellConfig();
-});
-
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 
 beforeEach(async () => {

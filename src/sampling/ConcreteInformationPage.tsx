@@ -1,16 +1,19 @@
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Colors } from '../core/colors';
 import type { ConcreteClass } from '../core/model/ConcreteClass';
-import { CustomElevatedButton } from '../ui/buttons';
-import { Form, TextFieldWhite } from '../ui/TextFieldWhite';
-import { CollapsibleCard, requiredFieldValidator } from '../ui/workflow';
+import { Form } from '../ui/TextFieldWhite';
+import { CollapsibleCard } from '../ui/workflow';
 import { ConcreteInformationState, ConcreteInformationLabels as L } from './ConcreteInformationState';
 import { ListDropDown } from './ListDropDown';
-import { digitsOnly, isOnTop, StepPage, useOnce, useOwnRoute } from './stepParts';
-
-const required = requiredFieldValidator;
+import {
+  digitsOnly,
+  isOnTop,
+  NextStepButton,
+  RequiredField,
+  StepPage,
+  useOnce,
+  useOwnRoute,
+} from './stepParts';
 
 const ClassDropDown = observer(function ClassDropDown({ state }: { state: ConcreteInformationState }) {
   const chosen = state.concreteClasses.find((c) => c.id === state.chosenClassId) ?? null;
@@ -47,71 +50,52 @@ export const ConcreteInformationPage = observer(function ConcreteInformationPage
     >
       <Form form={state.form}>
         <CollapsibleCard title="Hazır Beton Firma Bilgileri">
-          <TextFieldWhite
+          <RequiredField
             controller={state.unvanController}
             keyboardType="text"
             label={L.title}
             readOnly={state.titleReadOnly}
-            validator={required}
           />
-          <TextFieldWhite
+          <RequiredField
             controller={state.irsaliyeNoController}
             keyboardType="text"
             label={L.wayBillNumber}
             readOnly={state.wayBillNumberReadOnly}
-            validator={required}
           />
         </CollapsibleCard>
         <CollapsibleCard title="Beton Bilgileri">
           {state.wayBillSkipped ? (
             <ClassDropDown state={state} />
           ) : (
-            <TextFieldWhite
+            <RequiredField
               controller={state.betonSinifiController}
               keyboardType="text"
               label={L.concreteClass}
               readOnly={state.concreteClassReadOnly}
-              validator={required}
             />
           )}
-          <TextFieldWhite
+          <RequiredField
             controller={state.ortamSicakligiController}
             keyboardType="number"
             label={L.environmentTemperature}
             formatter={digitsOnly}
-            validator={required}
           />
-          <TextFieldWhite
+          <RequiredField
             controller={state.betonSicakligiController}
             keyboardType="number"
             label={L.concreteTemperature}
             formatter={digitsOnly}
-            validator={required}
           />
-          <TextFieldWhite
-            controller={state.yerindeSlampController}
-            keyboardType="text"
-            label={L.placeSlump}
-            validator={required}
-          />
-          <TextFieldWhite
+          <RequiredField controller={state.yerindeSlampController} keyboardType="text" label={L.placeSlump} />
+          <RequiredField
             controller={state.beyanSlampController}
             keyboardType="text"
             label={L.declarationSlump}
             readOnly={state.declarationSlumpReadOnly}
-            validator={required}
           />
         </CollapsibleCard>
       </Form>
-      <Box sx={{ mt: '20px' }}>
-        <CustomElevatedButton
-          text="İleri"
-          backgroundColor={Colors.darkSlate}
-          radius={10}
-          isLoading={state.busy}
-          onPressed={() => state.next(() => isOnTop(routeId))}
-        />
-      </Box>
+      <NextStepButton busy={state.busy} onPressed={() => state.next(() => isOnTop(routeId))} />
     </StepPage>
   );
 });

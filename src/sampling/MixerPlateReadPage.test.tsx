@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ReaderRig, readerRig } from '../../test/helpers/reader';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { installTagCounter } from '../app/appReactions';
 import { bindShellConfig } from '../app/bindShellConfig';
@@ -13,8 +13,6 @@ import { PickerItemModel } from '../core/model/PickerItemModel';
 import type { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { uiRequests } from '../core/uiRequests';
 import { checkWayBillCode } from '../core/waybill';
 import { makeWayBillCode } from '../core/waybillCode';
@@ -26,24 +24,17 @@ import { MixerPlateReadPage } from './MixerPlateReadPage';
 import { MixerPlateMessages } from './MixerPlateReadPageState';
 import type { MixerPlateReadViewModel } from './MixerPlateReadViewModel';
 
-let stand: RunningStandIn;
+const stand = standInForFile({ signIn: 'emre.celik' });
 let rig: ReaderRig;
 let stopCounter: () => void;
-const savedBase = settings.apiBaseUrl;
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
+beforeAll(() => {
   bindShellConfig();
   stopCounter = installTagCounter(shared);
 });
 
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
+afterAll(() => {
   stopCounter();
-  await stand.close();
 });
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mountedNavigator } from '../../test/helpers/reader';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { bindSamplingConfig } from '../app/bindSampling';
 import { Config } from '../core/Config';
 import { bindDialogRequests, resetDialogRequests } from '../core/dialogRequests';
@@ -14,8 +14,6 @@ import { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { YibfModel } from '../core/model/YibfModel';
 import { navigator } from '../core/navigator';
 import { SecureKeys } from '../core/SecureStorage';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { TovikUtil } from '../core/TovikUtil';
 import { shared } from '../core/workflowState';
 import { SampleData } from '../localStore/rowRecords';
@@ -23,23 +21,16 @@ import type { MemorySecureStore } from '../platform/memory';
 import { digitsOnly, SampleDescriptionState } from './SampleDescriptionState';
 import type { YibfDetailViewModel } from './viewmodel/YibfDetailViewModel';
 
-let stand: RunningStandIn;
+const stand = standInForFile({ signIn: 'emre.celik' });
 let secure: MemorySecureStore;
-const savedBase = settings.apiBaseUrl;
 
-beforeAll(async () => {
-  stand = await startStandIn();
+beforeAll(() => {
   secure = stand.platform.sim.secureStore;
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
   bindSamplingConfig();
   bindDialogRequests({ showGeneralFailureDialog: () => {}, showSessionExpiredDialog: () => {} });
 });
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
+afterAll(() => {
   resetDialogRequests();
-  await stand.close();
 });
 beforeEach(async () => {
   mountedNavigator();

@@ -1,4 +1,3 @@
-import { action, makeObservable, observableRef } from 'mobx';
 import { Config } from '../core/Config';
 import { describe as describeError, logger } from '../core/logger';
 import { ConcreteInformationModel } from '../core/model/ConcreteInformationModel';
@@ -7,14 +6,12 @@ import { SampleDetailModel } from '../core/model/SampleDetailModel';
 import { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
-import { SecureStorage } from '../core/SecureStorage';
 import { TovikUtil } from '../core/TovikUtil';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
-import { FormState, TextEditingController, type TextInputFormatter } from '../ui/TextFieldWhite';
+import { SampleSearchFields } from './sampleSearchFields';
 
-/** Lets only the digits 0 to 9 through, typed or pasted. */
-export const digitsOnly: TextInputFormatter = (_old, next) => next.replace(/[^0-9]/g, '');
+export { digitsOnly } from './stepParts';
 
 /** Runs a factory that may fail at once or later; either failure is logged, never thrown. */
 function startLookup(what: string, run: () => void | Promise<void>): void {
@@ -43,51 +40,19 @@ export function startFreshSample(): void {
 }
 
 /** The state of the sample search: its three forms, the fields and the YİBF search history. */
-export class SampleDescriptionState {
-  readonly yibfForm = new FormState();
-  readonly iknForm = new FormState();
-  readonly registerForm = new FormState();
-  readonly yibfNo = new TextEditingController();
-  readonly tenderYear = new TextEditingController();
-  readonly tenderNumber = new TextEditingController();
-  readonly registerNo = new TextEditingController();
-  readonly storage = new SecureStorage();
-  /** the history as the suggestion field offers it; follows `Config.storageYibfList` */
-  history: readonly string[] = Config.storageYibfList.slice();
-
+export class SampleDescriptionState extends SampleSearchFields {
   constructor() {
-    makeObservable<SampleDescriptionState, 'showHistory'>(this, {
-      history: observableRef,
-      showHistory: action,
-    });
-  }
-
-  private showHistory(): void {
-    this.history = Config.storageYibfList.slice();
+    super('YİBF search history');
   }
 
   /** Page start: the stored history (not waited for), a fresh tick count and empty timer lists. */
   start(): Promise<void> {
-    const read = this.readHistory();
+    const read = this.searchHistory.read();
     TovikUtil.timerTickCount = 1;
     TovikUtil.resetPositionList();
     TovikUtil.resetCellInfoList();
     shared.sampleType = SampleType.other;
     return read;
-  }
-
-  private async readHistory(): Promise<void> {
-    try {
-      Config.storageYibfList = (await this.storage.readList()).filter((n) => n !== '');
-      this.showHistory();
-    } catch (e) {
-      logger.e(`YİBF search history not read: ${describeError(e)}`);
-    }
-  }
-
-  /** A tapped suggestion goes into the field. */
-  chooseSuggestion(text: string): void {
-    this.yibfNo.setText(text);
   }
 
   /** "YİBF Ara". */
@@ -104,21 +69,9 @@ export class SampleDescriptionState {
     shared.sampleType = SampleType.ybif;
     startFreshSample();
     startLookup('YİBF look-up', () => Config.yibfDetailInit(number));
-    await this.remember(number);
+    await this.searchHistory.remember(number);
     shared.currentIkn = null;
     Utils.push(page(RouteNames.YibfDetailPage));
-  }
-
-  /** Appends a new number to the history and stores it; a failed write does not stop the search. */
-  private async remember(number: string): Promise<void> {
-    if (Config.storageYibfList.includes(number)) return;
-    Config.storageYibfList.push(number);
-    this.showHistory();
-    try {
-      await this.storage.saveList(Config.storageYibfList);
-    } catch (e) {
-      logger.e(`YİBF search history not stored: ${describeError(e)}`);
-    }
   }
 
   /** "İKN Ara". */

@@ -1,31 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountedNavigator, resetReaderState } from '../../test/helpers/reader';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountedNavigator } from '../../test/helpers/reader';
 import {
   type Answer,
   answerTags,
   Endings,
+  freshTagSaveStart,
   putTags,
   type ShownSnackbar,
   sampleDetail,
   shownSnackbar,
 } from '../../test/helpers/sampling';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { until } from '../../test/helpers/until';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
 import { Config } from '../core/Config';
 import { CellInfoModel } from '../core/model/CellInfoModel';
-import { EGpsProvider, SampleType } from '../core/model/enums';
+import { EGpsProvider } from '../core/model/enums';
 import { PickerItemModel } from '../core/model/PickerItemModel';
 import { PositionModel } from '../core/model/PositionModel';
 import type { Tag } from '../core/model/Tag';
-import { YibfModel } from '../core/model/YibfModel';
 import { navigator } from '../core/navigator';
 import { NO_ANSWER_TEXT } from '../core/perTagSender';
 import { RouteNames } from '../core/routeNames';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { TovikUtil } from '../core/TovikUtil';
-import { resetTimers } from '../core/timers';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
 import { setReaderSerial } from '../reader/readerFunctions';
@@ -34,37 +31,15 @@ import { Banner, SampleEntrySaveState } from './SampleEntrySaveState';
 import { COUNT_MISMATCH_MESSAGE, EMPTY_TAGS_MESSAGE } from './tagSaveCommon';
 import { WITNESS_STEP_DELAY_MS } from './tagSaveSummary';
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile({ signIn: 'emre.celik' });
 const nav = () => navigator;
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
+beforeAll(() => {
   bindSamplingSaveConfig();
-});
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 
 beforeEach(async () => {
-  await stand.clearFaults();
-  stand.clearRequests();
-  resetReaderState();
-  resetTimers();
-  mountedNavigator();
-  const building = new YibfModel();
-  building.id = 2452210;
-  shared.patch({
-    currentYibf: building,
-    currentIkn: null,
-    sampleType: SampleType.ybif,
-    photoClusterId: null,
-    readyMixFirm: null,
-  });
+  await freshTagSaveStart(stand, { photoClusterId: null, readyMixFirm: null });
   sampleDetail(null);
   setReaderSerial('24A0193');
   Config.getSettingsGpsRangeData();

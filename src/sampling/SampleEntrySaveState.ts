@@ -6,7 +6,6 @@ import { describe as describeError, logger } from '../core/logger';
 import { EDevicePlatform } from '../core/model/EDevicePlatform';
 import { SampleType } from '../core/model/enums';
 import type { PositionModel } from '../core/model/PositionModel';
-import { SaveSampleModel } from '../core/model/SaveSampleModel';
 import { page } from '../core/navigator';
 import { answerRules, PerTagSender } from '../core/perTagSender';
 import { RouteNames } from '../core/routeNames';
@@ -25,9 +24,11 @@ import { SampleEntrySaveViewModel } from './SampleEntrySaveViewModel';
 import {
   COUNT_MISMATCH_MESSAGE,
   EMPTY_TAGS_MESSAGE,
+  linkPhotosAndWaybill,
   NO_POSITION_MESSAGE,
   numberTag,
   redSnackBar,
+  sampleOnHandRecord,
   showEnding,
   tagsInReadOrder,
   UNEXPECTED_MESSAGE,
@@ -190,23 +191,16 @@ export class SampleEntrySaveState {
       shared.patch({ infoKind: 'i', infoText: Banner.preparing });
       const position = this.position;
       if (position) TovikUtil.gpsPositionList.push(position);
-      const record = new SaveSampleModel();
-      record.concreteInformationModel = shared.concreteInformationModel;
-      record.sampleDetailModel = shared.sampleDetailModel;
-      record.yibfModel = shared.currentYibf;
-      record.ekap = shared.currentIkn;
-      record.position = position;
+      const record = sampleOnHandRecord(position);
       record.serialNumber = serial;
       record.witnessSampleEntryEpcList = [];
       record.devicePlatform = EDevicePlatform.ANDROID;
       record.simMacAddress = await TovikUtil.getDeviceId();
       record.deviceImei = await TovikUtil.getIMEI();
       shared.set('infoText', Banner.prepared);
-      const clusterId = shared.photoClusterId;
-      if (clusterId !== null && clusterId !== 0) record.clusterId = clusterId;
       record.positionList = TovikUtil.gpsPositionList;
       record.cellList = TovikUtil.cellInfoList;
-      if (shared.readyMixFirm) record.wayBillBarcodeId = shared.readyMixFirm.id;
+      linkPhotosAndWaybill(record);
       shared.set('infoText', Banner.sending);
 
       const summary = await this.sender.send(

@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Config } from '../core/Config';
 import { describe as describeError, logger } from '../core/logger';
-import { decodeBody, encodeBody } from '../core/model/codec';
+import { encodeBody } from '../core/model/codec';
 import { PageState } from '../core/model/enums';
-import { SaveSampleModel } from '../core/model/SaveSampleModel';
+import type { SaveSampleModel } from '../core/model/SaveSampleModel';
 import type { Tag } from '../core/model/Tag';
 import { SampleEntrySaveService } from '../core/services/SampleEntrySaveService';
 import { answerJson, type ServiceAnswer } from '../core/services/ServiceAnswer';
+import { sendSaveRequest } from './saveRequest';
 
 /** The online sample save: one "mobile/sampleSave" request per tag. */
 export class SampleEntrySaveViewModel {
@@ -83,34 +84,26 @@ export class SampleEntrySaveViewModel {
   }
 
   /** One "mobile/sampleSave" request of `record`, `place` putting the one-tag list into it. */
-  protected async sendWithTag(
+  protected sendWithTag(
     record: SaveSampleModel,
     tag: Tag,
     place: (record: SaveSampleModel, tags: Tag[]) => void,
   ): Promise<SaveSampleModel | false> {
-    this.setPageState(PageState.LOADING);
-    try {
-      this.tagList.length = 0;
-      this.tagList.push(tag);
-      place(record, this.tagList);
-      logger.d(encodeBody(record));
-      const future = this.requireService().saveOneSampleModel(record);
-      runInAction(() => {
+    return sendSaveRequest(this, {
+      what: 'sample save',
+      send: () => {
+        this.tagList.length = 0;
+        this.tagList.push(tag);
+        place(record, this.tagList);
+        logger.d(encodeBody(record));
+        return this.requireService().saveOneSampleModel(record);
+      },
+      sent: (future) => {
         this.saveSampleResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
+      },
+      answered: (answer) => {
         this.saveSampleResponse = answer;
-      });
-      if (!answer) throw new Error('no answer to the sample save');
-      const decoded = decodeBody(SaveSampleModel, answer.data);
-      logger.i(`sample save answered ${answer.status}`);
-      this.setPageState(PageState.SUCCESS);
-      return decoded;
-    } catch (e) {
-      this.setPageState(PageState.ERROR);
-      logger.e(`HATA! ${describeError(e)}`);
-      return false;
-    }
+      },
+    });
   }
 }

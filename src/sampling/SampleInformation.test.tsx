@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerTestStore } from '../../test/helpers/localStore';
 import { testPlatform } from '../../test/helpers/platform';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { bindShellConfig } from '../app/bindShellConfig';
 import { Config } from '../core/Config';
@@ -17,28 +17,16 @@ import { SampleDetailModel, WayBillBarcode, YibfModel } from '../core/model/work
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { SecureStorage } from '../core/SecureStorage';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
 import { SampleData } from '../localStore/rowRecords';
 import { SampleInformation } from './SampleInformation';
 import { CACHED_DATA_KEY, FORM_MESSAGE, SampleInformationMessages } from './SampleInformationState';
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile({ signIn: 'emre.celik' });
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
+beforeAll(() => {
   bindShellConfig();
-});
-
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 
 beforeEach(async () => {

@@ -1,16 +1,20 @@
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Colors } from '../core/colors';
 import type { PickerItemModel } from '../core/model/PickerItemModel';
-import { CustomElevatedButton } from '../ui/buttons';
 import { Form, TextFieldWhite } from '../ui/TextFieldWhite';
-import { CollapsibleCard, requiredFieldValidator } from '../ui/workflow';
+import { CollapsibleCard } from '../ui/workflow';
 import { ListDropDown } from './ListDropDown';
 import { SampleInformationLabels as L, SampleInformationState } from './SampleInformationState';
-import { digitsOnly, isOnTop, StepPage, useOnce, useOwnRoute, useRouteLeft } from './stepParts';
-
-const required = requiredFieldValidator;
+import {
+  digitsOnly,
+  isOnTop,
+  NextStepButton,
+  RequiredField,
+  StepPage,
+  useOnce,
+  useOwnRoute,
+  useRouteLeft,
+} from './stepParts';
 
 const SampleTypeDropDown = observer(function SampleTypeDropDown({
   state,
@@ -54,12 +58,11 @@ export const SampleInformation = observer(function SampleInformation({
     >
       <Form form={state.form}>
         <CollapsibleCard title="Kişi Bilgileri">
-          <TextFieldWhite
+          <RequiredField
             controller={state.numuneAlanController}
             keyboardType="text"
             label={L.sampler}
             readOnly
-            validator={required}
           />
         </CollapsibleCard>
         <CollapsibleCard title="Laboratuvar Bilgileri">
@@ -71,60 +74,40 @@ export const SampleInformation = observer(function SampleInformation({
           />
         </CollapsibleCard>
         <CollapsibleCard title="Günlük Numune Bilgileri">
-          <TextFieldWhite
+          <RequiredField
             controller={state.topBetonMiktariController}
             keyboardType="decimal"
             label={L.dailyConcrete}
             readOnly={state.dailyConcreteReadOnly}
-            validator={required}
           />
-          <TextFieldWhite
+          <RequiredField
             controller={state.topNumAdediController}
             keyboardType="number"
             label={L.dailySamples}
             formatter={digitsOnly}
-            validator={required}
           />
         </CollapsibleCard>
         <CollapsibleCard title="Numune Bilgileri">
-          <TextFieldWhite
-            controller={state.blokController}
-            keyboardType="text"
-            label={L.block}
-            validator={required}
-          />
-          <TextFieldWhite
-            controller={state.katController}
-            keyboardType="text"
-            label={L.floor}
-            validator={required}
-          />
-          <TextFieldWhite
-            controller={state.kotController}
-            keyboardType="text"
-            label={L.den}
-            validator={required}
-          />
-          <TextFieldWhite
+          <RequiredField controller={state.blokController} keyboardType="text" label={L.block} />
+          <RequiredField controller={state.katController} keyboardType="text" label={L.floor} />
+          <RequiredField controller={state.kotController} keyboardType="text" label={L.den} />
+          <RequiredField
             controller={state.yapiElemaniController}
             keyboardType="text"
             label={L.structuralComponent}
-            validator={required}
           />
           <SampleTypeDropDown state={state} />
-          <TextFieldWhite
+          <RequiredField
             controller={state.numuneAdediController}
             keyboardType="number"
             label={L.sampleCount}
             formatter={digitsOnly}
-            validator={required}
           />
-          <TextFieldWhite
+          <RequiredField
             controller={state.teslimEttigiMiktarController}
             keyboardType="decimal"
             label={L.delivered}
             readOnly={state.deliveredReadOnly}
-            validator={required}
           />
           <TextFieldWhite
             controller={state.sahitNumuneAdediController}
@@ -134,14 +117,7 @@ export const SampleInformation = observer(function SampleInformation({
           />
         </CollapsibleCard>
       </Form>
-      <Box sx={{ mt: '20px' }}>
-        <CustomElevatedButton
-          text="İleri"
-          backgroundColor={Colors.darkSlate}
-          radius={10}
-          onPressed={() => state.button(() => isOnTop(routeId))}
-        />
-      </Box>
+      <NextStepButton onPressed={() => state.button(() => isOnTop(routeId))} />
     </StepPage>
   );
 });

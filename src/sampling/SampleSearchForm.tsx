@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Colors } from '../core/colors';
 import { CustomElevatedButton } from '../ui/buttons';
 import { Poppins } from '../ui/fonts';
-import { Form, type FormState, type TextEditingController, TextFieldWhite } from '../ui/TextFieldWhite';
-import { CollapsibleCard, requiredFieldValidator, SuggestionField } from '../ui/workflow';
-import { digitsOnly } from './SampleDescriptionState';
+import { Form, type FormState, type TextEditingController } from '../ui/TextFieldWhite';
+import { CollapsibleCard, SuggestionField } from '../ui/workflow';
+import { digitsOnly, RequiredField } from './stepParts';
 
 /** What the three search cards need of a search screen's state, online or offline. */
 export interface SampleSearchFormState {
@@ -81,22 +81,20 @@ export function SampleSearchForm({ state, yibfDigitsOnly, buttonRadius }: Sample
         <Form form={state.iknForm}>
           <Box sx={{ display: 'flex', flexDirection: 'row' }}>
             <Box sx={{ flex: 1 }}>
-              <TextFieldWhite
+              <RequiredField
                 controller={state.tenderYear}
                 keyboardType="number"
                 label="Yıl:"
                 formatter={digitsOnly}
-                validator={requiredFieldValidator}
                 right={5}
               />
             </Box>
             <Box sx={{ flex: 1 }}>
-              <TextFieldWhite
+              <RequiredField
                 controller={state.tenderNumber}
                 keyboardType="number"
                 label="İhale Kayıt No:"
                 formatter={digitsOnly}
-                validator={requiredFieldValidator}
                 left={5}
               />
             </Box>
@@ -106,12 +104,11 @@ export function SampleSearchForm({ state, yibfDigitsOnly, buttonRadius }: Sample
       </CollapsibleCard>
       <CollapsibleCard title="Kamu Yapıları (Diğer)">
         <Form form={state.registerForm}>
-          <TextFieldWhite
+          <RequiredField
             controller={state.registerNo}
             keyboardType="number"
             label="Kayıt No:"
             formatter={digitsOnly}
-            validator={requiredFieldValidator}
           />
           <SearchButton
             text="Kayıt Numarası Ara"

@@ -1,29 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
 import { logger } from '../core/logger';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { WitnessPerson } from '../localStore/rowRecords';
 import { WitnessPersonSampleEntryPage } from './WitnessPersonSampleEntryPage';
 import { EMPTY_STORED_TEXT } from './WitnessPersonSampleEntryState';
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile();
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
+beforeAll(() => {
   bindSamplingSaveConfig();
-});
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 beforeEach(async () => {
   logger.setConsoleEnabled(false);

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
 import { ApprovalSampleModel } from '../core/model/ApprovalSampleModel';
 import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { uiRequests } from '../core/uiRequests';
 import { WitnessPerson } from '../localStore/rowRecords';
 import {
@@ -15,18 +14,10 @@ import {
 } from './approvalList';
 import { NOTHING_CHOSEN_MESSAGE, WitnessPersonSampleEntryState } from './WitnessPersonSampleEntryState';
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile();
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
+beforeAll(() => {
   bindSamplingSaveConfig();
-});
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 beforeEach(async () => {
   await stand.clearFaults();

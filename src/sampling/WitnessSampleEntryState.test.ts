@@ -1,53 +1,31 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mountedNavigator, resetReaderState } from '../../test/helpers/reader';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   type Answer,
   answerTags,
   Endings,
+  freshTagSaveStart,
   putTags,
   type ShownSnackbar,
   sampleDetail,
   shownSnackbar,
 } from '../../test/helpers/sampling';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
 import { Config } from '../core/Config';
-import { SampleType } from '../core/model/enums';
 import type { Tag } from '../core/model/Tag';
-import { YibfModel } from '../core/model/YibfModel';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { TovikUtil } from '../core/TovikUtil';
-import { resetTimers } from '../core/timers';
-import { shared } from '../core/workflowState';
 import { setReaderSerial } from '../reader/readerFunctions';
 import { COUNT_MISMATCH_MESSAGE, EMPTY_TAGS_MESSAGE } from './tagSaveCommon';
 import { WitnessSampleEntryState } from './WitnessSampleEntryState';
 import { WitnessSampleEntryViewModel } from './WitnessSampleEntryViewModel';
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile({ signIn: 'emre.celik' });
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
+beforeAll(() => {
   bindSamplingSaveConfig();
 });
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
-});
 beforeEach(async () => {
-  await stand.clearFaults();
-  stand.clearRequests();
-  resetReaderState();
-  resetTimers();
-  mountedNavigator();
-  const building = new YibfModel();
-  building.id = 2452210;
-  shared.patch({ currentYibf: building, currentIkn: null, sampleType: SampleType.ybif, photoClusterId: 0 });
+  await freshTagSaveStart(stand, { photoClusterId: 0 });
   sampleDetail(3, 2);
   setReaderSerial('24A0193');
   WitnessSampleEntryViewModel.current().init();

@@ -4,7 +4,6 @@ import { LocationUtil } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import { EDevicePlatform } from '../core/model/EDevicePlatform';
 import type { PositionModel } from '../core/model/PositionModel';
-import { SaveSampleModel } from '../core/model/SaveSampleModel';
 import { answerRules, PerTagSender } from '../core/perTagSender';
 import { TovikUtil } from '../core/TovikUtil';
 import { shared } from '../core/workflowState';
@@ -13,9 +12,11 @@ import { READER_INFO_FAILED_MESSAGE, READER_SERIAL_LIMIT_MS, waitForReaderSerial
 import {
   COUNT_MISMATCH_MESSAGE,
   EMPTY_TAGS_MESSAGE,
+  linkPhotosAndWaybill,
   NO_POSITION_MESSAGE,
   numberTag,
   redSnackBar,
+  sampleOnHandRecord,
   showEnding,
   tagsInReadOrder,
   UNEXPECTED_MESSAGE,
@@ -113,17 +114,10 @@ export class WitnessSampleEntryState {
   /** Builds the witness record and sends every witness tag not yet accepted. */
   async asyncSendTag(serial: string): Promise<void> {
     try {
-      const record = new SaveSampleModel();
-      record.concreteInformationModel = shared.concreteInformationModel;
-      record.sampleDetailModel = shared.sampleDetailModel;
-      record.yibfModel = shared.currentYibf;
-      record.ekap = shared.currentIkn;
-      record.position = this.position;
+      const record = sampleOnHandRecord(this.position);
       if (this.position) TovikUtil.gpsPositionList.push(this.position);
       record.devicePlatform = EDevicePlatform.ANDROID;
-      const clusterId = shared.photoClusterId;
-      if (clusterId !== null && clusterId !== 0) record.clusterId = clusterId;
-      if (shared.readyMixFirm) record.wayBillBarcodeId = shared.readyMixFirm.id;
+      linkPhotosAndWaybill(record);
       logger.w('witness tags: sending');
       const summary = await this.sender.send(
         tagsInReadOrder(),

@@ -1,12 +1,13 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { Config } from '../core/Config';
-import { describe as describeError, logger } from '../core/logger';
-import { decodeBody, encodeBody } from '../core/model/codec';
+import { logger } from '../core/logger';
+import { encodeBody } from '../core/model/codec';
 import { PageState } from '../core/model/enums';
-import { SaveSampleModel } from '../core/model/SaveSampleModel';
+import type { SaveSampleModel } from '../core/model/SaveSampleModel';
 import type { Tag } from '../core/model/Tag';
 import type { ServiceAnswer } from '../core/services/ServiceAnswer';
 import { WitnessSampleEntryService } from '../core/services/WitnessSampleEntryService';
+import { sendSaveRequest } from './saveRequest';
 
 /** The witness tags of a sample: one "mobile/sampleSave" request per witness tag. */
 export class WitnessSampleEntryViewModel {
@@ -18,12 +19,11 @@ export class WitnessSampleEntryViewModel {
   pageState: PageState = PageState.NORMAL;
 
   constructor() {
-    makeObservable<WitnessSampleEntryViewModel, 'setPageState'>(this, {
+    makeObservable(this, {
       WitnessSaveSampleResponseFuture: observableRef,
       WitnessSaveSampleResponse: observableRef,
       emptyData: observable,
       pageState: observable,
-      setPageState: action,
     });
   }
 
@@ -40,41 +40,30 @@ export class WitnessSampleEntryViewModel {
     this.tagList.length = 0;
   }
 
-  private setPageState(state: PageState): void {
-    this.pageState = state;
-  }
-
   /** Sends `record` with `tag` as its only witness tag; the decoded answer, or false on any failure. */
-  async saveOneSampleModelForWitness(
+  saveOneSampleModelForWitness(
     record: SaveSampleModel,
     tag: Tag,
     serialNumber: string,
   ): Promise<SaveSampleModel | false> {
-    this.setPageState(PageState.LOADING);
-    try {
-      if (!this.service) throw new Error('WitnessSampleEntryViewModel is not set up');
-      this.tagList.length = 0;
-      this.tagList.push(tag);
-      record.serialNumber = serialNumber;
-      record.witnessSampleEntryEpcList = this.tagList;
-      record.sampleEntryEpcList = [];
-      logger.i(`WayBillBarcode => ${encodeBody(record)}`);
-      const future = this.service.saveOneSampleModel(record);
-      runInAction(() => {
+    return sendSaveRequest(this, {
+      what: 'witness save',
+      send: () => {
+        if (!this.service) throw new Error('WitnessSampleEntryViewModel is not set up');
+        this.tagList.length = 0;
+        this.tagList.push(tag);
+        record.serialNumber = serialNumber;
+        record.witnessSampleEntryEpcList = this.tagList;
+        record.sampleEntryEpcList = [];
+        logger.i(`WayBillBarcode => ${encodeBody(record)}`);
+        return this.service.saveOneSampleModel(record);
+      },
+      sent: (future) => {
         this.WitnessSaveSampleResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
+      },
+      answered: (answer) => {
         this.WitnessSaveSampleResponse = answer;
-      });
-      const decoded = decodeBody(SaveSampleModel, answer.data);
-      logger.i(`witness save answered ${answer.status}`);
-      this.setPageState(PageState.SUCCESS);
-      return decoded;
-    } catch (e) {
-      this.setPageState(PageState.ERROR);
-      logger.e(`HATA! ${describeError(e)}`);
-      return false;
-    }
+      },
+    });
   }
 }

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountedNavigator, readerRig } from '../../test/helpers/reader';
 import { sampleDetail } from '../../test/helpers/sampling';
-import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { standInForFile } from '../../test/helpers/standInFile';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
 import { Config } from '../core/Config';
 import { SampleType } from '../core/model/enums';
@@ -9,8 +9,6 @@ import { YibfModel } from '../core/model/YibfModel';
 import { page } from '../core/navigator';
 import { readerFix } from '../core/readerFix';
 import { RouteNames } from '../core/routeNames';
-import { SessionService } from '../core/SessionService';
-import { settings } from '../core/settings';
 import { resetTimers } from '../core/timers';
 import { shared } from '../core/workflowState';
 import { sampleTags } from '../platform/sim/SimReader';
@@ -23,20 +21,11 @@ import { WitnessSampleEntryViewModel } from './WitnessSampleEntryViewModel';
 // The simulated reader speaks the real frame protocol: its serial comes from its device
 // information, its own fix after the challenge-response, its tags from the inventory.
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile({ signIn: 'emre.celik' });
 const at = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
+beforeAll(() => {
   bindSamplingSaveConfig();
-});
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 beforeEach(() => {
   stand.clearRequests();

@@ -5,8 +5,11 @@ import { Colors } from '../core/colors';
 import { logger } from '../core/logger';
 import { navigator } from '../core/navigator';
 import { parseDecimal, parseWholeNumber } from '../core/numbers';
+import { CustomElevatedButton } from '../ui/buttons';
+import { TextFieldWhite, type TextFieldWhiteProps } from '../ui/TextFieldWhite';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
+import { requiredFieldValidator } from '../ui/workflow';
 
 /** The id of the calling page's route: the topmost page when the page first renders. */
 export function useOwnRoute(): number | null {
@@ -123,6 +126,26 @@ export function StepPage({ title, testId, subtitle, heading, children }: StepPag
         )}
         {children}
       </Box>
+    </Box>
+  );
+}
+
+/** A field of a step's form that must not be left empty. */
+export function RequiredField(props: Omit<TextFieldWhiteProps, 'validator'>) {
+  return <TextFieldWhite {...props} validator={requiredFieldValidator} />;
+}
+
+/** The "İleri" button under a step's form. */
+export function NextStepButton({ busy, onPressed }: { busy?: boolean; onPressed: () => void }) {
+  return (
+    <Box sx={{ mt: '20px' }}>
+      <CustomElevatedButton
+        text="İleri"
+        backgroundColor={Colors.darkSlate}
+        radius={10}
+        isLoading={busy}
+        onPressed={onPressed}
+      />
     </Box>
   );
 }

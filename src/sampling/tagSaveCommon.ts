@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
+import type { PositionModel } from '../core/model/PositionModel';
+import { SaveSampleModel } from '../core/model/SaveSampleModel';
 import type { Tag } from '../core/model/Tag';
 import { page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
@@ -52,4 +54,22 @@ export function showEnding(ending: Extract<SaveEnding, { kind: 'snackbar' }>): v
 
 export function redSnackBar(text: string, seconds: number): void {
   Config.ShowSnackBar(text, Colors.red, seconds);
+}
+
+/** A save record of the sample on hand: the workflow's concrete, detail, building and tender, at `position`. */
+export function sampleOnHandRecord(position: PositionModel | null): SaveSampleModel {
+  const record = new SaveSampleModel();
+  record.concreteInformationModel = shared.concreteInformationModel;
+  record.sampleDetailModel = shared.sampleDetailModel;
+  record.yibfModel = shared.currentYibf;
+  record.ekap = shared.currentIkn;
+  record.position = position;
+  return record;
+}
+
+/** Ties the record to the workflow's photo cluster and waybill firm, where it has them. */
+export function linkPhotosAndWaybill(record: SaveSampleModel): void {
+  const clusterId = shared.photoClusterId;
+  if (clusterId !== null && clusterId !== 0) record.clusterId = clusterId;
+  if (shared.readyMixFirm) record.wayBillBarcodeId = shared.readyMixFirm.id;
 }

@@ -1,10 +1,14 @@
 import { runInAction } from 'mobx';
 import { Colors } from '../../src/core/colors';
+import { SampleType } from '../../src/core/model/enums';
 import { SampleDetailModel } from '../../src/core/model/SampleDetailModel';
 import { Tag } from '../../src/core/model/Tag';
+import { YibfModel } from '../../src/core/model/YibfModel';
+import { resetTimers } from '../../src/core/timers';
 import { uiRequests } from '../../src/core/uiRequests';
 import { shared } from '../../src/core/workflowState';
 import { SAVED_TEXT } from '../../src/sampling/tagSaveSummary';
+import { mountedNavigator, resetReaderState } from './reader';
 import type { RunningStandIn } from './standIn';
 
 // The sample state and stand-in answers the tag-save tests share.
@@ -93,3 +97,21 @@ export const Endings = {
     seconds: 3,
   }),
 } satisfies Record<string, ShownSnackbar | ((...a: number[]) => ShownSnackbar)>;
+
+/**
+ * A tag-save test's fresh start: no faults or logged requests, the reader and timers reset,
+ * a mounted navigator and YİBF 2452210 chosen, with `more` of the workflow state.
+ */
+export async function freshTagSaveStart(
+  stand: RunningStandIn,
+  more: Parameters<typeof shared.patch>[0] = {},
+): Promise<void> {
+  await stand.clearFaults();
+  stand.clearRequests();
+  resetReaderState();
+  resetTimers();
+  mountedNavigator();
+  const building = new YibfModel();
+  building.id = 2452210;
+  shared.patch({ currentYibf: building, currentIkn: null, sampleType: SampleType.ybif, ...more });
+}

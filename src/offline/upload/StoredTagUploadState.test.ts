@@ -1,22 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerTestStore } from '../../../test/helpers/localStore';
-import { mountedNavigator, resetReaderState } from '../../../test/helpers/reader';
-import { shownSnackbar } from '../../../test/helpers/sampling';
-import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
+import { freshTagSaveStart, shownSnackbar } from '../../../test/helpers/sampling';
+import { standInForFile } from '../../../test/helpers/standInFile';
 import { noRows, rowsOf, type Stored, storeSample } from '../../../test/helpers/storedSamples';
 import { until } from '../../../test/helpers/until';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { formatDateTime } from '../../core/dates';
 import { dialogRequests } from '../../core/dialogRequests';
-import { SampleType } from '../../core/model/enums';
-import { YibfModel } from '../../core/model/YibfModel';
 import { navigator } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { SessionService } from '../../core/SessionService';
 import { SAMPLE_SAVE_LIMIT_MS } from '../../core/services/SampleEntrySaveService';
-import { settings } from '../../core/settings';
-import { resetTimers } from '../../core/timers';
 import { uiRequests } from '../../core/uiRequests';
 import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
@@ -31,31 +26,16 @@ import {
   witnessUpload,
 } from './StoredTagUploadState';
 
-let stand: RunningStandIn;
+const stand = standInForFile();
 let db: DbController;
-const savedBase = settings.apiBaseUrl;
 
 beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
   db = await registerTestStore({ fresh: true });
-});
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 beforeEach(async () => {
   SessionService.loginModel = await stand.signIn('emre.celik');
-  await stand.clearFaults();
-  stand.clearRequests();
-  resetReaderState();
-  resetTimers();
-  mountedNavigator();
+  await freshTagSaveStart(stand, { readyMixFirm: null });
   uiRequests.hideSnackbar();
-  const building = new YibfModel();
-  building.id = 2452210;
-  shared.patch({ currentYibf: building, currentIkn: null, sampleType: SampleType.ybif, readyMixFirm: null });
 });
 afterEach(() => {
   vi.useRealTimers();

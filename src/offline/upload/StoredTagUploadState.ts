@@ -5,7 +5,7 @@ import { formatDateTime } from '../../core/dates';
 import { describe as describeError, logger } from '../../core/logger';
 import { EDevicePlatform } from '../../core/model/EDevicePlatform';
 import type { PositionModel } from '../../core/model/PositionModel';
-import { SaveSampleModel } from '../../core/model/SaveSampleModel';
+import type { SaveSampleModel } from '../../core/model/SaveSampleModel';
 import { Tag } from '../../core/model/Tag';
 import { page } from '../../core/navigator';
 import {
@@ -26,7 +26,7 @@ import type { SampleData } from '../../localStore/rowRecords';
 import { UploadTagKind } from '../../localStore/schema';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { SampleEntrySaveViewModel } from '../../sampling/SampleEntrySaveViewModel';
-import { EMPTY_TAGS_MESSAGE } from '../../sampling/tagSaveCommon';
+import { EMPTY_TAGS_MESSAGE, linkPhotosAndWaybill, sampleOnHandRecord } from '../../sampling/tagSaveCommon';
 import { SAVED_TEXT, WITNESS_STEP_DELAY_MS } from '../../sampling/tagSaveSummary';
 import { Images } from '../../ui/images';
 import { hideCurrentSnackBar } from '../../ui/snackbars';
@@ -70,12 +70,7 @@ export const sampleUpload: UploadKind = {
   beforeSend: () => stopInventoryAndDisconnect(),
   async record(sample, position) {
     TovikUtil.gpsPositionList.push(position);
-    const r = new SaveSampleModel();
-    r.concreteInformationModel = shared.concreteInformationModel;
-    r.sampleDetailModel = shared.sampleDetailModel;
-    r.yibfModel = shared.currentYibf;
-    r.ekap = shared.currentIkn;
-    r.position = position;
+    const r = sampleOnHandRecord(position);
     r.positionList = TovikUtil.gpsPositionList;
     // the reader that read the tags at capture, never one connected now
     r.serialNumber = sample.serialNumber;
@@ -83,9 +78,7 @@ export const sampleUpload: UploadKind = {
     r.devicePlatform = EDevicePlatform.ANDROID;
     r.simMacAddress = await TovikUtil.getDeviceId();
     r.deviceImei = await TovikUtil.getIMEI();
-    const clusterId = shared.photoClusterId;
-    if (clusterId !== null && clusterId !== 0) r.clusterId = clusterId;
-    if (shared.readyMixFirm) r.wayBillBarcodeId = shared.readyMixFirm.id;
+    linkPhotosAndWaybill(r);
     return r;
   },
   sendOne: (record, tag) => SampleEntrySaveViewModel.current().saveOneSampleModel(record, tag),
@@ -101,12 +94,7 @@ export const witnessUpload: UploadKind = {
     Config.clearGelenCevap();
   },
   async record(sample, position) {
-    const r = new SaveSampleModel();
-    r.concreteInformationModel = shared.concreteInformationModel;
-    r.sampleDetailModel = shared.sampleDetailModel;
-    r.yibfModel = shared.currentYibf;
-    r.ekap = shared.currentIkn;
-    r.position = position;
+    const r = sampleOnHandRecord(position);
     r.takeDate = sample.takeDate === null ? null : formatDateTime(String(sample.takeDate));
     r.serialNumber = sample.serialNumber;
     return r;

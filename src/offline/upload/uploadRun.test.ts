@@ -1,17 +1,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { epcsOf } from '../../../devserver/requestLog';
 import { mountedNavigator, resetReaderState } from '../../../test/helpers/reader';
-import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
+import { standInForFile } from '../../../test/helpers/standInFile';
 import { type Stored, storeSample } from '../../../test/helpers/storedSamples';
 import { Config } from '../../core/Config';
 import { SampleType } from '../../core/model/enums';
 import { YibfModel } from '../../core/model/YibfModel';
 import { registry } from '../../core/registry';
-import { SessionService } from '../../core/SessionService';
-import { settings } from '../../core/settings';
 import { TovikUtil } from '../../core/TovikUtil';
 import { shared } from '../../core/workflowState';
 import { DbController } from '../../localStore/DbController';
@@ -24,8 +22,7 @@ import { StoredTagUploadState, sampleUpload, witnessUpload } from './StoredTagUp
 const SAMPLES = 100;
 const IDENTITY = '11111111111';
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile({ signIn: 'emre.celik' });
 const folder = mkdtempSync(join(tmpdir(), 'tovik-upload-'));
 const preferences = new MemoryPreferenceStore();
 
@@ -43,20 +40,12 @@ async function startProcess(): Promise<DbController> {
   return db;
 }
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
+beforeAll(() => {
   resetReaderState();
   mountedNavigator();
   const building = new YibfModel();
   building.id = 2452210;
   shared.patch({ currentYibf: building, currentIkn: null, sampleType: SampleType.ybif });
-});
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
-  await stand.close();
 });
 
 describe('uploading many stored samples through failures and restarts', () => {

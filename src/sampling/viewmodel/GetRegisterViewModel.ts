@@ -1,10 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { PageState } from '../../core/model/enums';
 import { IknModel } from '../../core/model/IknModel';
 import { getRegisterNoService } from '../../core/services/getRegisterNoService';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { shared } from '../../core/workflowState';
-import { answerRecord, logFailure } from './lookup';
+import { lookUp } from './lookup';
 
 /** The look-up of one register-number search. */
 export class GetRegisterViewModel {
@@ -16,39 +16,29 @@ export class GetRegisterViewModel {
   iknModel: IknModel | null = null;
 
   constructor() {
-    makeObservable<GetRegisterViewModel, 'setPageState'>(this, {
+    makeObservable(this, {
       getRegisterResponseFuture: observableRef,
       getRegisterResponse: observableRef,
       pageState: observable,
-      setPageState: action,
     });
   }
 
-  private setPageState(state: PageState): void {
-    this.pageState = state;
-  }
-
   /** GET "ekap/findOne/" + number: the building, which becomes `currentIkn`; null on any failure. */
-  async getRegisterNoData(number: string): Promise<IknModel | null> {
-    this.setPageState(PageState.LOADING);
-    try {
-      const future = this.getRegisterNoService.getRegisterNo(number);
-      runInAction(() => {
+  getRegisterNoData(number: string): Promise<IknModel | null> {
+    return lookUp(this, {
+      send: () => this.getRegisterNoService.getRegisterNo(number),
+      sent: (future) => {
         this.getRegisterResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
+      },
+      answered: (answer) => {
         this.getRegisterResponse = answer;
-      });
-      const record = IknModel.fromJson(answerRecord(answer));
-      this.iknModel = record;
-      shared.currentIkn = record;
-      this.setPageState(PageState.SUCCESS);
-      return record;
-    } catch (e) {
-      this.setPageState(PageState.ERROR);
-      logFailure(e);
-      return null;
-    }
+      },
+      take: (json) => {
+        const record = IknModel.fromJson(json);
+        this.iknModel = record;
+        shared.currentIkn = record;
+        return record;
+      },
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PageState } from '../../core/model/enums';
 import { IknModel } from '../../core/model/IknModel';
 import type { RevivediResponseModel } from '../../core/model/RevivediResponseModel';
@@ -7,7 +7,7 @@ import { IknDetailService } from '../../core/services/IknDetailService';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { WayBillBarcodeService } from '../../core/services/WayBillBarcodeService';
 import { shared } from '../../core/workflowState';
-import { answerRecord, logFailure, saveWayBill } from './lookup';
+import { lookUp, saveWayBill } from './lookup';
 
 /** The look-up of one public-tender search. */
 export class IknDetailViewModel {
@@ -38,27 +38,22 @@ export class IknDetailViewModel {
   }
 
   /** GET "ekap/findOne/" + year + "/" + number: the tender, which becomes `currentIkn`; null on any failure. */
-  async getIknData(year: string, number: string): Promise<IknModel | null> {
-    this.setPageState(PageState.LOADING);
-    try {
-      const future = this.iknDetailService.getIkn(year, number);
-      runInAction(() => {
+  getIknData(year: string, number: string): Promise<IknModel | null> {
+    return lookUp(this, {
+      send: () => this.iknDetailService.getIkn(year, number),
+      sent: (future) => {
         this.iknResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
+      },
+      answered: (answer) => {
         this.iknResponse = answer;
-      });
-      const record = IknModel.fromJson(answerRecord(answer));
-      this.iknModel = record;
-      shared.currentIkn = record;
-      this.setPageState(PageState.SUCCESS);
-      return record;
-    } catch (e) {
-      this.setPageState(PageState.ERROR);
-      logFailure(e);
-      return null;
-    }
+      },
+      take: (json) => {
+        const record = IknModel.fromJson(json);
+        this.iknModel = record;
+        shared.currentIkn = record;
+        return record;
+      },
+    });
   }
 
   /** As the YİBF store's, but LOADING first. */

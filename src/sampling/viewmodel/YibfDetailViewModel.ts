@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { PageState } from '../../core/model/enums';
 import type { RevivediResponseModel } from '../../core/model/RevivediResponseModel';
 import type { WayBillBarcode } from '../../core/model/WayBillBarcode';
@@ -7,7 +7,7 @@ import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { WayBillBarcodeService } from '../../core/services/WayBillBarcodeService';
 import { YibfDetailService } from '../../core/services/YibfDetailService';
 import { shared } from '../../core/workflowState';
-import { answerRecord, logFailure, saveWayBill } from './lookup';
+import { lookUp, saveWayBill } from './lookup';
 
 /** The look-up of one YİBF search. */
 export class YibfDetailViewModel {
@@ -24,51 +24,41 @@ export class YibfDetailViewModel {
   revivediResponseModel: RevivediResponseModel | null = null;
 
   constructor() {
-    makeObservable<YibfDetailViewModel, 'setPageState'>(this, {
+    makeObservable(this, {
       yibfResponseFuture: observableRef,
       yibfResponse: observableRef,
       wayBillBarcodeResponseFuture: observableRef,
       wayBillBarcodeResponse: observableRef,
       pageState: observable,
-      setPageState: action,
     });
   }
 
-  private setPageState(state: PageState): void {
-    this.pageState = state;
-  }
-
   /** GET "melvar/findOneYibf/" + number: the building, which becomes `currentYibf`; null on any failure. */
-  async getYibfData(number: string): Promise<YibfModel | null> {
-    this.setPageState(PageState.LOADING);
-    try {
-      const future = this.yibfDetailService.getYibf(number);
-      runInAction(() => {
+  getYibfData(number: string): Promise<YibfModel | null> {
+    return lookUp(this, {
+      send: () => this.yibfDetailService.getYibf(number),
+      sent: (future) => {
         this.yibfResponseFuture = future;
-      });
-      const answer = await future;
-      runInAction(() => {
+      },
+      answered: (answer) => {
         this.yibfResponse = answer;
-      });
-      const record = YibfModel.fromJson(answerRecord(answer));
-      this.yibfModel = record;
-      this.yibfNumber = number;
-      shared.patch({ currentYibf: record, currentYibfNumber: number });
-      const coordinates = record.stGeometry?.coordinates ?? [];
-      if (coordinates.length > 0) {
-        // the first coordinate is the latitude, the last the longitude
-        shared.set('yibfLocation', {
-          latitude: coordinates[0],
-          longitude: coordinates[coordinates.length - 1],
-        });
-      }
-      this.setPageState(PageState.SUCCESS);
-      return record;
-    } catch (e) {
-      this.setPageState(PageState.ERROR);
-      logFailure(e);
-      return null;
-    }
+      },
+      take: (json) => {
+        const record = YibfModel.fromJson(json);
+        this.yibfModel = record;
+        this.yibfNumber = number;
+        shared.patch({ currentYibf: record, currentYibfNumber: number });
+        const coordinates = record.stGeometry?.coordinates ?? [];
+        if (coordinates.length > 0) {
+          // the first coordinate is the latitude, the last the longitude
+          shared.set('yibfLocation', {
+            latitude: coordinates[0],
+            longitude: coordinates[coordinates.length - 1],
+          });
+        }
+        return record;
+      },
+    });
   }
 
   /** POST "mobile/saveWayBillBarcode": the ready-mix firm named for the waybill, or null. */

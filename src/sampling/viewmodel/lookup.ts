@@ -19,6 +19,64 @@ export function logFailure(e: unknown): void {
   logger.e(`HATA! ${describeError(e)}`);
 }
 
+/** A failed look-up or save: ERROR, the failure logged, and null for the caller to give. */
+function failed(store: { pageState: PageState }, e: unknown): null {
+  runInAction(() => {
+    store.pageState = PageState.ERROR;
+  });
+  logFailure(e);
+  return null;
+}
+
+/** How a request is sent and where a store keeps its future and its answer. */
+export interface RequestSteps<A> {
+  send: () => Promise<A>;
+  sent: (future: Promise<A>) => void;
+  answered: (answer: A) => void;
+}
+
+/**
+ * One request of a store: LOADING, then what `finish` makes of the answer and SUCCESS;
+ * `failure` on any failure (then ERROR, logged).
+ */
+export async function runRequest<A, T, F>(
+  store: { pageState: PageState },
+  steps: RequestSteps<A>,
+  finish: (answer: A) => T,
+  failure: F,
+): Promise<T | F> {
+  runInAction(() => {
+    store.pageState = PageState.LOADING;
+  });
+  try {
+    const future = steps.send();
+    runInAction(() => steps.sent(future));
+    const answer = await future;
+    runInAction(() => steps.answered(answer));
+    const result = finish(answer);
+    runInAction(() => {
+      store.pageState = PageState.SUCCESS;
+    });
+    return result;
+  } catch (e) {
+    failed(store, e);
+    return failure;
+  }
+}
+
+/** How one detail look-up sends its request, keeps its future and answer, and takes the record. */
+export interface LookUpSteps<T> extends RequestSteps<ServiceAnswer> {
+  take: (record: JsonObject) => T;
+}
+
+/**
+ * One detail look-up: LOADING, then the record `take` makes of the answer's JSON object and
+ * SUCCESS; null on any failure (then ERROR).
+ */
+export function lookUp<T>(store: { pageState: PageState }, steps: LookUpSteps<T>): Promise<T | null> {
+  return runRequest(store, steps, (answer) => steps.take(answerRecord(answer)), null);
+}
+
 /** The waybill-save observables a detail store keeps. */
 export interface WayBillSaveSlots {
   wayBillBarcodeResponseFuture: Promise<ServiceAnswer> | null;
@@ -52,10 +110,6 @@ export async function saveWayBill(
     });
     return result;
   } catch (e) {
-    runInAction(() => {
-      store.pageState = PageState.ERROR;
-    });
-    logFailure(e);
-    return null;
+    return failed(store, e);
   }
 }

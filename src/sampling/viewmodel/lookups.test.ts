@@ -1,32 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { standInForFile } from '../../../test/helpers/standInFile';
 import { bindDialogRequests, resetDialogRequests } from '../../core/dialogRequests';
 import { logger } from '../../core/logger';
 import { PageState } from '../../core/model/enums';
 import { IknModel } from '../../core/model/IknModel';
 import { WayBillBarcode } from '../../core/model/WayBillBarcode';
 import { YibfModel } from '../../core/model/YibfModel';
-import { SessionService } from '../../core/SessionService';
-import { settings } from '../../core/settings';
 import { shared } from '../../core/workflowState';
 import { GetRegisterViewModel } from './GetRegisterViewModel';
 import { IknDetailViewModel } from './IknDetailViewModel';
 import { YibfDetailViewModel } from './YibfDetailViewModel';
 
-let stand: RunningStandIn;
-const savedBase = settings.apiBaseUrl;
+const stand = standInForFile({ signIn: 'emre.celik' });
 let dialogs: string[];
 
-beforeAll(async () => {
-  stand = await startStandIn();
-  settings.apiBaseUrl = stand.api;
-  SessionService.loginModel = await stand.signIn('emre.celik');
-});
-afterAll(async () => {
-  settings.apiBaseUrl = savedBase;
-  SessionService.loginModel = null;
+afterAll(() => {
   resetDialogRequests();
-  await stand.close();
 });
 beforeEach(async () => {
   await stand.clearFaults();

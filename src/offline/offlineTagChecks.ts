@@ -1,0 +1,37 @@
+import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
+import { LocationUtil } from '../core/LocationUtil';
+import { describe as describeError, logger } from '../core/logger';
+import type { PositionModel } from '../core/model/PositionModel';
+import { shared } from '../core/workflowState';
+import { OfflineSaveMessages as M } from './offlineTexts';
+
+/** Shows why the tags are not stored; false, for the caller to return. */
+export function refuseTags(text: string): false {
+  Config.ShowSnackBar(text, Colors.red, 3);
+  return false;
+}
+
+/**
+ * The checks before an offline tag screen stores its tags: some were read, as many as were
+ * `entered`, and a location fix, handed to `keep` whether found or not.
+ */
+export async function checkTagsToStore(
+  entered: () => number | null,
+  keep: (position: PositionModel | null) => void,
+  logLabel: string,
+): Promise<boolean> {
+  try {
+    const count = shared.tagEpcList.size;
+    if (count === 0) return refuseTags(M.emptyTags);
+    const wanted = entered();
+    if (wanted !== null && wanted !== count) return refuseTags(M.countMismatch);
+    const position = await LocationUtil.bringLocation();
+    keep(position);
+    if (!position) return refuseTags(M.noFix);
+    return true;
+  } catch (e) {
+    logger.e(`${logLabel}: checks: ${describeError(e)}`);
+    return refuseTags(M.unexpected);
+  }
+}
