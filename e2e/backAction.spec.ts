@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { signIn } from './helpers';
 import { devPort } from './ports';
 
 // The browser's back is the app's back: what each screen does with it, and that it never
@@ -12,15 +13,6 @@ type Tovik = {
 };
 
 const APP = `http://127.0.0.1:${devPort}`;
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
-  await page.getByLabel(/Emre Çelik/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
 
 /** The browser's back; the app has laid its entry over the first one again when it returns. */
 async function back(page: Page) {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const screenshotDir = 'e2e/screenshots';
 
@@ -17,4 +17,17 @@ export async function withModule<T>(page: Page, path: string, fn: string, arg?: 
     },
     [path, fn, arg] as const,
   );
+}
+
+/**
+ * Signs in through the stand-in's identity provider as the person `who` names and waits for the
+ * home screen; `open: false` signs in on the page as it stands instead of opening the app first.
+ */
+export async function signIn(page: Page, who: RegExp = /Emre Çelik/, { open = true } = {}): Promise<void> {
+  if (open) await page.goto('/');
+  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
+  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
+  await page.getByLabel(who).check();
+  await page.getByRole('button', { name: 'Giriş Yap' }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }

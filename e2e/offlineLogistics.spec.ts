@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot } from './helpers';
+import { screenshot, signIn } from './helpers';
 import { STAND_IN } from './ports';
 
 // The offline site exit and the offline witness record end to end: captured with the network
@@ -22,18 +22,10 @@ interface LoggedRequest {
 const mainButton = (page: Page, name: string) =>
   page.locator('button.MuiButton-contained', { hasText: name });
 
-async function signIn(page: Page) {
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await mainButton(page, 'E-devlet ile Giriş Yap').click();
-  await page.getByLabel(/Emre Çelik/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
-
 /** Offline work switched on, signed out, the network off: the sign-in page's offline card open. */
 async function goOffline(page: Page) {
   await page.goto('/');
-  await signIn(page);
+  await signIn(page, /Emre Çelik/, { open: false });
   await page.getByRole('button', { name: 'Menü' }).click();
   await page.getByRole('button', { name: 'Ayarlar' }).click();
   await page.getByRole('switch', { name: 'Çevrimdışı İşlemler' }).check();
@@ -46,7 +38,7 @@ async function goOffline(page: Page) {
 
 /** Signs in online again after a reload and opens a pending-records entry. */
 async function openPending(page: Page, entry: RegExp) {
-  await signIn(page);
+  await signIn(page, /Emre Çelik/, { open: false });
   await page.getByRole('button', { name: 'Bekleyen kayıtlar' }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }

@@ -5,7 +5,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DbController } from '../src/localStore/DbController';
 import { MemoryPreferenceStore } from '../src/platform/memory';
 import { NodeSqlCipherEngine } from '../src/platform/node/NodeSqlCipherEngine';
-import { screenshot } from './helpers';
+import { screenshot, signIn } from './helpers';
 
 // A whole sample captured with the network off: the offline card, the photos, the waybill, the
 // mixer plate, the forms, three sample tags and two witness tags. After a reload the record is
@@ -35,14 +35,6 @@ function tovik<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
   );
 }
 
-async function signInAsSampler(page: Page) {
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await mainButton(page, 'E-devlet ile Giriş Yap').click();
-  await page.getByLabel(/Ayşe Yılmaz/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
-
 async function connectNewReader(page: Page, scope: Page | Locator = page) {
   await scope.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
@@ -66,7 +58,7 @@ test('a sample captured offline is stored whole and waits in the pending menu', 
 
   // one online sign-in caches the user, the settings and the lists; offline work is then switched on
   await page.goto('/');
-  await signInAsSampler(page);
+  await signIn(page, /Ayşe Yılmaz/, { open: false });
   await page.getByRole('button', { name: 'Menü' }).click();
   await page.getByRole('button', { name: 'Ayarlar' }).click();
   await page.getByLabel('Çevrimdışı İşlemler').check();
@@ -211,7 +203,7 @@ test('a sample captured offline is stored whole and waits in the pending menu', 
   expect(await db.deleteSamplePhoto(sample.id!)).toBe(2);
 
   // online again, as the same person: the home screen's menu lists the record
-  await signInAsSampler(page);
+  await signIn(page, /Ayşe Yılmaz/, { open: false });
   await page.getByRole('button', { name: 'Bekleyen kayıtlar' }).click();
   await expect(page.getByRole('menuitem', { name: 'Çevrim Dışı Numune (1)' })).toBeVisible();
   await screenshot(page, 'offline-pending-menu');

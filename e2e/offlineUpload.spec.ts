@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot, withModule } from './helpers';
+import { screenshot, signIn, withModule } from './helpers';
 import { STAND_IN } from './ports';
 
 // The upload of a sample stored offline, in Chromium against the stand-in: the home screen's
@@ -8,15 +8,6 @@ import { STAND_IN } from './ports';
 // witness tag follows and the stored sample is gone.
 
 type Tovik = { Utils: { push(p: unknown): void }; page(type: string, props?: object): unknown };
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
-  await page.getByLabel(/Emre Çelik/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
 
 const push = (page: Page, type: string) =>
   page.evaluate((t) => {

@@ -1,17 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot, withModule } from './helpers';
+import { screenshot, signIn, withModule } from './helpers';
 
 const mainButton = (page: Page, name: string) =>
   page.locator('button.MuiButton-contained', { hasText: name });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await mainButton(page, 'E-devlet ile Giriş Yap').click();
-  await page.getByLabel(/Emre Çelik/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
 
 /** The page on top of the navigator: its type and arguments. */
 function topPage(page: Page) {

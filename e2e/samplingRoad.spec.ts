@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot, withModule } from './helpers';
+import { screenshot, signIn, withModule } from './helpers';
 import { STAND_IN } from './ports';
 
 // The whole sampling road in Chromium, clicked as a user clicks it, against the stand-in and
@@ -27,15 +27,6 @@ const mainButton = (page: Page, name: string) =>
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(600);
   await screenshot(page, `road-${name}`);
-}
-
-async function signIn(page: Page, who: RegExp) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await mainButton(page, 'E-devlet ile Giriş Yap').click();
-  await page.getByLabel(who).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Puts only `tags` in the simulated reader's range, then picks it in the reader list. */

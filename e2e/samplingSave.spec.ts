@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot, withModule } from './helpers';
+import { screenshot, signIn, withModule } from './helpers';
 import { STAND_IN } from './ports';
 
 // The end of the sampling road in Chromium against the stand-in and the simulated reader:
@@ -18,15 +18,6 @@ type Tovik = {
   Utils: { push(p: unknown): void };
   page(type: string, props?: object): unknown;
 };
-
-async function signIn(page: Page, who: RegExp) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
-  await page.getByLabel(who).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
-}
 
 /** What the search, detail, photo, waybill, information and concrete steps leave behind. */
 async function prepareSample(page: Page) {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot } from './helpers';
+import { screenshot, signIn } from './helpers';
 import { STAND_IN } from './ports';
 
 // The sampling road from the photos to the concrete data, as a detail screen leaves it: the
@@ -30,15 +30,6 @@ const topPage = (page: Page) =>
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(700);
   await screenshot(page, name);
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
-  await page.getByLabel(/Emre Çelik/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Opens all closed cards of a form step. */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot } from './helpers';
+import { screenshot, signIn } from './helpers';
 import { STAND_IN } from './ports';
 
 // Site exit, curing entry and tag control end to end: sign in through the stand-in's identity
@@ -18,12 +18,7 @@ type Tovik = {
 };
 
 async function signInAndOpen(page: Page, tile: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
-  await page.getByLabel(/Ayşe Yılmaz/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await signIn(page, /Ayşe Yılmaz/);
   await page.getByTestId('home-grid').getByText(tile, { exact: true }).click();
 }
 

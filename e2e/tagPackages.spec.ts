@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot } from './helpers';
+import { screenshot, signIn } from './helpers';
 import { STAND_IN } from './ports';
 
 // A tag package of three simulated tags is made for an inspection firm and received again, and
@@ -17,15 +17,6 @@ interface LoggedRequest {
   url: string;
   body: string;
   stored: { operation: string }[];
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
-  await page.getByLabel(/Emre Çelik/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }
 
 async function openTile(page: Page, tile: string) {
