@@ -14,7 +14,7 @@ import { OffWitnessSampleEntryViewModel } from '../../src/offline/OffWitnessSamp
 
 let serial = 0;
 
-export interface StoredSampleSpec {
+export interface StoredSampleShape {
   tags: number;
   witnesses?: number;
   identityNumber?: string;
@@ -35,21 +35,21 @@ const epc = (kind: string, n: number, i: number) =>
   `C7${kind}${String(n).padStart(12, '0')}${String(i).padStart(8, '0')}`.slice(0, 24);
 
 /** A sample with its start fix, a track of two fixes, a waybill row, a photo row and its tags. */
-export async function storeSample(db: DbController, spec: StoredSampleSpec): Promise<Stored> {
+export async function storeSample(db: DbController, given: StoredSampleShape): Promise<Stored> {
   serial += 1;
   const n = serial;
   const detail = new SampleDetailModel();
   detail.selectedSize = Object.assign(new PickerItemModel(), { name: '15x15x15 Küp', parentId: 3 });
-  detail.sampleEntry = spec.tags;
-  detail.witnessSampleEntry = spec.witnesses ?? 0;
+  detail.sampleEntry = given.tags;
+  detail.witnessSampleEntry = given.witnesses ?? 0;
   detail.sampleIdentity = 'Emre Çelik';
   const concrete = new ConcreteInformationModel();
   concrete.concreteClass = Object.assign(new PickerItemModel(), { id: 4, name: 'C30/37' });
   concrete.concreteClassText = 'C30/37';
   concrete.wayBillNumber = `IRS${n}`;
   const model = new OfflineSampleModel();
-  if (spec.tender) model.iknNo = spec.tender;
-  else model.yibfNo = spec.yibfNo ?? '2452210';
+  if (given.tender) model.iknNo = given.tender;
+  else model.yibfNo = given.yibfNo ?? '2452210';
   const start = new PositionModel(EGpsProvider.MOBILE);
   Object.assign(start, { latitude: 39.9, longitude: 32.8, altitude: 900, accuracy: 4 });
   const fix = (lat: number) =>
@@ -58,17 +58,17 @@ export async function storeSample(db: DbController, spec: StoredSampleSpec): Pro
   const photoId = await db.insertSamplePhoto(
     Object.assign(new SamplePhoto(), { imageName: `Tovik_${n}.jpg`, processType: 2 }),
   );
-  const tags = Array.from({ length: spec.tags }, (_, i) => epc('A', n, i + 1));
-  const witnesses = Array.from({ length: spec.witnesses ?? 0 }, (_, i) => epc('B', n, i + 1));
+  const tags = Array.from({ length: given.tags }, (_, i) => epc('A', n, i + 1));
+  const witnesses = Array.from({ length: given.witnesses ?? 0 }, (_, i) => epc('B', n, i + 1));
   const vm = new OffSampleEntrySaveViewModel(db);
   const id = await vm.saveDataToSqlite({
     sample: sampleRow(
-      spec.identityNumber ?? '11111111111',
+      given.identityNumber ?? '11111111111',
       detail,
       concrete,
       model,
-      spec.takeDate ?? Date.UTC(2025, 2, 5, 6, 7),
-      spec.serialNumber ?? `24A0${n}`,
+      given.takeDate ?? Date.UTC(2025, 2, 5, 6, 7),
+      given.serialNumber ?? `24A0${n}`,
     ),
     start,
     positions: [fix(39.91), fix(39.92)],
@@ -86,7 +86,7 @@ export async function storeSample(db: DbController, spec: StoredSampleSpec): Pro
     );
     if (!ok) throw new Error('the witness tags were not stored');
   }
-  const sample = (await db.getSampleList(spec.identityNumber ?? '11111111111')).find((s) => s.id === id)!;
+  const sample = (await db.getSampleList(given.identityNumber ?? '11111111111')).find((s) => s.id === id)!;
   return { sample, tags, witnesses };
 }
 

@@ -91,8 +91,8 @@ describe('the stored-sample list', () => {
     ['a tender sample', { tender: '2023 / 145' }, 'ikn 2023|145', RouteNames.IknDetailPage, SampleType.ikn],
   ])(
     '"YİBF ARA" on %s opens the online detail of its kind, online',
-    async (_l, spec, lookup, route, type) => {
-      const stored = await storeSample(db, { tags: 1, identityNumber: ME, ...spec });
+    async (_l, given, lookup, route, type) => {
+      const stored = await storeSample(db, { tags: 1, identityNumber: ME, ...given });
       const state = await listed();
       state.choose(0);
       state.search();
