@@ -31,3 +31,21 @@ export async function signIn(page: Page, who: RegExp = /Emre Çelik/, { open = t
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }
+
+/** Puts only `tags` in the simulated reader's range, then picks that reader in the reader list. */
+export async function connectReader(page: Page, tags: { epc: string; tid: string | null }[]): Promise<void> {
+  const name = await page.evaluate((t) => {
+    const reader = (
+      window as unknown as {
+        __tovik: { reader: { name: string; clearTags(): void; putTags(t: unknown[]): void } };
+      }
+    ).__tovik.reader;
+    reader.clearTags();
+    reader.putTags(t);
+    return reader.name;
+  }, tags);
+  await page.getByText('Yeni Cihaz', { exact: true }).filter({ visible: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
+  await dialog.getByText(name).click();
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot, signIn, withModule } from './helpers';
+import { connectReader, screenshot, signIn, withModule } from './helpers';
 import { STAND_IN } from './ports';
 
 // The whole sampling road in Chromium, clicked as a user clicks it, against the stand-in and
@@ -27,20 +27,6 @@ const mainButton = (page: Page, name: string) =>
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(600);
   await screenshot(page, `road-${name}`);
-}
-
-/** Puts only `tags` in the simulated reader's range, then picks it in the reader list. */
-async function connectReader(page: Page, tags: { epc: string; tid: string | null }[]) {
-  const name = await page.evaluate((t) => {
-    const tovik = (window as unknown as { __tovik: Tovik }).__tovik;
-    tovik.reader.clearTags();
-    tovik.reader.putTags(t);
-    return tovik.reader.name;
-  }, tags);
-  await page.getByText('Yeni Cihaz', { exact: true }).filter({ visible: true }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
-  await dialog.getByText(name).click();
 }
 
 async function readTags(page: Page, shown: string, epcs: string[]) {

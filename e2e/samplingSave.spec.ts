@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot, signIn, withModule } from './helpers';
+import { connectReader, screenshot, signIn, withModule } from './helpers';
 import { STAND_IN } from './ports';
 
 // The end of the sampling road in Chromium against the stand-in and the simulated reader:
@@ -53,19 +53,6 @@ async function prepareSample(page: Page) {
   }`,
     YIBF,
   );
-}
-
-async function connectReader(page: Page, tags: { epc: string; tid: string | null }[]) {
-  const name = await page.evaluate((t) => {
-    const tovik = (window as unknown as { __tovik: Tovik }).__tovik;
-    tovik.reader.clearTags();
-    tovik.reader.putTags(t);
-    return tovik.reader.name;
-  }, tags);
-  await page.getByText('Yeni Cihaz', { exact: true }).filter({ visible: true }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
-  await dialog.getByText(name).click();
 }
 
 async function readTags(page: Page, shown: string, epcs: string[]) {
