@@ -1,49 +1,5 @@
-import { bindConfig, Config } from '../core/Config';
 import { RouteNames } from '../core/routeNames';
-import { DeviceCalibrationViewModel } from '../logistics/devices/DeviceCalibrationViewModel';
-import { DeviceSetupViewModel } from '../logistics/devices/DeviceSetupViewModel';
-import { TelemetryDeviceDeliveryViewModel } from '../logistics/devices/TelemetryDeviceDeliveryViewModel';
-import { RegisterProductViewModel } from '../logistics/register/RegisterProductViewModel';
-import { TagPackageDeliverSaveViewModel } from '../logistics/tags/TagPackageDeliverSaveViewModel';
-import { TagPackageSaveIntroViewModel } from '../logistics/tags/TagPackageSaveIntroViewModel';
-import { registerLazyPages } from './routes';
-
-/** The stores of tag packages, telemetry, device setup and calibration and the registration. */
-export function bindLogisticsTwoConfig(): void {
-  bindConfig({
-    tagPackageSaveIntroInit: () => {
-      const vm = new TagPackageSaveIntroViewModel();
-      Config.tagPackageSaveIntroViewModel = vm;
-      void vm.getDepartmentsForTagData();
-    },
-    tagPackageSaveAction: () => {
-      Config.tagPackageSaveIntroViewModel = new TagPackageSaveIntroViewModel();
-    },
-    tagPackageDeliverSave: () => {
-      Config.tagPackageDeliverSaveViewModel = new TagPackageDeliverSaveViewModel();
-    },
-    telemetryDeviceDeliveryInit: () => {
-      Config.telemetryDeviceDeliveryViewModel = new TelemetryDeviceDeliveryViewModel();
-    },
-    deviceSetupInit: () => {
-      const vm = new DeviceSetupViewModel();
-      Config.deviceSetupViewModel = vm;
-      void vm.getDepartmentsData();
-    },
-    // the screen waits for the save it started, so one press is one request
-    postSaveDeviceSetupInit: (barcodeNumber, departmentName, departmentId) => {
-      const vm = new DeviceSetupViewModel();
-      Config.deviceSetupViewModel = vm;
-      return vm.postSaveDeviceSetup(barcodeNumber, departmentName, departmentId);
-    },
-    deviceCalibrationInit: () => {
-      Config.deviceCalibrationViewModel = new DeviceCalibrationViewModel();
-    },
-    registerProductInit: () => {
-      Config.registerProductViewModel = new RegisterProductViewModel();
-    },
-  });
-}
+import { registerLazyPages, withBindings } from './routes';
 
 /** Tag receipt and packages, telemetry devices, device setup and calibration, reader registration. */
 export function bindLogisticsTwo(): void {
@@ -63,7 +19,10 @@ export function bindLogisticsTwo(): void {
       RouteNames.ChooseRegisterDevicePage,
       RouteNames.RegisterProductPage,
     ],
-    () => import('../logistics/logisticsTwoPages'),
+    () =>
+      withBindings(
+        import('../logistics/logisticsTwoPages'),
+        import('./bindLogisticsTwoConfig').then((m) => m.bindLogisticsTwoConfig),
+      ),
   );
-  bindLogisticsTwoConfig();
 }

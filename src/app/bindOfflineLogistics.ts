@@ -1,18 +1,5 @@
-import { bindConfig, Config } from '../core/Config';
 import { RouteNames } from '../core/routeNames';
-import { WorksiteOutTagListSaveForOfflineViewModel } from '../offline/worksiteOut/WorksiteOutTagListSaveForOfflineViewModel';
-import { registerLazyPages } from './routes';
-
-/** The store of the stored site exits' upload, made anew each time its screen opens. */
-export function bindOfflineLogisticsConfig(baseURL?: string): void {
-  bindConfig({
-    saveWorksiteOutForOfflineInit: () => {
-      Config.worksiteOutTagListSaveForOfflineViewModel = new WorksiteOutTagListSaveForOfflineViewModel(
-        baseURL,
-      );
-    },
-  });
-}
+import { registerLazyPages, withBindings } from './routes';
 
 /** The offline site exit, the witness record and their upload lists: pages (one chunk) and store. */
 export function bindOfflineLogistics(): void {
@@ -25,7 +12,10 @@ export function bindOfflineLogistics(): void {
       RouteNames.OfflineWitnessPage,
       RouteNames.WitnessPersonSelectForOfflinePage,
     ],
-    async () => (await import('../offline/offlineLogisticsPages')).offlineLogisticsPages,
+    () =>
+      withBindings(
+        import('../offline/offlineLogisticsPages').then((m) => m.offlineLogisticsPages),
+        import('./bindOfflineLogisticsConfig').then((m) => () => m.bindOfflineLogisticsConfig()),
+      ),
   );
-  bindOfflineLogisticsConfig();
 }

@@ -1,31 +1,5 @@
-import { bindConfig, Config } from '../core/Config';
 import { RouteNames } from '../core/routeNames';
-import { GetRegisterViewModel } from '../sampling/viewmodel/GetRegisterViewModel';
-import { IknDetailViewModel } from '../sampling/viewmodel/IknDetailViewModel';
-import { YibfDetailViewModel } from '../sampling/viewmodel/YibfDetailViewModel';
-import { registerLazyPages } from './routes';
-
-/** The look-up stores of the sample search; each is in `Config` before its first wait. */
-export function bindSamplingConfig(): void {
-  bindConfig({
-    yibfDetailInit: async (number) => {
-      if (number === null || number === undefined || number === '') return;
-      const vm = new YibfDetailViewModel();
-      Config.yibfDetailViewModel = vm;
-      await vm.getYibfData(number);
-    },
-    iknDetailInit: (year, number) => {
-      const vm = new IknDetailViewModel();
-      Config.iknDetailViewModel = vm;
-      void vm.getIknData(year, number);
-    },
-    getRegisterDetailInit: (number) => {
-      const vm = new GetRegisterViewModel();
-      Config.getRegisterViewModel = vm;
-      void vm.getRegisterNoData(number);
-    },
-  });
-}
+import { registerLazyPages, withBindings } from './routes';
 
 /** Online sampling: its pages (one chunk) and its view-model factories. */
 export function bindSampling(): void {
@@ -36,7 +10,10 @@ export function bindSampling(): void {
       RouteNames.IknDetailPage,
       RouteNames.RegisterNoPage,
     ],
-    () => import('../sampling/pages'),
+    () =>
+      withBindings(
+        import('../sampling/pages'),
+        import('./bindSamplingConfig').then((m) => m.bindSamplingConfig),
+      ),
   );
-  bindSamplingConfig();
 }

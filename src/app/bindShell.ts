@@ -2,21 +2,21 @@ import { RouteNames } from '../core/routeNames';
 import { settings } from '../core/settings';
 import { setBrowserSignIn } from '../platform/browserSignIn';
 import { WebBrowserSignIn } from '../platform/web/WebBrowserSignIn';
-import { registerLazyPages } from './routes';
+import { registerLazyPages, withBindings } from './routes';
 
 /** The shell's pages, factories and the browser's sign-in. */
 export function bindShell(): void {
   // the sign-in page is fetched at boot, while the store opens (the entrance waits for both);
   // the rest when first opened
   // the sign-in's view-model factories come with it: only the sign-in asks for them
-  registerLazyPages([RouteNames.EdevletLoginPage], async () => {
-    const [page, config] = await Promise.all([
-      import('../shell/EdevletLoginPage'),
-      import('./bindShellConfig'),
-    ]);
-    config.bindShellConfig();
-    return { [RouteNames.EdevletLoginPage]: page.EdevletLoginPage };
-  });
+  registerLazyPages([RouteNames.EdevletLoginPage], () =>
+    withBindings(
+      import('../shell/EdevletLoginPage').then((m) => ({
+        [RouteNames.EdevletLoginPage]: m.EdevletLoginPage,
+      })),
+      import('./bindShellConfig').then((m) => m.bindShellConfig),
+    ),
+  );
   registerLazyPages([RouteNames.HomePage, RouteNames.SettingsPage, RouteNames.SettingsView], () =>
     import('../shell/pages').then((m) => m.shellPages),
   );

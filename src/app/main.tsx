@@ -5,7 +5,6 @@ import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { settings } from '../core/settings';
 import { Utils } from '../core/Utils';
-import { invalidWayBillCodes, makeWayBillCode } from '../core/waybillCode';
 import { shared } from '../core/workflowState';
 import { DB_FILE_NAME } from '../localStore/DBConfiguration';
 import { setPlatform } from '../platform/platform';
@@ -36,15 +35,12 @@ platform.sqlCipher?.warmUp?.({ name: DB_FILE_NAME, passphrase: settings.dbPassph
 const reader = installReaderPorts();
 if (settings.devTools) {
   // the development control surface: simulated devices and the navigator
-  (window as unknown as { __tovik: unknown }).__tovik = {
-    sim,
-    reader,
-    navigator,
-    Utils,
-    page,
-    shared,
-    waybill: { valid: makeWayBillCode, invalid: invalidWayBillCodes },
-  };
+  const tools: Record<string, unknown> = { sim, reader, navigator, Utils, page, shared };
+  (window as unknown as { __tovik: unknown }).__tovik = tools;
+  // the waybill maker brings the date library, which the first screen does without
+  void import('../core/waybillCode').then((m) => {
+    tools.waybill = { valid: m.makeWayBillCode, invalid: m.invalidWayBillCodes };
+  });
 }
 
 // the first screen is drawn without waiting for a chunk

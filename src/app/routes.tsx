@@ -59,6 +59,16 @@ export function registerLazyPages<N extends RouteName>(
   arm();
 }
 
+/**
+ * A chunk's pages fetched together with the modules that bind the view-model factories those
+ * pages call; the factories are bound before any of the pages draws.
+ */
+export async function withBindings<T>(pages: Promise<T>, ...bindings: Promise<() => void>[]): Promise<T> {
+  const [loaded, ...binds] = await Promise.all([pages, ...bindings]);
+  for (const bind of binds) bind();
+  return loaded;
+}
+
 export function pageComponent(type: RouteName): AnyPage {
   return pages[type] ?? MissingPage;
 }

@@ -7,7 +7,7 @@ import { resetLogisticsScreen } from '../../test/helpers/logisticsScreens';
 import { closeSignedInStand, openSignedInStand } from '../../test/helpers/logisticsStand';
 import type { RunningStandIn } from '../../test/helpers/standIn';
 import { renderWithHosts } from '../../test/helpers/ui';
-import { bindLogisticsTwoConfig } from '../app/bindLogisticsTwo';
+import { bindLogisticsTwoConfig } from '../app/bindLogisticsTwoConfig';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
 import { DeviceCalibrationModel } from '../core/model/DeviceCalibrationModel';

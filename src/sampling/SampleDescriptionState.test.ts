@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mountedNavigator } from '../../test/helpers/reader';
 import { standInForFile } from '../../test/helpers/standInFile';
-import { bindSamplingConfig } from '../app/bindSampling';
+import { bindSamplingConfig } from '../app/bindSamplingConfig';
 import { Config } from '../core/Config';
 import { bindDialogRequests, resetDialogRequests } from '../core/dialogRequests';
 import { logger } from '../core/logger';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readerRig } from '../../test/helpers/reader';
 import { sampleDetail } from '../../test/helpers/sampling';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
-import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
+import { bindSamplingSaveConfig } from '../app/bindSamplingSaveConfig';
 import { Colors } from '../core/colors';
 import { logger } from '../core/logger';
 import { navigator, page } from '../core/navigator';

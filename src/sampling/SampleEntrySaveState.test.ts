@@ -12,7 +12,7 @@ import {
 } from '../../test/helpers/sampling';
 import { standInForFile } from '../../test/helpers/standInFile';
 import { until } from '../../test/helpers/until';
-import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
+import { bindSamplingSaveConfig } from '../app/bindSamplingSaveConfig';
 import { Config } from '../core/Config';
 import { CellInfoModel } from '../core/model/CellInfoModel';
 import { EGpsProvider } from '../core/model/enums';

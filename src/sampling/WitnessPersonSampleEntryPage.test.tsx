@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInForFile } from '../../test/helpers/standInFile';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
-import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
+import { bindSamplingSaveConfig } from '../app/bindSamplingSaveConfig';
 import { logger } from '../core/logger';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInForFile } from '../../test/helpers/standInFile';
-import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
+import { bindSamplingSaveConfig } from '../app/bindSamplingSaveConfig';
 import { ApprovalSampleModel } from '../core/model/ApprovalSampleModel';
 import { SessionService } from '../core/SessionService';
 import { uiRequests } from '../core/uiRequests';

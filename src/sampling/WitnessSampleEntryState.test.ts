@@ -10,7 +10,7 @@ import {
   shownSnackbar,
 } from '../../test/helpers/sampling';
 import { standInForFile } from '../../test/helpers/standInFile';
-import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
+import { bindSamplingSaveConfig } from '../app/bindSamplingSaveConfig';
 import { Config } from '../core/Config';
 import type { Tag } from '../core/model/Tag';
 import { TovikUtil } from '../core/TovikUtil';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mountedNavigator, readerRig } from '../../test/helpers/reader';
 import { sampleDetail } from '../../test/helpers/sampling';
 import { standInForFile } from '../../test/helpers/standInFile';
-import { bindSamplingSaveConfig } from '../app/bindSamplingSave';
+import { bindSamplingSaveConfig } from '../app/bindSamplingSaveConfig';
 import { Config } from '../core/Config';
 import { SampleType } from '../core/model/enums';
 import { YibfModel } from '../core/model/YibfModel';
