@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyWorkerPlugin } from './scripts/earlyWorkerPlugin.ts';
 import { guardedSettingsPlugin } from './scripts/guardedSettingsPlugin.ts';
 import { initialLoadReport } from './scripts/initialLoad.mjs';
 
@@ -73,7 +74,14 @@ const offlineStart = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), guardedSettingsPlugin(), platformChoice(), initialLoadReport(), offlineStart],
+  plugins: [
+    react(),
+    guardedSettingsPlugin(),
+    platformChoice(),
+    initialLoadReport(),
+    earlyWorkerPlugin(),
+    offlineStart,
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     host: '127.0.0.1',

@@ -122,7 +122,10 @@ test('the store survives a reload, and a wrong pass phrase fails without emptyin
   expect(wrong).toMatchObject({ ok: false, kind: 'key', name: 'DatabaseKeyError' });
   expect(await harness(page, 'openStore', 'e2e-reload.db')).toEqual({ ok: true });
   expect(await harness(page, 'readSamples', 'e2e-reload.db', '11111111110')).toEqual(mine);
-  expect(await harness(page, 'poolFiles')).toContain('/e2e-reload.db');
+  const files = await harness(page, 'poolFiles');
+  expect(files).toContain('/e2e-reload.db');
+  // the engine's rehearsal at start leaves no file behind
+  expect(files.filter((f) => f.includes('rehearsal'))).toEqual([]);
 });
 
 for (const [store, kept] of [

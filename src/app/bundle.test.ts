@@ -9,8 +9,18 @@ import { developmentSecrets } from '../core/developmentSettings';
 const out = mkdtempSync(join(tmpdir(), 'tovik-bundle-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-/** The source files a production build's first load carries, from its source maps. */
-async function initialSources(platform: 'web' | 'sim'): Promise<string[]> {
+/** Builds the app for a platform once; gives the output folder. */
+const built = new Map<string, Promise<string>>();
+function buildFor(platform: 'web' | 'sim'): Promise<string> {
+  let b = built.get(platform);
+  if (!b) {
+    b = productionBuild(platform);
+    built.set(platform, b);
+  }
+  return b;
+}
+
+async function productionBuild(platform: 'web' | 'sim'): Promise<string> {
   const outDir = join(out, platform);
   const set = { ...developmentSecrets, VITE_PLATFORM: platform, NODE_ENV: 'production' };
   const before = Object.fromEntries(Object.keys(set).map((k) => [k, process.env[k]]));
@@ -28,6 +38,12 @@ async function initialSources(platform: 'web' | 'sim'): Promise<string[]> {
       else process.env[k] = v;
     }
   }
+  return outDir;
+}
+
+/** The source files a production build's first load carries, from its source maps. */
+async function initialSources(platform: 'web' | 'sim'): Promise<string[]> {
+  const outDir = await buildFor(platform);
   return initialLoad(outDir)
     .files.filter((f) => f.endsWith('.js'))
     .flatMap((f) => {
@@ -37,6 +53,8 @@ async function initialSources(platform: 'web' | 'sim'): Promise<string[]> {
     });
 }
 
+const workflowCode = (s: string) =>
+  /\/src\/(sampling|logistics|offline)\//.test(s) && /(ViewModel|Page|State)\.tsx?$/.test(s);
 const simulator = (s: string) => s.includes('/src/platform/sim/');
 const mapLibrary = (s: string) =>
   /node_modules\/(leaflet|react-leaflet)\//.test(s) || s.includes('/shell/map/');
@@ -53,6 +71,19 @@ describe('what a production build loads first', () => {
       expect(sources.some((s) => s.includes('/src/app/Enterence.tsx'))).toBe(true);
       expect(sources.some(simulator)).toBe(sims);
       expect(sources.filter(mapLibrary)).toEqual([]);
+      // the workflows' screens and view models come with their own chunks
+      expect(sources.filter(workflowCode)).toEqual([]);
     },
   );
+
+  it("the page starts the database worker from its first script, before the app's own", {
+    timeout: 120_000,
+  }, async () => {
+    const outDir = await buildFor('web');
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const worker = /new Worker\("\/(assets\/sqlCipherWorker-[\w-]+\.js)"/.exec(html);
+    expect(worker).not.toBeNull();
+    expect(existsSync(join(outDir, worker![1]))).toBe(true);
+    expect(html.indexOf(worker![0])).toBeLessThan(html.indexOf('<script type="module"'));
+  });
 });

@@ -1,3 +1,5 @@
+// first: the store's worker and key start before the rest of the app is evaluated
+import './earlyStore';
 import { configure } from 'mobx';
 import { lazy, type ReactNode, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -6,7 +8,6 @@ import { RouteNames } from '../core/routeNames';
 import { settings } from '../core/settings';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
-import { DB_FILE_NAME } from '../localStore/DBConfiguration';
 import { setPlatform } from '../platform/platform';
 import { installReaderPorts } from '../reader/readerAdapters';
 import { createBrowserPlatform } from './adapters';
@@ -30,8 +31,6 @@ if (import.meta.env.DEV) configure({ enforceActions: 'always' });
 
 const { platform, sim } = createBrowserPlatform();
 setPlatform(platform);
-// the database worker and its wasm are fetched, and the store's key derived, while the rest of the app starts
-platform.sqlCipher?.warmUp?.({ name: DB_FILE_NAME, passphrase: settings.dbPassphrase });
 const reader = installReaderPorts();
 if (settings.devTools) {
   // the development control surface: simulated devices and the navigator

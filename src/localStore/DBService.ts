@@ -78,9 +78,14 @@ export const DBService = {
 
   /**
    * Called while a new file opens, inside its creation transaction. The controller is
-   * the one opening the file, else the registered one.
+   * the one opening the file, else the registered one; `more` gives statements that go with the sixteen's.
    */
-  async onCreate(database: SqlCipherDatabase, _version: number, controller?: DbController): Promise<void> {
+  async onCreate(
+    database: SqlCipherDatabase,
+    _version: number,
+    controller?: DbController,
+    more?: () => Promise<string[]>,
+  ): Promise<void> {
     const owner = controller ?? registry.find(DbControllerKey);
     const preferences = owner.localeManager;
     // the sixteen tables go to the engine in one call: in the browser each call is a
@@ -92,6 +97,7 @@ export const DBService = {
       },
     };
     for (const create of CREATE_ORDER) await create(owner, sink, preferences);
+    if (more) statements.push(...(await more()));
     await database.execute(statements.join(';\n'));
   },
 };

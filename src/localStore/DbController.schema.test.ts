@@ -106,10 +106,8 @@ describe('the first start of an installation', () => {
     expect(creates(spy)).toEqual(
       [...CATALOGUE, ...ADDED].map(([table, , list]) => expectedDdl(table, list, stored)),
     );
-    // the sixteen tables go to the engine in one call (a worker round trip in the browser), an added one in its own
-    expect(spy.mock.calls.filter((c) => String(c[0]).includes('CREATE TABLE'))).toHaveLength(
-      1 + ADDED.length,
-    );
+    // every table goes to the engine in one call (a worker round trip in the browser)
+    expect(spy.mock.calls.filter((c) => String(c[0]).includes('CREATE TABLE'))).toHaveLength(1);
     expect(TABLES.map((t) => t.table)).toEqual(CATALOGUE.map(([t]) => t));
     expect(db.database).not.toBeNull();
   });

@@ -163,10 +163,16 @@ export class DbController {
       await run.initWsoEpcColumnName();
       await run.initWsoPositionColumnName();
       await run.initConcreteColumnName();
-      await run.alignColumnNamesWithFile(db, TABLES);
       for (const added of ADDED_TABLES) await run.initColumnNames(added);
-      await run.addMissingTables(db);
-      await run.alignColumnNamesWithFile(db, ALL_TABLES);
+      // one query gives every table's columns; a file made before the added tables is
+      // checked before they are added, and read again after
+      let inFile = await run.columnsInFile(db);
+      if (ADDED_TABLES.some((t) => !inFile.has(t.table))) {
+        await run.alignColumnNamesWithFile(inFile, TABLES);
+        await run.addMissingTables(db, inFile);
+        inFile = await run.columnsInFile(db);
+      }
+      await run.alignColumnNamesWithFile(inFile, ALL_TABLES);
     } catch (e) {
       if (db !== this.database)
         await db.close().catch((c: unknown) => logger.w(`store not closed: ${String(c)}`));
@@ -191,7 +197,13 @@ export class DbController {
     this.database = await openDatabase(engine, config.name, {
       passphrase: config.passphrase,
       version: DB_SCHEMA_VERSION,
-      onCreate: (db, version) => DBService.onCreate(db, version, this),
+      // a new file gets the added tables in the same call as the sixteen
+      onCreate: (db, version) =>
+        DBService.onCreate(db, version, this, async () => {
+          const more: string[] = [];
+          for (const layout of ADDED_TABLES) more.push(await this.addedTableSql(layout));
+          return more;
+        }),
     });
   }
 
@@ -226,9 +238,8 @@ export class DbController {
    * or disagrees with the table, the map takes the file's column name (columns are in
    * catalogue order) and the entry is written again.
    */
-  private async alignColumnNamesWithFile(db: SqlCipherDatabase, tables: readonly TableSpec[]): Promise<void> {
-    const fromFile = new Map<string, string>();
-    // every table's columns in one query: one round trip to the worker instead of sixteen
+  /** Every table of the file with its columns in order, in one query: one round trip to the worker. */
+  private async columnsInFile(db: SqlCipherDatabase): Promise<Map<string, SqlRow[]>> {
     const rows = await db.rawQuery(
       "SELECT m.name AS tbl, p.name AS name, p.type AS type FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table' ORDER BY m.name, p.cid",
     );
@@ -239,6 +250,14 @@ export class DbController {
       if (list) list.push(r);
       else byTable.set(t, [r]);
     }
+    return byTable;
+  }
+
+  private async alignColumnNamesWithFile(
+    byTable: ReadonlyMap<string, SqlRow[]>,
+    tables: readonly TableSpec[],
+  ): Promise<void> {
+    const fromFile = new Map<string, string>();
     for (const layout of tables) {
       const info = byTable.get(layout.table) ?? [];
       if (info.length !== layout.columns.length) {
@@ -281,24 +300,26 @@ export class DbController {
    * Creates the added tables a file does not have yet. A column shared with the sixteen
    * takes the name the file already gives it; a new column gets a new scrambled name.
    */
-  private async addMissingTables(db: SqlCipherDatabase): Promise<void> {
+  private async addMissingTables(db: SqlCipherDatabase, inFile: ReadonlyMap<string, unknown>): Promise<void> {
     for (const layout of ADDED_TABLES) {
-      const found = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
-        layout.table,
-      ]);
-      if (found.length > 0) continue;
-      const map = this[layout.map];
-      for (const c of layout.columns) {
-        let name = this.localeManager.getString(c.name);
-        if (!isStoredName(name) || name.length !== 1 + 2 * c.name.length) {
-          name = `_${EncryptionDecryption.dbEncryptAES(c.name)}`;
-          await this.localeManager.setString(c.name, name);
-        }
-        map.set(c.name, name);
-      }
-      await db.execute(createTableSql(layout, (logical) => map.get(logical) ?? ''));
+      if (inFile.has(layout.table)) continue;
+      await db.execute(await this.addedTableSql(layout));
       logger.i(`local store: table ${layout.table} added`);
     }
+  }
+
+  /** The statement of an added table, its column names taken or made as described above. */
+  private async addedTableSql(layout: TableSpec): Promise<string> {
+    const map = this[layout.map];
+    for (const c of layout.columns) {
+      let name = this.localeManager.getString(c.name);
+      if (!isStoredName(name) || name.length !== 1 + 2 * c.name.length) {
+        name = `_${EncryptionDecryption.dbEncryptAES(c.name)}`;
+        await this.localeManager.setString(c.name, name);
+      }
+      map.set(c.name, name);
+    }
+    return createTableSql(layout, (logical) => map.get(logical) ?? '');
   }
 
   // --- helpers

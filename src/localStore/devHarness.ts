@@ -2,8 +2,8 @@
 // page.evaluate(() => import('/src/localStore/devHarness.ts')). Nothing in the app imports it.
 import { settings } from '../core/settings';
 import type { PreferenceStore } from '../platform/ports';
-import { DatabaseOpenError } from '../platform/sqlCipher';
-import { SALT_DIRECTORY } from '../platform/web/sqlCipherProtocol';
+import { DatabaseOpenError, fromHex, toHex } from '../platform/sqlCipher';
+import { forgetSalt, keepSalt, keptSalt as keptFileSalt } from '../platform/web/keptSalt';
 import { WorkerSqlCipherEngine } from '../platform/web/WorkerSqlCipherEngine';
 import { DbController } from './DbController';
 import { SampleData, SampleEpc, Settings } from './rowRecords';
@@ -144,21 +144,11 @@ export async function exportStore(
   return { base64: btoa(binary), columnNames };
 }
 
-async function saltFile(fileName: string, create: boolean): Promise<FileSystemFileHandle | null> {
-  const root = await navigator.storage.getDirectory();
-  try {
-    const dir = await root.getDirectoryHandle(SALT_DIRECTORY, { create });
-    return await dir.getFileHandle(encodeURIComponent(fileName), { create });
-  } catch {
-    return null;
-  }
-}
-
-/** The salt kept beside the pool for a file (hex), or null. */
+/** The salt kept for a file (hex), or null. */
 export async function keptSalt(fileName: string): Promise<string | null> {
   guard();
-  const handle = await saltFile(fileName, false);
-  return handle ? (await handle.getFile()).text() : null;
+  const salt = keptFileSalt(fileName);
+  return salt ? toHex(salt) : null;
 }
 
 /** Closes a test store and sets the salt kept for it: null removes it, as for a store made before salts were kept. */
@@ -169,16 +159,8 @@ export async function setKeptSalt(fileName: string, hex: string | null): Promise
     await open.db.database?.close();
     stores.delete(fileName);
   }
-  if (hex === null) {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle(SALT_DIRECTORY, { create: true });
-    await dir.removeEntry(encodeURIComponent(fileName)).catch(() => undefined);
-    return;
-  }
-  const handle = await saltFile(fileName, true);
-  const out = await handle!.createWritable();
-  await out.write(hex);
-  await out.close();
+  if (hex === null) forgetSalt(fileName);
+  else keepSalt(fileName, fromHex(hex));
 }
 
 export async function poolFiles(): Promise<string[]> {

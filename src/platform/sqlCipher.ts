@@ -29,11 +29,6 @@ export interface SqlCipherEngine {
    * an existing file, `DatabaseLockedError` when another tab holds the store.
    */
   open(name: string, passphrase: string): Promise<SqlCipherConnection>;
-  /**
-   * Fetches and starts the engine ahead of the first opening, where that takes time; with
-   * `first`, the work of that opening that needs no engine starts too.
-   */
-  warmUp?(first?: { name: string; passphrase: string }): void;
 }
 
 export type DatabaseFailure = 'key' | 'locked' | 'open';

@@ -1,4 +1,5 @@
 import {
+  fromHex,
   openFailure,
   type RunResult,
   type SqlCipherConnection,
@@ -6,8 +7,15 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../sqlCipher';
-import { type PreparedKey, prepareKey } from './keptSalt';
-import type { WorkerRequest, WorkerResponse, WorkerResult } from './sqlCipherProtocol';
+import { keepSalt, type PreparedKey, prepareKey } from './keptSalt';
+import {
+  EARLY_WORKER_GLOBAL,
+  type Opened,
+  WORKER_NAME,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResult,
+} from './sqlCipherProtocol';
 
 type Pending = { resolve: (v: WorkerResult) => void; reject: (e: Error) => void; name: string };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -20,6 +28,19 @@ export class SqlError extends Error {
   }
 }
 
+const DEFAULT_LOCK_WAIT_MS = 10_000;
+
+/** The worker a built page started from its first script, unless it failed to load. */
+function takeEarlyWorker(): Worker | null {
+  const holder = window as unknown as Record<string, (Worker & { failed?: boolean }) | undefined>;
+  const early = holder[EARLY_WORKER_GLOBAL];
+  delete holder[EARLY_WORKER_GLOBAL];
+  if (!early) return null;
+  if (!early.failed) return early;
+  early.terminate();
+  return null;
+}
+
 /** The page side of the database worker: posts requests in call order, matches answers by id. */
 class WorkerClient {
   private worker: Worker | null = null;
@@ -28,10 +49,12 @@ class WorkerClient {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const w = new Worker(new URL('./sqlCipherWorker.ts', import.meta.url), {
-      type: 'module',
-      name: 'tovik-db',
-    });
+    const w =
+      takeEarlyWorker() ??
+      new Worker(new URL('./sqlCipherWorker.ts', import.meta.url), {
+        type: 'module',
+        name: WORKER_NAME,
+      });
     w.onmessage = (e: MessageEvent<WorkerResponse>) => {
       const res = e.data;
       const p = this.pending.get(res.id);
@@ -86,37 +109,24 @@ class WorkerConnection implements SqlCipherConnection {
  */
 export class WorkerSqlCipherEngine implements SqlCipherEngine {
   private readonly client = sharedClient();
-  private ahead: { name: string; passphrase: string; key: Promise<PreparedKey> } | null = null;
 
-  constructor(readonly lockWaitMs = 10_000) {}
+  constructor(readonly lockWaitMs = DEFAULT_LOCK_WAIT_MS) {}
 
   async open(name: string, passphrase: string): Promise<SqlCipherConnection> {
-    const ahead = this.ahead;
-    this.ahead = null;
+    const early = ahead;
+    ahead = null;
     const key =
-      ahead && ahead.name === name && ahead.passphrase === passphrase
-        ? ahead.key
+      early && early.name === name && early.passphrase === passphrase
+        ? early.key
         : prepareKey(name, passphrase);
     // without the browser's PBKDF2 the engine derives the key from the pass phrase itself
     const prepared = await key.catch(() => null);
-    const conn = (await this.client.call(
+    const opened = (await this.client.call(
       { op: 'open', name, passphrase, lockWaitMs: this.lockWaitMs, prepared },
       name,
-    )) as number;
-    return new WorkerConnection(this.client, conn);
-  }
-
-  /**
-   * Starts the worker, its wasm and the pool now, so the first opening does not wait for
-   * them; with `first`, that opening's key is derived meanwhile too.
-   */
-  warmUp(first?: { name: string; passphrase: string }): void {
-    this.client.call({ op: 'warm', lockWaitMs: this.lockWaitMs }).catch(() => undefined);
-    if (first) {
-      const key = prepareKey(first.name, first.passphrase);
-      key.catch(() => undefined);
-      this.ahead = { ...first, key };
-    }
+    )) as Opened;
+    if (opened.salt) keepSalt(name, fromHex(opened.salt));
+    return new WorkerConnection(this.client, opened.conn);
   }
 
   /** The file's bytes as the pool holds them. */
@@ -134,4 +144,21 @@ let client: WorkerClient | null = null;
 function sharedClient(): WorkerClient {
   client ??= new WorkerClient();
   return client;
+}
+
+let ahead: { name: string; passphrase: string; key: Promise<PreparedKey> } | null = null;
+
+/**
+ * Starts the worker, its wasm and the pool now, so the first opening does not wait for
+ * them; with `first`, that opening's key is derived meanwhile too.
+ */
+export function warmUpWorkerEngine(first?: { name: string; passphrase: string }): void {
+  sharedClient()
+    .call({ op: 'warm', lockWaitMs: DEFAULT_LOCK_WAIT_MS })
+    .catch(() => undefined);
+  if (first) {
+    const key = prepareKey(first.name, first.passphrase);
+    key.catch(() => undefined);
+    ahead = { ...first, key };
+  }
 }

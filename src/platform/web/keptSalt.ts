@@ -1,5 +1,4 @@
-import { deriveRawKey, fromHex, SQLCIPHER4_KDF } from '../sqlCipher';
-import { SALT_DIRECTORY } from './sqlCipherProtocol';
+import { deriveRawKey, fromHex, SQLCIPHER4_KDF, toHex } from '../sqlCipher';
 
 /** A raw key derived ahead of the opening, with the salt it was derived over. */
 export interface PreparedKey {
@@ -9,22 +8,40 @@ export interface PreparedKey {
   kept: boolean;
 }
 
-/** The salt kept beside the pool for a file of it, or null. Read by the page and the worker. */
-export async function keptSalt(name: string): Promise<Uint8Array | null> {
+// the salt is no secret (the file starts with it); it is kept where the page reads it at once
+const SALT_KEY = 'tovik.dbsalt.';
+
+/** The salt kept for a file of the pool, or null. */
+export function keptSalt(name: string): Uint8Array | null {
   try {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle(SALT_DIRECTORY, { create: true });
-    const file = await (await dir.getFileHandle(encodeURIComponent(name))).getFile();
-    const hex = (await file.text()).trim();
-    return /^[0-9a-f]{32}$/.test(hex) ? fromHex(hex) : null;
+    const hex = localStorage.getItem(SALT_KEY + name);
+    return hex && /^[0-9a-f]{32}$/.test(hex) ? fromHex(hex) : null;
   } catch {
     return null;
   }
 }
 
+/** Keeps the salt of a file for its next opening; without it that opening is only slower. */
+export function keepSalt(name: string, salt: Uint8Array): void {
+  try {
+    localStorage.setItem(SALT_KEY + name, toHex(salt));
+  } catch (e) {
+    console.warn('the salt of the local database was not kept:', e);
+  }
+}
+
+/** Removes the salt kept for a file. */
+export function forgetSalt(name: string): void {
+  try {
+    localStorage.removeItem(SALT_KEY + name);
+  } catch {
+    // nothing kept
+  }
+}
+
 /** Derives the file's raw key over its kept salt, or over a fresh salt when none is kept. */
 export async function prepareKey(name: string, passphrase: string): Promise<PreparedKey> {
-  const kept = await keptSalt(name);
+  const kept = keptSalt(name);
   const salt = kept ?? crypto.getRandomValues(new Uint8Array(SQLCIPHER4_KDF.saltBytes));
   return { salt, key: await deriveRawKey(passphrase, salt), kept: kept !== null };
 }

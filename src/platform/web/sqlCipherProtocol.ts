@@ -24,7 +24,10 @@ export type WorkerRequest =
   /** fetches and compiles the engine ahead of the first opening */
   | { id: number; op: 'warm'; lockWaitMs: number };
 
-export type WorkerResult = number | RunResult | SqlRow[] | Uint8Array | string[] | null;
+/** An open connection, and the file's salt when the page should keep it (hex). */
+export type Opened = { conn: number; salt: string | null };
+
+export type WorkerResult = Opened | RunResult | SqlRow[] | Uint8Array | string[] | null;
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
@@ -33,7 +36,8 @@ export type WorkerResponse =
 /** The pool's VFS name and its folder in the origin-private file system. */
 export const POOL_NAME = 'tovik-pool';
 export const POOL_DIRECTORY = '.tovik-pool';
+/** The worker's name, and the global through which a built page's first script hands it over. */
+export const WORKER_NAME = 'tovik-db';
+export const EARLY_WORKER_GLOBAL = '__tovikDbWorker';
 /** Held by the worker of the tab that has the pool open. */
 export const POOL_LOCK = 'tovik-sqlcipher-pool';
-/** Beside the pool: the salt each of its files was created with. */
-export const SALT_DIRECTORY = '.tovik-salts';

@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 // The database worker: SQLite3 Multiple Ciphers (WebAssembly) on the OPFS SAH pool,
 // wrapped by the cipher VFS. One per tab; requests are handled one at a time in arrival order.
+// first: the wasm compiles beside the evaluation of the engine's code
+import './sqlCipherWasm';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
-import wasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
 import {
   deriveRawKey,
   fromHex,
@@ -15,13 +16,14 @@ import {
 } from '../sqlCipher';
 import type { PreparedKey } from './keptSalt';
 import {
+  type Opened,
   POOL_DIRECTORY,
   POOL_LOCK,
   POOL_NAME,
-  SALT_DIRECTORY,
   type WorkerRequest,
   type WorkerResponse,
 } from './sqlCipherProtocol';
+import { compiledWasm, wasmUrl } from './sqlCipherWasm';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -48,10 +50,24 @@ const connections = new Map<number, Db>();
 let nextConn = 1;
 
 function engine(): Promise<Sqlite3> {
-  sqlite3 ??= sqlite3InitModule({
-    locateFile: () => wasmUrl,
-    print: () => {},
-    printErr: (m) => console.warn('sqlite3:', m),
+  sqlite3 ??= compiledWasm.then((compiled) => {
+    const options: Parameters<typeof sqlite3InitModule>[0] & Record<string, unknown> = {
+      locateFile: () => wasmUrl,
+      print: () => {},
+      printErr: (m: string) => console.warn('sqlite3:', m),
+    };
+    if (!compiled) return sqlite3InitModule(options);
+    // the engine's loader reports an instantiation only through its callback
+    return new Promise<Sqlite3>((resolve, reject) => {
+      options.instantiateWasm = (
+        imports: WebAssembly.Imports,
+        done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+      ) => {
+        WebAssembly.instantiate(compiled, imports).then((instance) => done(instance, compiled), reject);
+        return {};
+      };
+      sqlite3InitModule(options).then(resolve, reject);
+    });
   });
   return sqlite3;
 }
@@ -113,31 +129,6 @@ function fileSalt(db: Db): Uint8Array | null {
   }
 }
 
-/** The salt a file of the pool was created with, kept beside the pool; it is no secret (the file starts with it). */
-async function saltDirectory(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(SALT_DIRECTORY, { create: true });
-}
-
-async function keepSalt(name: string, salt: Uint8Array): Promise<void> {
-  try {
-    const dir = await saltDirectory();
-    const handle = await dir.getFileHandle(encodeURIComponent(name), { create: true });
-    // a worker's synchronous handle writes in place, far quicker than a writable stream
-    const access = await handle.createSyncAccessHandle();
-    try {
-      access.truncate(0);
-      access.write(new TextEncoder().encode(toHex(salt)), { at: 0 });
-      access.flush();
-    } finally {
-      access.close();
-    }
-  } catch (e) {
-    // only the next opening is slower without it
-    console.warn('the salt of the local database was not kept:', e);
-  }
-}
-
 /** Opens the file and keys it; a key failure closes the handle and rethrows. */
 function keyed(s: Sqlite3, name: string, key: string): Db {
   let db: Db;
@@ -166,14 +157,6 @@ function keyed(s: Sqlite3, name: string, key: string): Db {
   }
 }
 
-/**
- * The browser's own PBKDF2 derives the key far faster than the engine's wasm, so the key
- * goes to the engine in raw form wherever the file's salt is known: for a new file (its salt
- * is chosen here) and for a file whose salt was kept at its creation. The page derives it,
- * beside the worker's start. Otherwise, or when the raw key does not open the file, the pass
- * phrase goes to the engine as before. Either way the file is a SQLCipher 4 file that the
- * pass phrase alone opens.
- */
 /** Installs the pool once; a failed installation is forgotten, so the next call tries again. */
 function startPool(lockWaitMs: number): Promise<Pool> {
   if (!pool) {
@@ -186,24 +169,29 @@ function startPool(lockWaitMs: number): Promise<Pool> {
   return pool;
 }
 
+/**
+ * The browser's own PBKDF2 derives the key far faster than the engine's wasm, so the key
+ * goes to the engine in raw form wherever the file's salt is known: for a new file (its salt
+ * is chosen here) and for a file whose salt the page kept. The page derives it,
+ * beside the worker's start. Otherwise, or when the raw key does not open the file, the pass
+ * phrase goes to the engine as before. Either way the file is a SQLCipher 4 file that the
+ * pass phrase alone opens.
+ */
 async function open(
   name: string,
   passphrase: string,
   lockWaitMs: number,
   prepared: PreparedKey | null,
-): Promise<number> {
+): Promise<Opened> {
   const files = (await startPool(lockWaitMs)).getFileNames();
   const s = await engine();
   let db: Db | null = null;
+  let salt: Uint8Array | null = null;
   if (prepared && !files.includes(`/${name}`)) {
     // a new file gets a fresh salt, not one kept for an earlier file of that name
-    const salt = prepared.kept
-      ? crypto.getRandomValues(new Uint8Array(SQLCIPHER4_KDF.saltBytes))
-      : prepared.salt;
+    salt = prepared.kept ? crypto.getRandomValues(new Uint8Array(SQLCIPHER4_KDF.saltBytes)) : prepared.salt;
     const key = prepared.kept ? await deriveRawKey(passphrase, salt) : prepared.key;
     db = keyed(s, name, `raw:${toHex(key)}${toHex(salt)}`);
-    // kept for the next opening; this one does not wait for the write
-    void keepSalt(name, salt);
   } else if (prepared?.kept) {
     try {
       db = keyed(s, name, `raw:${toHex(prepared.key)}`);
@@ -213,12 +201,43 @@ async function open(
   }
   if (!db) {
     db = keyed(s, name, passphrase);
-    const salt = fileSalt(db);
-    if (salt) void keepSalt(name, salt);
+    salt = fileSalt(db);
   }
   const conn = nextConn++;
   connections.set(conn, db);
-  return conn;
+  // the page keeps the salt for the next opening
+  return { conn, salt: salt ? toHex(salt) : null };
+}
+
+const REHEARSAL_FILE = '.tovik-rehearsal.db';
+
+/**
+ * Opens, writes and reads a throwaway file under a random key while the page still derives
+ * the real key: the engine's code for all of that is compiled by the first run, so the real
+ * opening and its schema do not wait for it. A failure here costs only that time.
+ */
+async function rehearse(p: Pool): Promise<void> {
+  try {
+    const s = await engine();
+    const key = crypto.getRandomValues(new Uint8Array(SQLCIPHER4_KDF.keyBytes + SQLCIPHER4_KDF.saltBytes));
+    const db = keyed(s, REHEARSAL_FILE, `raw:${toHex(key)}`);
+    try {
+      db.exec('BEGIN EXCLUSIVE');
+      db.exec('CREATE TABLE IF NOT EXISTS t (a INTEGER PRIMARY KEY, b TEXT); INSERT INTO t (b) VALUES (1)');
+      db.exec('PRAGMA user_version = 1; COMMIT');
+      db.exec({
+        sql: "SELECT m.name, p.name FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'",
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+    } finally {
+      db.close();
+    }
+  } catch (e) {
+    console.warn('the database engine was not rehearsed:', e);
+  } finally {
+    p.unlink(`/${REHEARSAL_FILE}`);
+  }
 }
 
 function connection(conn: number): Db {
@@ -282,8 +301,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
       }
       case 'warm':
         // the pool installs while the page derives the key; the opening waits for it
-        startPool(req.lockWaitMs).catch(() => undefined);
-        await engine();
+        await rehearse(await startPool(req.lockWaitMs));
         return { id: req.id, ok: true, result: null };
       case 'files': {
         const p = await (pool ?? Promise.reject(new Failure('sql', 'the database pool is not open')));
@@ -300,6 +318,9 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
     };
   }
 }
+
+// the engine starts with the worker: a message posted before the worker ran can reach it late
+engine().catch(() => undefined);
 
 let queue: Promise<unknown> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
