@@ -9,6 +9,7 @@ import {
 } from '../sqlCipher';
 import { keepSalt, type PreparedKey, prepareKey } from './keptSalt';
 import {
+  DEFAULT_LOCK_WAIT_MS,
   EARLY_WORKER_GLOBAL,
   type Opened,
   WORKER_NAME,
@@ -27,8 +28,6 @@ export class SqlError extends Error {
     this.name = 'SqlError';
   }
 }
-
-const DEFAULT_LOCK_WAIT_MS = 10_000;
 
 /** The worker a built page started from its first script, unless it failed to load. */
 function takeEarlyWorker(): Worker | null {

@@ -39,5 +39,7 @@ export const POOL_DIRECTORY = '.tovik-pool';
 /** The worker's name, and the global through which a built page's first script hands it over. */
 export const WORKER_NAME = 'tovik-db';
 export const EARLY_WORKER_GLOBAL = '__tovikDbWorker';
+/** How long an opening waits for the pool that another tab holds. */
+export const DEFAULT_LOCK_WAIT_MS = 10_000;
 /** Held by the worker of the tab that has the pool open. */
 export const POOL_LOCK = 'tovik-sqlcipher-pool';

@@ -16,6 +16,7 @@ import {
 } from '../sqlCipher';
 import type { PreparedKey } from './keptSalt';
 import {
+  DEFAULT_LOCK_WAIT_MS,
   type Opened,
   POOL_DIRECTORY,
   POOL_LOCK,
@@ -130,10 +131,10 @@ function fileSalt(db: Db): Uint8Array | null {
 }
 
 /** Opens the file and keys it; a key failure closes the handle and rethrows. */
-function keyed(s: Sqlite3, name: string, key: string): Db {
+function keyed(s: Sqlite3, name: string, key: string, vfs = POOL_NAME): Db {
   let db: Db;
   try {
-    db = new s.oo1.DB(`file:/${encodeURIComponent(name)}?vfs=multipleciphers-${POOL_NAME}`, 'c');
+    db = new s.oo1.DB(`file:/${encodeURIComponent(name)}?vfs=multipleciphers-${vfs}`, 'c');
   } catch (e) {
     throw new Failure('open', `database ${name} cannot be opened: ${(e as Error).message}`);
   }
@@ -183,6 +184,8 @@ async function open(
   lockWaitMs: number,
   prepared: PreparedKey | null,
 ): Promise<Opened> {
+  // the rehearsal is over first: it only ever takes time from what waits for it
+  await rehearsal;
   const files = (await startPool(lockWaitMs)).getFileNames();
   const s = await engine();
   let db: Db | null = null;
@@ -209,34 +212,39 @@ async function open(
   return { conn, salt: salt ? toHex(salt) : null };
 }
 
-const REHEARSAL_FILE = '.tovik-rehearsal.db';
+const REHEARSAL_FILE = 'tovik-rehearsal.db';
+const MEMORY_VFS = 'memdb';
+
+/** Lets the pool's file-system steps go on between two pieces of the rehearsal. */
+const breather = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /**
- * Opens, writes and reads a throwaway file under a random key while the page still derives
- * the real key: the engine's code for all of that is compiled by the first run, so the real
- * opening and its schema do not wait for it. A failure here costs only that time.
+ * Opens, writes and reads a throwaway encrypted database in memory under a random key, in
+ * small pieces while the pool's files are being taken and the page derives the real key: the
+ * engine's code for all of that is compiled by this first run, so the real opening and its
+ * schema do not wait for it. A failure here costs only that time.
  */
-async function rehearse(p: Pool): Promise<void> {
+async function rehearse(s: Sqlite3): Promise<void> {
   try {
-    const s = await engine();
+    (s.capi as unknown as KeyApi).sqlite3mc_vfs_create(MEMORY_VFS, 0);
     const key = crypto.getRandomValues(new Uint8Array(SQLCIPHER4_KDF.keyBytes + SQLCIPHER4_KDF.saltBytes));
-    const db = keyed(s, REHEARSAL_FILE, `raw:${toHex(key)}`);
+    await breather();
+    const db = keyed(s, REHEARSAL_FILE, `raw:${toHex(key)}`, MEMORY_VFS);
     try {
-      db.exec('BEGIN EXCLUSIVE');
-      db.exec('CREATE TABLE IF NOT EXISTS t (a INTEGER PRIMARY KEY, b TEXT); INSERT INTO t (b) VALUES (1)');
-      db.exec('PRAGMA user_version = 1; COMMIT');
-      db.exec({
-        sql: "SELECT m.name, p.name FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'",
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      });
+      for (const sql of [
+        'BEGIN EXCLUSIVE',
+        'CREATE TABLE t (a INTEGER PRIMARY KEY, b TEXT); INSERT INTO t (b) VALUES (1)',
+        'PRAGMA user_version = 1; COMMIT',
+        "SELECT m.name, p.name FROM sqlite_master AS m, pragma_table_info(m.name) AS p WHERE m.type = 'table'",
+      ]) {
+        await breather();
+        db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+      }
     } finally {
       db.close();
     }
   } catch (e) {
     console.warn('the database engine was not rehearsed:', e);
-  } finally {
-    p.unlink(`/${REHEARSAL_FILE}`);
   }
 }
 
@@ -301,7 +309,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
       }
       case 'warm':
         // the pool installs while the page derives the key; the opening waits for it
-        await rehearse(await startPool(req.lockWaitMs));
+        await rehearsal;
+        await startPool(req.lockWaitMs);
         return { id: req.id, ok: true, result: null };
       case 'files': {
         const p = await (pool ?? Promise.reject(new Failure('sql', 'the database pool is not open')));
@@ -319,8 +328,15 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
-// the engine starts with the worker: a message posted before the worker ran can reach it late
-engine().catch(() => undefined);
+// the engine, its pool and its rehearsal start with the worker: a message posted before the
+// worker ran can reach it late
+const rehearsal = engine().then(
+  (s) => {
+    startPool(DEFAULT_LOCK_WAIT_MS).catch(() => undefined);
+    return rehearse(s);
+  },
+  () => undefined,
+);
 
 let queue: Promise<unknown> = Promise.resolve();
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
