@@ -209,12 +209,13 @@ test('the sampling road from the search to the witness approval', async ({ page,
     'mobile/saveWayBillBarcode',
     'mobile/sampleSave',
   ].map((op) => saved.filter((r) => r.operation === op).map((r) => plain(r.body) as Record<string, unknown>));
-  const cluster = photos.at(-1)?.clusterId;
-  expect(photos.filter((p) => p.clusterId === cluster)).toHaveLength(2);
   const wayBill = wayBills.find((w) => w.wayBillNumber === wayBillNumber);
   expect(wayBill).toMatchObject({ vehicle: { stockContent: PLATE } });
   const ourSaves = saves.filter((b) => JSON.stringify(b.sampleEntryEpcList).includes(stamp));
   expect(ourSaves).toHaveLength(3);
+  // other tests upload photos to the same stand-in meanwhile: the cluster is the one our saves name
+  const cluster = ourSaves[0].clusterId;
+  expect(photos.filter((p) => p.clusterId === cluster)).toHaveLength(2);
   for (const body of ourSaves) {
     expect(body).toMatchObject({
       yibfModel: { id: YIBF },
