@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { Component, createElement, type ReactNode, Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { RouteNames } from '../core/routeNames';
-import { pageComponent, registerLazyPages } from './routes';
+import { pageComponent, registerLazyPages, withBindings } from './routes';
 
 function show(name: (typeof RouteNames)[keyof typeof RouteNames]) {
   const Page = pageComponent(name);
@@ -59,6 +59,24 @@ describe('pages registered to load lazily', () => {
     show(RouteNames.CureEntryInitPage);
     expect(await screen.findByText('kür')).toBeTruthy();
     expect(calls).toBe(2);
+  });
+
+  it('binds the factories its pages call before the first of them draws, whichever module lands last', async () => {
+    let bound = 0;
+    const later = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    registerLazyPages([RouteNames.TagPackageSaveIntroPage], () =>
+      withBindings(
+        later(1).then(() => ({ [RouteNames.TagPackageSaveIntroPage]: () => <p>bağlı {bound}</p> })),
+        later(20).then(() => () => {
+          bound++;
+        }),
+      ),
+    );
+    const first = show(RouteNames.TagPackageSaveIntroPage);
+    expect(await screen.findByText('bağlı 1')).toBeTruthy();
+    first.unmount();
+    show(RouteNames.TagPackageSaveIntroPage);
+    expect(await screen.findByText('bağlı 1')).toBeTruthy();
   });
 
   it('shows the missing page for a name its folder does not export', async () => {
