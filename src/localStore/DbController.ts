@@ -233,11 +233,6 @@ export class DbController {
   initWsoPositionColumnName = () => this.initColumnNames(WSO_POSITION);
   initConcreteColumnName = () => this.initColumnNames(CONCRETE);
 
-  /**
-   * The file's own layout is the truth: where a preference entry is missing, malformed
-   * or disagrees with the table, the map takes the file's column name (columns are in
-   * catalogue order) and the entry is written again.
-   */
   /** Every table of the file with its columns in order, in one query: one round trip to the worker. */
   private async columnsInFile(db: SqlCipherDatabase): Promise<Map<string, SqlRow[]>> {
     const rows = await db.rawQuery(
@@ -253,6 +248,11 @@ export class DbController {
     return byTable;
   }
 
+  /**
+   * The file's own layout is the truth: where a preference entry is missing, malformed
+   * or disagrees with the table, the map takes the file's column name (columns are in
+   * catalogue order) and the entry is written again.
+   */
   private async alignColumnNamesWithFile(
     byTable: ReadonlyMap<string, SqlRow[]>,
     tables: readonly TableSpec[],
