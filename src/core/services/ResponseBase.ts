@@ -1,5 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { defineRecord, type JsonObject, type JsonValue, opt, stringifyJson, text } from '../model/codec';
+import { answerObject, type ServiceAnswer } from './ServiceAnswer';
 
 /**
  * A message of an answer's body as text, whatever its kind: a number gives its own text,
@@ -38,4 +39,18 @@ export class ResponseBase {
   static fromJson(json: unknown): ResponseBase {
     return ResponseBase.codec.decode(json);
   }
+}
+
+/**
+ * The answer confirms its request: a 2xx whose body is a JSON object that carries no
+ * "errorMessage" and does carry an "infoMessage" or a "warningMessage" ("already stored"
+ * confirms too). Anything else (no answer, an error status, an empty or unreadable body,
+ * another shape, an object with no message) confirms nothing. A caller that decodes the body
+ * as its operation's record must also have decoded it.
+ */
+export function answerConfirms(answer: ServiceAnswer | null): boolean {
+  if (answer === null || answer.status < 200 || answer.status > 299) return false;
+  const body = answerObject(answer);
+  if (body === null || messageText(body, 'errorMessage') !== null) return false;
+  return messageText(body, 'infoMessage') !== null || messageText(body, 'warningMessage') !== null;
 }
