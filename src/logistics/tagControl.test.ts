@@ -28,7 +28,7 @@ describe('the tag control', () => {
       ['success', 'ydk'],
       ['fail', `Etiket kaydı bulunamadı: ${UNKNOWN}`],
       ['success', 'ydk'],
-      ['fail', 'Sunucudan yanıt alınamadı, kayıt gönderilemedi.'],
+      ['fail', 'Sunucudan yanıt alınamadı.'],
     ]);
     expect(tagControlLines(tags[0].controlResult)).toEqual([
       ['Barkod: ', 'PKT-2024-000119'],

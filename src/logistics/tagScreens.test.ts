@@ -115,13 +115,14 @@ const summaryRows: SummaryRow[] = [
     3,
     false,
   ],
+  // an answer that confirms nothing was not stored either
   [
-    'an answer without messages changes nothing',
+    'an answer without messages',
     [silent, info],
-    'Verileriniz başarı ile kayıt altına alınmıştır.',
-    Colors.green,
-    60,
-    true,
+    'Verileriniz kayıt altına alınırken 1 adet kayıtta hata oluştu!',
+    Colors.red,
+    3,
+    false,
   ],
 ];
 

@@ -64,7 +64,7 @@ describe('the sample save summary', () => {
     ['an error, witness samples entered', ['error', 'info'], true, failed(1)],
     ['an info, a warning and an error', ['info', 'warning', 'error'], false, both(1, 1)],
     ['one answer with an error and a warning', ['errorAndWarning'], true, both(1, 1)],
-    ['an answer without any message', ['none', 'info'], false, clean],
+    ['an answer without any message', ['none', 'info'], false, failed(1)],
     ['a tag without an answer', ['info', 'drop'], true, failed(1)],
   ])('%s', async (_label, answers, witness, ending) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -146,7 +146,8 @@ describe('the sample upload', () => {
 
   it('gives each row the picture of its own answer, not of the n-th server message', async () => {
     const stored = await storeSample(db, { tags: 3 });
-    // the first answer brings no message, so the message list runs one behind the rows
+    // the first answer brings no message (and confirms nothing), so the message list runs one
+    // behind the rows
     await stand.fault({
       path: 'mobile/sampleSave',
       bodyIncludes: stored.tags[0],
@@ -162,7 +163,7 @@ describe('the sample upload', () => {
       `Numune kaydedildi: ${stored.tags[2]}`,
     ]);
     expect(state.tags.map((t) => uploadRowImage(t.status))).toEqual([
-      Images.success,
+      Images.failed,
       Images.failed,
       Images.success,
     ]);
