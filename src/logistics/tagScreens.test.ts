@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../devserver/server';
+import { badAnswers } from '../../test/helpers/badAnswers';
 import { bodiesOf, logisticsStandInPerFile, putTags, SIM_EPCS } from '../../test/helpers/logisticsRig';
 import { until } from '../../test/helpers/until';
 import { Colors } from '../core/colors';
@@ -135,6 +136,22 @@ describe.each(screens)('the $name summary', ({ path, open }) => {
     expect(bodiesOf(rig.stand, path)).toHaveLength(answers.length);
     expect(lastSnack()).toMatchObject({ text, color, seconds });
     expect(lastSnack()?.button?.text ?? null).toBe(button ? 'ANA MENÜ' : null);
+  });
+});
+
+describe.each(screens)('the $name save against answers that confirm nothing', ({ path, open }) => {
+  it.each(badAnswers)('%s: every tag fails and the summary is red', async (_label, bad) => {
+    const state = open();
+    const tags = putTags(SIM_EPCS[0], SIM_EPCS[1]);
+    await rig.stand.fault({ path, ...bad });
+    await state.run.save();
+    expect(bodiesOf(rig.stand, path)).toHaveLength(2);
+    expect(tags.map((t) => t.status)).toEqual(['fail', 'fail']);
+    expect(lastSnack()).toMatchObject({
+      text: expect.stringMatching(/^Verileriniz kayıt altına alınırken 2 adet kayıtta hata/),
+      color: Colors.red,
+    });
+    expect(state.run.busy).toBe(false);
   });
 });
 
