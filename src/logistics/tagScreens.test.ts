@@ -207,22 +207,28 @@ describe.each(screens)('the $name checks', ({ path, open }) => {
 });
 
 describe('the site exit', () => {
-  it('sends the collected cell records only with the first answered request, then stops collecting', async () => {
-    const state = new WorksiteOutTagListSaveState();
-    state.open();
-    await until(() => TovikUtil.cellInfoList.length === 1, 'the first cell record');
-    putTags(...SIM_EPCS);
-    // the first request is refused: the cells stay for the next one
-    await answerInTurn('mobile/worksiteOut', [error]);
-    await state.run.save();
-    const cells = bodiesOf(rig.stand, 'mobile/worksiteOut').map((b) => b.cellList);
-    const cell = { cellId: '26140675', type: 'LTE', signalStrength: 287 };
-    expect(cells[0]).toMatchObject([cell]);
-    expect(cells[1]).toMatchObject([cell]);
-    expect(cells[2]).toBeNull();
-    expect(TovikUtil.cellInfoTimer).toBeNull();
-    expect(TovikUtil.cellInfoList).toEqual([]);
-  });
+  it.each([
+    ['refused', error],
+    ['answered without a message', silent],
+  ])(
+    'sends the collected cell records only with the first confirmed request: the first %s',
+    async (_label, first) => {
+      const state = new WorksiteOutTagListSaveState();
+      state.open();
+      await until(() => TovikUtil.cellInfoList.length === 1, 'the first cell record');
+      putTags(...SIM_EPCS);
+      // the first request stored nothing: the cells stay for the next one
+      await answerInTurn('mobile/worksiteOut', [first]);
+      await state.run.save();
+      const cells = bodiesOf(rig.stand, 'mobile/worksiteOut').map((b) => b.cellList);
+      const cell = { cellId: '26140675', type: 'LTE', signalStrength: 287 };
+      expect(cells[0]).toMatchObject([cell]);
+      expect(cells[1]).toMatchObject([cell]);
+      expect(cells[2]).toBeNull();
+      expect(TovikUtil.cellInfoTimer).toBeNull();
+      expect(TovikUtil.cellInfoList).toEqual([]);
+    },
+  );
 
   it('sends the serial of the reader that read the tags, the moment, the position and the cluster', async () => {
     const state = new WorksiteOutTagListSaveState();
