@@ -38,7 +38,7 @@ export interface Verdict {
 export type AnswerRule = (answer: TagAnswer) => Verdict;
 
 /** An answer that confirms nothing: a failure of its tag, counted with the errors. */
-export function unconfirmed(answer: ServiceAnswer): Verdict {
+function unconfirmed(answer: ServiceAnswer): Verdict {
   const twoHundred = answer.status >= 200 && answer.status <= 299;
   const text = twoHundred ? UNREADABLE_ANSWER_TEXT : refusedText(answer.status);
   return { status: 'fail', resultText: text, errors: 1, warnings: 0 };
@@ -162,7 +162,7 @@ export interface TagOutcome {
   /** 0-based position in the list handed to `send`, skipped tags included */
   index: number;
   kind: TagOutcomeKind;
-  /** the status given to the tag by this run; null when it left the tag as it was */
+  /** the status given to the tag by this run; null for a skipped tag, which keeps its own */
   status: TagStatus | null;
   resultText: string;
   errors: number;
@@ -226,9 +226,10 @@ function isAccepted(v: Verdict): boolean {
  * Before each request the sender sets the service's `responseListener` to a handler of that
  * tag only; the service captures it when the request goes out, so a late answer (after the
  * send gave up) never lands on another tag. A tag whose request got no answer is an error
- * (`noAnswer`), never a success; an error answer that the rule does not read counts as an
- * error too. The tag's `status` and `resultText` are set from
- * the verdict. `done` of `total` is observable for the screen's progress.
+ * (`noAnswer`), never a success; an answer that does not confirm its request (an error status,
+ * a body that is not the record, no message) is an error too, whatever the rule read in it.
+ * The tag's `status` and `resultText` are set from the verdict. `done` of `total` is
+ * observable for the screen's progress.
  *
  * ```ts
  * const sender = new PerTagSender({

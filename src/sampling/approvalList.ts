@@ -98,6 +98,7 @@ export function approvalResult(answer: ServiceAnswer | null, decoded = true): Ap
 
 /** The notice after a press: how many of the ticked samples stand approved, and how many not. */
 export function approvalNotice(approved: number, failed: number): string {
+  if (approved === 0) return `${failed} numune için şahit onayı kaydedilemedi.`;
   const done = `${approved} numune için şahit onayı kaydedildi`;
   return failed === 0 ? `${done}.` : `${done}, ${failed} numune için onay kaydedilemedi.`;
 }
