@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { badAnswers } from '../../test/helpers/badAnswers';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
 import { until } from '../../test/helpers/until';
 import { Config } from './Config';
@@ -85,12 +86,13 @@ type Answer = { status: number; body: string } | 'drop';
 /** answer, then: status, text, errors, warnings, accepted */
 type Row = [label: string, answer: Answer, expected: [string | null, string, number, number, boolean]];
 
-const ok = (body: object) => ({ status: 200, body: JSON.stringify(body) });
+const ok = (body: object | unknown[]) => ({ status: 200, body: JSON.stringify(body) });
 const refused = (body: object | string, status = 400) => ({
   status,
   body: typeof body === 'string' ? body : JSON.stringify(body),
 });
 const noAnswer: Row[2] = ['fail', NO_ANSWER_TEXT, 1, 0, false];
+const unread: Row[2] = ['fail', UNREADABLE_ANSWER_TEXT, 1, 0, false];
 
 const ruleTables: [string, AnswerRule, Row[]][] = [
   [
@@ -103,7 +105,8 @@ const ruleTables: [string, AnswerRule, Row[]][] = [
       ['error and warning', ok({ errorMessage: 'e', warningMessage: 'w' }), ['warning', 'w', 1, 1, false]],
       ['info and error', ok({ infoMessage: 'i', errorMessage: 'e' }), ['fail', 'e', 1, 0, false]],
       ['error as a number', refused({ errorMessage: 42 }), ['fail', '42', 1, 0, false]],
-      ['no message', ok({}), [null, '', 0, 0, false]],
+      ['no message', ok({}), unread],
+      ['a message of the wrong kind', ok({ infoMessage: { a: 1 } }), unread],
       ['error status, no message', refused('{}', 500), ['fail', refusedText(500), 1, 0, false]],
       ['dropped connection', 'drop', noAnswer],
     ],
@@ -116,7 +119,8 @@ const ruleTables: [string, AnswerRule, Row[]][] = [
       ['warning', ok({ warningMessage: 'daha önce' }), ['warning', 'daha önce', 0, 1, true]],
       ['error and warning', refused({ errorMessage: 'e', warningMessage: 'w' }), ['fail', 'e', 1, 0, false]],
       ['info and warning', ok({ infoMessage: 'i', warningMessage: 'w' }), ['success', 'i', 0, 0, true]],
-      ['no message', ok({}), [null, '', 0, 0, false]],
+      ['no message', ok({}), unread],
+      ['a list for the record', ok([{ infoMessage: 'i' }]), unread],
       ['error status, no message', refused('', 502), ['fail', refusedText(502), 1, 0, false]],
       ['dropped connection', 'drop', noAnswer],
     ],
@@ -129,7 +133,9 @@ const ruleTables: [string, AnswerRule, Row[]][] = [
       ['info and ydk', ok({ infoMessage: 'i', ydk: { id: 7 } }), ['success', 'i', 0, 0, true]],
       ['error', refused({ errorMessage: 'bulunamadı' }), ['fail', 'bulunamadı', 1, 0, false]],
       ['ydk that does not read', ok({ ydk: 'x' }), ['fail', UNREADABLE_ANSWER_TEXT, 1, 0, false]],
-      ['warning only', ok({ warningMessage: 'w' }), [null, '', 0, 0, false]],
+      ['warning only', ok({ warningMessage: 'w' }), ['warning', 'w', 0, 1, true]],
+      ['ydk with an error status', refused({ ydk: { id: 7 } }, 500), ['fail', refusedText(500), 1, 0, false]],
+      ['no message, no record', ok({ barcode: 'B2' }), unread],
       ['dropped connection', 'drop', noAnswer],
     ],
   ],
@@ -139,18 +145,8 @@ const ruleTables: [string, AnswerRule, Row[]][] = [
     [
       ['info', ok({ infoMessage: 'çıkış' }), ['success', 'çıkış', 0, 0, true]],
       ['error', refused({ errorMessage: 'yok' }), ['fail', 'yok', 1, 0, false]],
-      ['warning only', ok({ warningMessage: 'w' }), [null, '', 0, 0, false]],
-      ['dropped connection', 'drop', noAnswer],
-    ],
-  ],
-  [
-    'not false',
-    answerRules.notFalse,
-    [
-      ['decoded answer', ok({ infoMessage: 'kaydedildi' }), ['success', 'kaydedildi', 0, 0, true]],
-      ['answer without messages', ok({}), ['success', '', 0, 0, true]],
-      ['error answer', refused({ errorMessage: 'geçersiz' }), ['fail', 'geçersiz', 1, 0, false]],
-      ['body that does not decode', ok(['x']), ['fail', '', 1, 0, false]],
+      ['warning only', ok({ warningMessage: 'w' }), ['warning', 'w', 0, 1, true]],
+      ['no message', ok({}), unread],
       ['dropped connection', 'drop', noAnswer],
     ],
   ],
@@ -160,7 +156,7 @@ const ruleTables: [string, AnswerRule, Row[]][] = [
     [
       ['info', ok({ infoMessage: 'kaydedildi' }), ['success', 'kaydedildi', 0, 0, true]],
       ['already stored', ok({ warningMessage: 'daha önce' }), ['warning', 'daha önce', 0, 1, true]],
-      ['answer without messages', ok({}), ['success', '', 0, 0, true]],
+      ['answer without messages', ok({}), unread],
       ['2xx with an error', ok({ infoMessage: 'i', errorMessage: 'e' }), ['fail', 'e', 1, 0, false]],
       ['error answer', refused({ errorMessage: 'geçersiz' }), ['fail', 'geçersiz', 1, 0, false]],
       ['error status, no message', refused('{}', 500), ['fail', refusedText(500), 1, 0, false]],
@@ -195,6 +191,25 @@ describe.each(ruleTables)('the rule "%s"', (_name, rule, rows) => {
     expect(kept).toEqual(rule === answerRules.errorInfoYdk ? ['B1'] : []);
   });
 });
+
+describe.each(ruleTables.map(([name, rule]) => [name, rule] as const))(
+  'the rule "%s" against answers that confirm nothing',
+  (_name, rule) => {
+    it.each(badAnswers)('%s: the tag fails, counts with the errors and goes again', async (_label, bad) => {
+      await stand.fault({ path: 'mobile/sampleSave', times: 1, ...bad });
+      const [tag] = tags(1);
+      const service = new WitnessSampleEntryService(stand.api);
+      const sender = new PerTagSender({ rule, service });
+      const first = await sender.send([tag], saveAction(service));
+      expect([tag.status, first.accepted, first.allAccepted]).toEqual(['fail', 0, false]);
+      expect(first.errors).toBeGreaterThanOrEqual(1);
+
+      const again = await sender.send([tag], saveAction(service), { alreadyAccepted: acceptedBefore(first) });
+      expect(sentEpcs()).toEqual([tag.epc, tag.epc]);
+      expect([tag.status, again.accepted]).toEqual(['success', 1]);
+    });
+  },
+);
 
 describe('the per-tag sender', () => {
   it('sends in list order, one at a time, and puts each stand-in answer on its own tag', async () => {

@@ -4,7 +4,7 @@ import { describe as describeError, logger } from './logger';
 import type { JsonObject } from './model/codec';
 import type { Tag } from './model/Tag';
 import { TagControlModel } from './model/TagControlModel';
-import { messageText } from './services/ResponseBase';
+import { answerConfirms, messageText } from './services/ResponseBase';
 import type { ResponseListener, ServiceAnswer } from './services/ServiceAnswer';
 import { answerObject } from './services/ServiceAnswer';
 
@@ -23,24 +23,33 @@ export interface TagAnswer {
 
 /** An answer rule's reading of one answer. */
 export interface Verdict {
-  /** null: the answer changes nothing on the tag */
-  status: TagStatus | null;
+  status: TagStatus;
   resultText: string;
   /** answers counted as errors (0 or 1; the sample save may count an answer both ways) */
   errors: number;
   warnings: number;
   /** the tag-control record to keep on the tag */
   controlResult?: TagControlModel;
+  /** the answer is the operation's own record (a tag-control record), which confirms it without a message */
+  byRecord?: boolean;
 }
 
 /** Reads one answer of one tag's request. */
 export type AnswerRule = (answer: TagAnswer) => Verdict;
 
-const unchanged: Verdict = { status: null, resultText: '', errors: 0, warnings: 0 };
+/** An answer that confirms nothing: a failure of its tag, counted with the errors. */
+function unconfirmed(answer: ServiceAnswer): Verdict {
+  const twoHundred = answer.status >= 200 && answer.status <= 299;
+  const text = twoHundred ? UNREADABLE_ANSWER_TEXT : refusedText(answer.status);
+  return { status: 'fail', resultText: text, errors: 1, warnings: 0 };
+}
 
-/** Takes the first of the given messages that the body carries. */
+/**
+ * Takes the first of the given messages that the body carries. A body with none of them is
+ * a failure, unless it carries a warning (which confirms a save even where the screen reads none).
+ */
 function firstOf(...steps: ReadonlyArray<readonly [string, TagStatus]>): AnswerRule {
-  return ({ body }) => {
+  return ({ answer, body }) => {
     for (const [key, status] of steps) {
       const text = messageText(body, key);
       if (text === null) continue;
@@ -51,7 +60,9 @@ function firstOf(...steps: ReadonlyArray<readonly [string, TagStatus]>): AnswerR
         warnings: status === 'warning' ? 1 : 0,
       };
     }
-    return unchanged;
+    const warning = messageText(body, 'warningMessage');
+    if (warning !== null) return { status: 'warning', resultText: warning, errors: 0, warnings: 1 };
+    return unconfirmed(answer);
   };
 }
 
@@ -64,23 +75,27 @@ function firstOf(...steps: ReadonlyArray<readonly [string, TagStatus]>): AnswerR
  * - `errorInfoYdk`: the first of error, info, then a "ydk" record: success with the whole body
  *   kept as the tag's control record and the text "ydk" (tag control).
  * - `errorInfo`: the first of error, info (site-exit upload).
- * - `notFalse`: success whenever the send did not give false; the text is the answer's info or
- *   error message.
  * - `decodedWithoutError`: taken when the answer is a 2xx that the send could decode (it did not
- *   give false) and carries no error; a warning ("already stored") is taken too, so a tag whose
- *   earlier answer was lost can still end (uploads of stored samples and witness tags).
+ *   give false), carries no error and carries an info or a warning; a warning ("already stored")
+ *   is taken too, so a tag whose earlier answer was lost can still end (uploads of stored
+ *   samples and witness tags).
+ *
+ * Whatever the rule, the sender takes a tag as stored only when its answer confirms the
+ * request (`answerConfirms`) and the send decoded it; any other answer fails the tag, counts
+ * with the errors and leaves it to be sent again.
  */
 export const answerRules = {
-  allMessages: (({ body }) => {
-    const verdict: Verdict = { ...unchanged };
+  allMessages: (({ answer, body }) => {
     const info = messageText(body, 'infoMessage');
-    if (info !== null) Object.assign(verdict, { status: 'success', resultText: info });
     const error = messageText(body, 'errorMessage');
+    const warning = messageText(body, 'warningMessage');
+    if (info === null && error === null && warning === null) return unconfirmed(answer);
+    const verdict: Verdict = { status: 'success', resultText: '', errors: 0, warnings: 0 };
+    if (info !== null) Object.assign(verdict, { status: 'success', resultText: info });
     if (error !== null) {
       verdict.errors += 1;
       Object.assign(verdict, { status: 'fail', resultText: error });
     }
-    const warning = messageText(body, 'warningMessage');
     if (warning !== null) {
       verdict.warnings += 1;
       Object.assign(verdict, { status: 'warning', resultText: warning });
@@ -95,8 +110,9 @@ export const answerRules = {
   ),
 
   errorInfoYdk: ((seen) => {
-    const first = firstOf(['errorMessage', 'fail'], ['infoMessage', 'success'])(seen);
-    if (first.status !== null || seen.body?.ydk === null || seen.body?.ydk === undefined) return first;
+    const read = messageText(seen.body, 'errorMessage') ?? messageText(seen.body, 'infoMessage');
+    if (read !== null || seen.body?.ydk === null || seen.body?.ydk === undefined)
+      return firstOf(['errorMessage', 'fail'], ['infoMessage', 'success'])(seen);
     try {
       return {
         status: 'success',
@@ -104,6 +120,7 @@ export const answerRules = {
         errors: 0,
         warnings: 0,
         controlResult: TagControlModel.fromJson(seen.body),
+        byRecord: true,
       };
     } catch (e) {
       logger.w(`tag-control answer not read: ${describeError(e)}`);
@@ -112,13 +129,6 @@ export const answerRules = {
   }) satisfies AnswerRule,
 
   errorInfo: firstOf(['errorMessage', 'fail'], ['infoMessage', 'success']),
-
-  notFalse: (({ body, result }) => {
-    const text = messageText(body, 'infoMessage') ?? messageText(body, 'errorMessage') ?? '';
-    return result === false
-      ? { status: 'fail', resultText: text, errors: 1, warnings: 0 }
-      : { status: 'success', resultText: text, errors: 0, warnings: 0 };
-  }) satisfies AnswerRule,
 
   decodedWithoutError: (({ answer, body, result }) => {
     const error = messageText(body, 'errorMessage');
@@ -130,12 +140,13 @@ export const answerRules = {
       return { status: 'fail', resultText: text, errors: 1, warnings: 0 };
     }
     if (warning !== null) return { status: 'warning', resultText: warning, errors: 0, warnings: 1 };
-    return { status: 'success', resultText: info ?? '', errors: 0, warnings: 0 };
+    if (info !== null) return { status: 'success', resultText: info, errors: 0, warnings: 0 };
+    return unconfirmed(answer);
   }) satisfies AnswerRule,
 } as const;
 
-export const NO_ANSWER_TEXT = 'Sunucudan yanıt alınamadı, kayıt gönderilemedi.';
-export const UNREADABLE_ANSWER_TEXT = 'Sunucunun yanıtı okunamadı.';
+export const NO_ANSWER_TEXT = 'Sunucudan yanıt alınamadı.';
+export const UNREADABLE_ANSWER_TEXT = 'Sunucudan beklenmeyen bir yanıt geldi.';
 export const refusedText = (status: number) => `Sunucu isteği kabul etmedi (${status}).`;
 
 /**
@@ -151,7 +162,7 @@ export interface TagOutcome {
   /** 0-based position in the list handed to `send`, skipped tags included */
   index: number;
   kind: TagOutcomeKind;
-  /** the status given to the tag by this run; null when it left the tag as it was */
+  /** the status given to the tag by this run; null for a skipped tag, which keeps its own */
   status: TagStatus | null;
   resultText: string;
   errors: number;
@@ -189,7 +200,11 @@ export interface PerTagSenderOptions {
   gapMs?: number;
   /** the service whose listener sees each answer; a function when the screen's service may be replaced between tags */
   service: ListenerSlot | (() => ListenerSlot);
+  /** whether the send decoded its answer as the operation's record; by default anything but false or nothing */
+  decoded?: (result: unknown) => boolean;
 }
+
+const decodedByDefault = (result: unknown) => result !== false && result !== null && result !== undefined;
 
 export interface SendOptions {
   /** tags for which it gives true are not sent again and count as accepted */
@@ -211,9 +226,10 @@ function isAccepted(v: Verdict): boolean {
  * Before each request the sender sets the service's `responseListener` to a handler of that
  * tag only; the service captures it when the request goes out, so a late answer (after the
  * send gave up) never lands on another tag. A tag whose request got no answer is an error
- * (`noAnswer`), never a success; an error answer that the rule does not read counts as an
- * error too. The tag's `status` and `resultText` are set from
- * the verdict. `done` of `total` is observable for the screen's progress.
+ * (`noAnswer`), never a success; an answer that does not confirm its request (an error status,
+ * a body that is not the record, no message) is an error too, whatever the rule read in it.
+ * The tag's `status` and `resultText` are set from the verdict. `done` of `total` is
+ * observable for the screen's progress.
  *
  * ```ts
  * const sender = new PerTagSender({
@@ -238,9 +254,11 @@ export class PerTagSender {
   private readonly rule: AnswerRule;
   private readonly gapMs: number;
   private readonly slot: () => ListenerSlot;
+  private readonly decoded: (result: unknown) => boolean;
 
   constructor(options: PerTagSenderOptions) {
     this.rule = options.rule;
+    this.decoded = options.decoded ?? decodedByDefault;
     this.gapMs = options.gapMs ?? 0;
     const service = options.service;
     this.slot = typeof service === 'function' ? service : () => service;
@@ -305,6 +323,13 @@ export class PerTagSender {
     return summarise(outcomes, unsent);
   }
 
+  private confirms(answer: ServiceAnswer, verdict: Verdict, result: unknown): boolean {
+    if (!this.decoded(result)) return false;
+    if (verdict.byRecord)
+      return twoHundred(answer) && messageText(answerObject(answer), 'errorMessage') === null;
+    return answerConfirms(answer);
+  }
+
   private async sendTag(
     tag: Tag,
     index: number,
@@ -334,20 +359,15 @@ export class PerTagSender {
       verdict = { status: 'fail', resultText: NO_ANSWER_TEXT, errors: 1, warnings: 0 };
     } else {
       verdict = this.rule({ answer, body: answerObject(answer), result });
-      const refused = answer.status < 200 || answer.status > 299;
-      // an error answer with nothing the rule reads is still no record stored
-      if (refused && verdict.status === null) {
-        verdict = { status: 'fail', resultText: refusedText(answer.status), errors: 1, warnings: 0 };
-      }
+      // a reading the rule takes as stored stands only for an answer that confirms the request
+      if (isAccepted(verdict) && !this.confirms(answer, verdict, result)) verdict = unconfirmed(answer);
     }
-    if (verdict.status !== null) {
-      const { status, resultText, controlResult } = verdict;
-      runInAction(() => {
-        tag.status = status;
-        tag.resultText = resultText;
-        if (controlResult) tag.controlResult = controlResult;
-      });
-    }
+    const { status, resultText, controlResult } = verdict;
+    runInAction(() => {
+      tag.status = status;
+      tag.resultText = resultText;
+      if (controlResult) tag.controlResult = controlResult;
+    });
     return {
       tag,
       index,
@@ -361,6 +381,10 @@ export class PerTagSender {
       result,
     };
   }
+}
+
+function twoHundred(answer: ServiceAnswer): boolean {
+  return answer.status >= 200 && answer.status <= 299;
 }
 
 function summarise(outcomes: TagOutcome[], unsent = 0): PerTagSummary {

@@ -18,7 +18,7 @@ import { shared } from '../core/workflowState';
 import { DeviceCalibrationPage } from './devices/DeviceCalibrationPage';
 import { TelemetryDeviceDeliveryPage } from './devices/TelemetryDeviceDeliveryPage';
 import { NO_READER_MESSAGE } from './register/connectedReaderSerial';
-import { RegisterProductPage } from './register/RegisterProductPage';
+import { alreadyRegisteredMessage, RegisterProductPage } from './register/RegisterProductPage';
 import { EMPTY_BARCODE_MESSAGE, TagDeliveryPage } from './tags/TagDeliveryPage';
 import { EMPTY_TAG_LIST_MESSAGE, TagPackageDeliverSavePage } from './tags/TagPackageDeliverSavePage';
 
@@ -174,5 +174,44 @@ describe('RegisterProductPage', () => {
     await userEvent.click(screen.getByRole('button', { name: /EL TERMİNALİ KAYIT/ }));
     await waitFor(() => expect(uiRequests.snackbar?.text).toBe(NO_READER_MESSAGE));
     expect(stand.requests()).toEqual([]);
+  });
+
+  it('remembers a reader only once the back end has confirmed its registration', async () => {
+    const serial = 'DZ5678B0112';
+    shared.patch({
+      readerConnected: true,
+      _readerSerial: serial,
+      selectedReaderName: 'diRO-0042',
+      firmwareVersion: '3.4.1',
+    });
+    await stand.fault({
+      path: 'mobile/registerProduct',
+      status: 200,
+      body: '{"errorMessage":"Bu okuyucu başka bir birime kayıtlı."}',
+      times: 1,
+    });
+    void navigator.push(page(RouteNames.RegisterProductPage), '');
+    renderWithHosts(<RegisterProductPage />);
+    const row = screen.getByRole('button', { name: /EL TERMİNALİ KAYIT/ });
+    const press = async () => {
+      await userEvent.click(row);
+      await waitFor(() => expect(row.getAttribute('aria-busy')).toBe('false'));
+    };
+    logger.setConsoleEnabled(false);
+    await press();
+    logger.setConsoleEnabled(true);
+    expect(uiRequests.snackbar).toMatchObject({
+      text: 'Bu okuyucu başka bir birime kayıtlı.',
+      color: Colors.red,
+    });
+
+    await press();
+    await waitFor(() => expect(uiRequests.toast?.text).toBe('Ürün kaydı tamamlandı.'));
+    await press();
+    expect(uiRequests.snackbar).toMatchObject({
+      text: alreadyRegisteredMessage(serial),
+      color: Colors.orange,
+    });
+    expect(sent('mobile/registerProduct').map((b) => b.barcode)).toEqual([serial, serial]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { badAnswers } from '../../test/helpers/badAnswers';
 import { bodiesOf, logisticsStandInPerFile, putTags, SIM_EPCS } from '../../test/helpers/logisticsRig';
 import { Colors } from '../core/colors';
 import { shared } from '../core/workflowState';
@@ -18,6 +19,22 @@ function opened(): TagControlState {
 const UNKNOWN = 'C7FFFF00000000000000FF01';
 
 describe('the tag control', () => {
+  it.each(badAnswers)('%s: every tag is faulty, never a finished control', async (_label, bad) => {
+    const state = opened();
+    const tags = putTags(SIM_EPCS[0], SIM_EPCS[1]);
+    await rig.stand.fault({ path: 'mobile/findOneEpc', ...bad });
+    await state.run.save();
+    expect(tags.map((t) => [t.status, t.controlResult])).toEqual([
+      ['fail', null],
+      ['fail', null],
+    ]);
+    expect(rig.snacks.shown.at(-1)).toMatchObject({
+      text: '2 adet hatalı etiket bulundu !',
+      color: Colors.red,
+    });
+    expect(state.run.busy).toBe(false);
+  });
+
   it('looks each tag up and keeps its record; unknown and unanswered tags are faulty', async () => {
     const state = opened();
     const tags = putTags(SIM_EPCS[0], UNKNOWN, 'C7000000000000000000B201', SIM_EPCS[1]);
@@ -28,7 +45,7 @@ describe('the tag control', () => {
       ['success', 'ydk'],
       ['fail', `Etiket kaydı bulunamadı: ${UNKNOWN}`],
       ['success', 'ydk'],
-      ['fail', 'Sunucudan yanıt alınamadı, kayıt gönderilemedi.'],
+      ['fail', 'Sunucudan yanıt alınamadı.'],
     ]);
     expect(tagControlLines(tags[0].controlResult)).toEqual([
       ['Barkod: ', 'PKT-2024-000119'],

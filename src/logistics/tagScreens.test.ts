@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../devserver/server';
+import { badAnswers } from '../../test/helpers/badAnswers';
 import { bodiesOf, logisticsStandInPerFile, putTags, SIM_EPCS } from '../../test/helpers/logisticsRig';
 import { until } from '../../test/helpers/until';
 import { Colors } from '../core/colors';
@@ -115,13 +116,14 @@ const summaryRows: SummaryRow[] = [
     3,
     false,
   ],
+  // an answer that confirms nothing was not stored either
   [
-    'an answer without messages changes nothing',
+    'an answer without messages',
     [silent, info],
-    'Verileriniz başarı ile kayıt altına alınmıştır.',
-    Colors.green,
-    60,
-    true,
+    'Verileriniz kayıt altına alınırken 1 adet kayıtta hata oluştu!',
+    Colors.red,
+    3,
+    false,
   ],
 ];
 
@@ -134,6 +136,22 @@ describe.each(screens)('the $name summary', ({ path, open }) => {
     expect(bodiesOf(rig.stand, path)).toHaveLength(answers.length);
     expect(lastSnack()).toMatchObject({ text, color, seconds });
     expect(lastSnack()?.button?.text ?? null).toBe(button ? 'ANA MENÜ' : null);
+  });
+});
+
+describe.each(screens)('the $name save against answers that confirm nothing', ({ path, open }) => {
+  it.each(badAnswers)('%s: every tag fails and the summary is red', async (_label, bad) => {
+    const state = open();
+    const tags = putTags(SIM_EPCS[0], SIM_EPCS[1]);
+    await rig.stand.fault({ path, ...bad });
+    await state.run.save();
+    expect(bodiesOf(rig.stand, path)).toHaveLength(2);
+    expect(tags.map((t) => t.status)).toEqual(['fail', 'fail']);
+    expect(lastSnack()).toMatchObject({
+      text: expect.stringMatching(/^Verileriniz kayıt altına alınırken 2 adet kayıtta hata/),
+      color: Colors.red,
+    });
+    expect(state.run.busy).toBe(false);
   });
 });
 
@@ -189,22 +207,28 @@ describe.each(screens)('the $name checks', ({ path, open }) => {
 });
 
 describe('the site exit', () => {
-  it('sends the collected cell records only with the first answered request, then stops collecting', async () => {
-    const state = new WorksiteOutTagListSaveState();
-    state.open();
-    await until(() => TovikUtil.cellInfoList.length === 1, 'the first cell record');
-    putTags(...SIM_EPCS);
-    // the first request is refused: the cells stay for the next one
-    await answerInTurn('mobile/worksiteOut', [error]);
-    await state.run.save();
-    const cells = bodiesOf(rig.stand, 'mobile/worksiteOut').map((b) => b.cellList);
-    const cell = { cellId: '26140675', type: 'LTE', signalStrength: 287 };
-    expect(cells[0]).toMatchObject([cell]);
-    expect(cells[1]).toMatchObject([cell]);
-    expect(cells[2]).toBeNull();
-    expect(TovikUtil.cellInfoTimer).toBeNull();
-    expect(TovikUtil.cellInfoList).toEqual([]);
-  });
+  it.each([
+    ['refused', error],
+    ['answered without a message', silent],
+  ])(
+    'sends the collected cell records only with the first confirmed request: the first %s',
+    async (_label, first) => {
+      const state = new WorksiteOutTagListSaveState();
+      state.open();
+      await until(() => TovikUtil.cellInfoList.length === 1, 'the first cell record');
+      putTags(...SIM_EPCS);
+      // the first request stored nothing: the cells stay for the next one
+      await answerInTurn('mobile/worksiteOut', [first]);
+      await state.run.save();
+      const cells = bodiesOf(rig.stand, 'mobile/worksiteOut').map((b) => b.cellList);
+      const cell = { cellId: '26140675', type: 'LTE', signalStrength: 287 };
+      expect(cells[0]).toMatchObject([cell]);
+      expect(cells[1]).toMatchObject([cell]);
+      expect(cells[2]).toBeNull();
+      expect(TovikUtil.cellInfoTimer).toBeNull();
+      expect(TovikUtil.cellInfoList).toEqual([]);
+    },
+  );
 
   it('sends the serial of the reader that read the tags, the moment, the position and the cluster', async () => {
     const state = new WorksiteOutTagListSaveState();

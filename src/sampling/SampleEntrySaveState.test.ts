@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { badAnswers } from '../../test/helpers/badAnswers';
 import { mountedNavigator } from '../../test/helpers/reader';
 import {
   type Answer,
@@ -14,6 +15,7 @@ import { standInForFile } from '../../test/helpers/standInFile';
 import { until } from '../../test/helpers/until';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSaveConfig';
 import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
 import { CellInfoModel } from '../core/model/CellInfoModel';
 import { EGpsProvider } from '../core/model/enums';
 import { PickerItemModel } from '../core/model/PickerItemModel';
@@ -22,6 +24,7 @@ import type { Tag } from '../core/model/Tag';
 import { navigator } from '../core/navigator';
 import { NO_ANSWER_TEXT } from '../core/perTagSender';
 import { RouteNames } from '../core/routeNames';
+import { SecureKeys, SecureStorage } from '../core/SecureStorage';
 import { TovikUtil } from '../core/TovikUtil';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
@@ -64,7 +67,7 @@ describe('the sample save summary', () => {
     ['an error, witness samples entered', ['error', 'info'], true, failed(1)],
     ['an info, a warning and an error', ['info', 'warning', 'error'], false, both(1, 1)],
     ['one answer with an error and a warning', ['errorAndWarning'], true, both(1, 1)],
-    ['an answer without any message', ['none', 'info'], false, clean],
+    ['an answer without any message', ['none', 'info'], false, failed(1)],
     ['a tag without an answer', ['info', 'drop'], true, failed(1)],
   ])('%s', async (_label, answers, witness, ending) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -120,6 +123,26 @@ describe('the sample save summary', () => {
   });
 });
 
+describe('the sample save against answers that confirm nothing', () => {
+  it.each(badAnswers)('%s: no success, every tag failed and sent again', async (_label, bad) => {
+    const tags = putTags(2);
+    sampleDetail(2, 2);
+    await stand.fault({ path: 'mobile/sampleSave', ...bad, times: 2 });
+    const state = new SampleEntrySaveState();
+    await state.press();
+    expect(state.busy).toBe(false);
+    expect(tags.map((t) => t.status)).toEqual(['fail', 'fail']);
+    expect(shownSnackbar()).toMatchObject({ color: Colors.red });
+    expect(shownSnackbar()?.text).toMatch(/^Verileriniz kayıt altına alınırken 2 adet kayıtta hata/);
+    expect(nav().topPage?.page?.type).not.toBe(RouteNames.WitnessSamplingStartPage);
+
+    stand.clearRequests();
+    await state.press();
+    expect(sentBodies().map((b) => b.sampleEntryEpcList[0].epc)).toEqual(tags.map((t) => t.epc));
+    expect(tags.map((t) => t.status)).toEqual(['success', 'success']);
+  });
+});
+
 function pushTwoPages() {
   void nav().push({ type: RouteNames.SamplingStartPage, props: {} }, '');
   void nav().push({ type: RouteNames.SampleEntrySavePage, props: {} }, '');
@@ -136,6 +159,9 @@ describe('the sample records', () => {
     collected.latitude = 39.9;
     TovikUtil.gpsPositionList.push(collected);
     TovikUtil.createCellList(Object.assign(new CellInfoModel(), { cellId: '7' }));
+    const secure = new SecureStorage();
+    await secure.writeSecureData(SecureKeys.deviceId, 'a1b2c3d4e5f60718');
+    await secure.writeSecureData(SecureKeys.deviceImei, '356938035643809');
     await new SampleEntrySaveState().press();
 
     const sent = sentBodies();
@@ -150,6 +176,8 @@ describe('the sample records', () => {
         witnessSampleEntryEpcList: [],
         serialNumber: '24A0193',
         devicePlatform: 'ANDROID',
+        simMacAddress: 'a1b2c3d4e5f60718',
+        deviceImei: '356938035643809',
         clusterId: 5003,
         wayBillBarcodeId: 71,
         approvalSampleList: null,

@@ -1,11 +1,15 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loadSeed } from '../../devserver/seed';
+import { badAnswers } from '../../test/helpers/badAnswers';
 import { standInForFile } from '../../test/helpers/standInFile';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSaveConfig';
+import { Colors } from '../core/colors';
 import { ApprovalSampleModel } from '../core/model/ApprovalSampleModel';
 import { SessionService } from '../core/SessionService';
 import { uiRequests } from '../core/uiRequests';
 import { WitnessPerson } from '../localStore/rowRecords';
 import {
+  approvalNotice,
   approvalResult,
   convertDate,
   groupApprovals,
@@ -74,10 +78,93 @@ describe('a row result', () => {
     ['an info answer that reports a failure', answer(200, { infoMessage: 'Onay işlemi başarısız.' }), false],
     ['a refusal', answer(400, { errorMessage: 'Seçilen numune onay listesinde yok.' }), false],
     ['an answer with both messages', answer(200, { infoMessage: 'başarı', errorMessage: 'hata' }), false],
+    [
+      'a warning ("already approved")',
+      answer(200, { warningMessage: 'Bu numune daha önce onaylanmış.' }),
+      true,
+    ],
+    ['an answer without a message', answer(200, {}), false],
+    ['an info that is an object', answer(200, { infoMessage: { a: 1 } }), false],
+    [
+      'an info answer for a request whose record did not decode',
+      answer(200, { infoMessage: 'başarı' }),
+      false,
+      false,
+    ],
     ['no answer', null, false],
-  ])('%s', (_label, a, ok) => {
-    expect(approvalResult(a).ok).toBe(ok);
+  ])('%s', (_label, a, ok, decoded = true) => {
+    expect(approvalResult(a, decoded).ok).toBe(ok);
     if (!a) expect(approvalResult(a).text).toBe(NO_ANSWER_ROW_TEXT);
+  });
+});
+
+describe('approving against the stand-in, from the seeded list each time', () => {
+  const approvals = () => stand.requests().filter((r) => r.url.endsWith('mobile/approvalEntry'));
+  const sentEpcs = () => approvals().map((r) => JSON.parse(r.body).approvalSampleList[0].epc);
+  const seeded = () => {
+    stand.server.backend.approvals = loadSeed().approvals.map((a) => ApprovalSampleModel.fromJson(a));
+  };
+  beforeEach(seeded);
+  afterAll(seeded);
+
+  async function ticked(...tagNumbers: string[]) {
+    const state = new WitnessPersonSampleEntryState();
+    await state.load();
+    const samples = tagNumbers.map((t) => state.viewModel.approvalList.find((s) => s.tagNumber === t)!);
+    for (const s of samples) state.toggleTick(s);
+    return { state, samples };
+  }
+
+  it.each(badAnswers)('%s: no row approved, and the notice says so', async (_label, bad) => {
+    const { state, samples } = await ticked('A101', 'B201');
+    await stand.fault({ path: 'mobile/approvalEntry', ...bad });
+    await state.save();
+    expect(sentEpcs()).toEqual(samples.map((s) => s.epc));
+    expect(samples.map((s) => state.resultOf(s)?.ok)).toEqual([false, false]);
+    expect(uiRequests.snackbar).toMatchObject({ text: approvalNotice(0, 2), color: Colors.red });
+    expect(state.busy).toBe(false);
+  });
+
+  it('names every approved sample in one notice; a second press sends only the rest', async () => {
+    const { state, samples } = await ticked('A101', 'A102', 'B201');
+    const [a101, a102, b201] = samples;
+    await stand.fault({ path: 'mobile/approvalEntry', bodyIncludes: a102.epc!, drop: true, times: 1 });
+    await state.save();
+    expect(uiRequests.snackbar).toMatchObject({ text: approvalNotice(2, 1), color: Colors.red });
+    expect(uiRequests.toast).toBeNull();
+
+    stand.clearRequests();
+    await state.save();
+    expect(sentEpcs()).toEqual([a102.epc]);
+    expect(samples.map((s) => state.resultOf(s)?.ok)).toEqual([true, true, true]);
+    expect(uiRequests.snackbar).toMatchObject({
+      text: '3 numune için şahit onayı kaydedildi.',
+      color: Colors.green,
+    });
+
+    // unticked, a row loses its picture; ticked again, an approved one is not sent again
+    state.toggleTick(b201);
+    expect(state.resultOf(b201)).toBeUndefined();
+    state.toggleTick(b201);
+    stand.clearRequests();
+    await state.save();
+    expect(sentEpcs()).toEqual([]);
+    expect(state.resultOf(b201)?.ok).toBe(true);
+    expect(state.resultOf(a101)?.ok).toBe(true);
+  });
+
+  it('an unticked row that failed shows nothing, and goes again once ticked', async () => {
+    const { state, samples } = await ticked('A101');
+    await stand.fault({ path: 'mobile/approvalEntry', status: 200, body: '{}', times: 1 });
+    await state.save();
+    expect(state.resultOf(samples[0])?.ok).toBe(false);
+    state.toggleTick(samples[0]);
+    expect(state.resultOf(samples[0])).toBeUndefined();
+    state.toggleTick(samples[0]);
+    stand.clearRequests();
+    await state.save();
+    expect(sentEpcs()).toEqual([samples[0].epc]);
+    expect(state.resultOf(samples[0])?.ok).toBe(true);
   });
 });
 

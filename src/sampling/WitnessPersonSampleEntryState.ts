@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
 import { LocationUtil } from '../core/LocationUtil';
 import { logger } from '../core/logger';
 import type { ApprovalSampleModel } from '../core/model/ApprovalSampleModel';
 import type { PositionModel } from '../core/model/PositionModel';
 import { TovikUtil } from '../core/TovikUtil';
 import type { WitnessPerson } from '../localStore/rowRecords';
-import { type ApprovalResult, approvalResult } from './approvalList';
+import { type ApprovalResult, approvalNotice, approvalResult } from './approvalList';
 import { NO_POSITION_MESSAGE, redSnackBar, UNEXPECTED_MESSAGE } from './tagSaveCommon';
 import type { WitnessPersonSampleEntryViewModel } from './WitnessPersonSampleEntryViewModel';
 
@@ -25,8 +26,10 @@ export class WitnessPersonSampleEntryState {
   /** the list for a stored record could not be had */
   listFailed = false;
   position: PositionModel | null = null;
-  /** each sample's result by its EPC, from its own request's answer */
+  /** each ticked sample's result by its EPC, from its own request's answer */
   readonly results = observable.map<string, ApprovalResult>();
+  /** the results of the samples approved on this page, by EPC: never sent again */
+  private readonly approved = new Map<string, ApprovalResult>();
   viewModel: WitnessPersonSampleEntryViewModel;
 
   constructor(readonly witnessPerson: WitnessPerson | null = null) {
@@ -79,9 +82,13 @@ export class WitnessPersonSampleEntryState {
     if (this.tickedEpcs.has(epc)) {
       this.tickedEpcs.delete(epc);
       this.ticked = this.ticked.filter((s) => s.epc !== sample.epc);
+      // an unticked row shows no result of an earlier press
+      this.results.delete(epc);
     } else {
       this.tickedEpcs.add(epc);
       this.ticked = [...this.ticked, sample];
+      const approved = this.approved.get(epc);
+      if (approved) this.results.set(epc, approved);
     }
   }
 
@@ -108,19 +115,30 @@ export class WitnessPersonSampleEntryState {
     }
   }
 
-  /** "Kaydet": one approval per ticked sample, in the order ticked; busy from the press to the last answer. */
+  /**
+   * "Kaydet": one approval per ticked sample not yet approved, in the order ticked, then one
+   * notice of how many of the ticked samples stand approved; busy from the press to the last answer.
+   */
   async save(): Promise<void> {
     if (this.busy) return;
     this.setBusy(true);
     try {
       if (!(await this.checkValidation())) return;
       Config.clearGelenCevap();
-      for (const sample of [...this.ticked]) {
-        const { answer } = await this.viewModel.saveWitnessPersonSampleEntry(sample);
-        const result = approvalResult(answer);
-        action(() => this.results.set(sample.epc ?? '', result))();
+      const ticked = [...this.ticked];
+      for (const sample of ticked.filter((s) => !this.approved.has(s.epc ?? ''))) {
+        const epc = sample.epc ?? '';
+        const { answer, decoded } = await this.viewModel.saveWitnessPersonSampleEntry(sample);
+        const result = approvalResult(answer, decoded);
+        if (result.ok) this.approved.set(epc, result);
+        action(() => {
+          if (this.tickedEpcs.has(epc)) this.results.set(epc, result);
+        })();
       }
       this.resetCellInfoList();
+      const approved = ticked.filter((s) => this.approved.has(s.epc ?? '')).length;
+      const failed = ticked.length - approved;
+      Config.ShowSnackBar(approvalNotice(approved, failed), failed === 0 ? Colors.green : Colors.red, 3);
       logger.w('approvals sent');
     } finally {
       this.setBusy(false);

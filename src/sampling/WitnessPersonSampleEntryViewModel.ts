@@ -19,6 +19,8 @@ import type { WitnessPerson } from '../localStore/rowRecords';
 /** What one approval request brought back: its own answer, none when it got none. */
 export interface ApprovalOutcome {
   answer: ServiceAnswer | null;
+  /** the answer decoded as the request's record */
+  decoded: boolean;
 }
 
 /** The witness's approval of the samples waiting for them. */
@@ -164,12 +166,12 @@ export class WitnessPersonSampleEntryViewModel {
       decodeBody(SaveSampleModel, answer.data);
       this.setPageState(PageState.SUCCESS);
       logger.i(`approval sent: ${[...Config.gelenCevap].join(' | ')}`);
-      return { answer };
+      return { answer, decoded: true };
     } catch (e) {
       this.setPageState(PageState.ERROR);
       logger.e(`HATA! ${describeError(e)}`);
       if (heard === null && e instanceof ServiceError) heard = e.answer;
-      return { answer: heard };
+      return { answer: heard, decoded: false };
     }
   }
 }

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { badAnswers } from '../../test/helpers/badAnswers';
 import {
   type Answer,
   answerTags,
@@ -12,6 +13,7 @@ import {
 import { standInForFile } from '../../test/helpers/standInFile';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSaveConfig';
 import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
 import type { Tag } from '../core/model/Tag';
 import { TovikUtil } from '../core/TovikUtil';
 import { setReaderSerial } from '../reader/readerFunctions';
@@ -55,6 +57,20 @@ describe('the witness save summary', () => {
     expect(shownSnackbar()).toEqual(ending);
     if (answers[0] === 'errorAndWarning')
       expect([tags[0].status, tags[0].resultText]).toEqual(['fail', 'hata']);
+  });
+});
+
+describe('the witness save against answers that confirm nothing', () => {
+  it.each(badAnswers)('%s: no success, every tag failed', async (_label, bad) => {
+    const tags = putTags(2);
+    sampleDetail(3, 2);
+    await stand.fault({ path: 'mobile/sampleSave', ...bad });
+    const state = new WitnessSampleEntryState();
+    await state.press();
+    expect(state.busy).toBe(false);
+    expect(tags.map((t) => t.status)).toEqual(['fail', 'fail']);
+    expect(shownSnackbar()).toMatchObject({ color: Colors.red });
+    expect(shownSnackbar()?.text).toMatch(/^Verileriniz kayıt altına alınırken 2 adet kayıtta hata/);
   });
 });
 

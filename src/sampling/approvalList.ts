@@ -1,6 +1,7 @@
 import { logger } from '../core/logger';
 import type { ApprovalSampleModel } from '../core/model/ApprovalSampleModel';
-import { messageText as messageOf } from '../core/services/ResponseBase';
+import { NO_ANSWER_TEXT, refusedText, UNREADABLE_ANSWER_TEXT } from '../core/perTagSender';
+import { answerConfirms, messageText as messageOf } from '../core/services/ResponseBase';
 import { answerObject, type ServiceAnswer } from '../core/services/ServiceAnswer';
 
 export interface ApprovalGroup {
@@ -74,20 +75,30 @@ export interface ApprovalResult {
   text: string;
 }
 
-export const NO_ANSWER_ROW_TEXT = 'Sunucudan yanıt alınamadı, onay gönderilemedi.';
+export const NO_ANSWER_ROW_TEXT = NO_ANSWER_TEXT;
 
 /**
- * A row's result from its own request's answer: accepted when the answer is a success that
- * carries an "infoMessage" and no "errorMessage", and the message does not report a failure.
+ * A row's result from its own request's answer: approved when the answer confirms the request
+ * (a 2xx record with an info or a warning and no error) that the action could decode, and its
+ * message does not report a failure.
  */
-export function approvalResult(answer: ServiceAnswer | null): ApprovalResult {
+export function approvalResult(answer: ServiceAnswer | null, decoded = true): ApprovalResult {
   if (!answer) return { ok: false, text: NO_ANSWER_ROW_TEXT };
   const body = answerObject(answer);
   const info = messageOf(body, 'infoMessage');
-  const error = messageOf(body, 'errorMessage');
-  const success = answer.status >= 200 && answer.status < 300;
-  if (success && info !== null && error === null) {
-    return { ok: !info.toLocaleLowerCase('tr').includes('başarısız'), text: info };
+  if (decoded && answerConfirms(answer)) {
+    const text = info ?? messageOf(body, 'warningMessage') ?? '';
+    return { ok: !(info ?? '').toLocaleLowerCase('tr').includes('başarısız'), text };
   }
-  return { ok: false, text: error ?? info ?? `Sunucu isteği kabul etmedi (${answer.status}).` };
+  const twoHundred = answer.status >= 200 && answer.status < 300;
+  const text =
+    messageOf(body, 'errorMessage') ?? (twoHundred ? UNREADABLE_ANSWER_TEXT : refusedText(answer.status));
+  return { ok: false, text };
+}
+
+/** The notice after a press: how many of the ticked samples stand approved, and how many not. */
+export function approvalNotice(approved: number, failed: number): string {
+  if (approved === 0) return `${failed} numune için şahit onayı kaydedilemedi.`;
+  const done = `${approved} numune için şahit onayı kaydedildi`;
+  return failed === 0 ? `${done}.` : `${done}, ${failed} numune için onay kaydedilemedi.`;
 }

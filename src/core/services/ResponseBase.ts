@@ -52,5 +52,10 @@ export function answerConfirms(answer: ServiceAnswer | null): boolean {
   if (answer === null || answer.status < 200 || answer.status > 299) return false;
   const body = answerObject(answer);
   if (body === null || messageText(body, 'errorMessage') !== null) return false;
-  return messageText(body, 'infoMessage') !== null || messageText(body, 'warningMessage') !== null;
+  return plainMessage(body.infoMessage) || plainMessage(body.warningMessage);
+}
+
+/** A message that reads as one: a text or a number, never a list or an object. */
+function plainMessage(value: JsonValue | undefined): boolean {
+  return typeof value === 'string' || typeof value === 'number' || isLosslessNumber(value);
 }

@@ -26,6 +26,8 @@ describe('answerConfirms', () => {
     ['HTML with status 200', json(200, '<html>ok</html>', 'text/html'), false],
     ['broken JSON', json(200, '{"infoMessage":'), false],
     ['an error status with an info message', json(500, '{"infoMessage":"a"}'), false],
+    ['an info message that is an object', json(200, '{"infoMessage":{"a":1}}'), false],
+    ['a warning that is a list', json(200, '{"warningMessage":["a"]}'), false],
   ])('%s', (_name, answer, confirms) => {
     expect(answerConfirms(answer)).toBe(confirms);
   });

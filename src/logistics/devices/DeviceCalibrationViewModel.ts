@@ -3,7 +3,7 @@ import { DeviceCalibrationModel } from '../../core/model/DeviceCalibrationModel'
 import { PageState } from '../../core/model/enums';
 import { DeviceCalibrationService } from '../../core/services/DeviceCalibrationService';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
-import { type ActionStore, answerRecord, keptAnswer, storeAction } from '../forms/storeAction';
+import { type ActionStore, confirmedRecord, keptAnswer, storeAction } from '../forms/storeAction';
 
 /** A device's calibration PIN, asked for by its barcode. The PIN is shown, never logged. */
 export class DeviceCalibrationViewModel implements ActionStore {
@@ -41,7 +41,7 @@ export class DeviceCalibrationViewModel implements ActionStore {
         'deviceCalibrationResponse',
         this.deviceCalibrationService.getPinNumber(request),
       );
-      const decoded = DeviceCalibrationModel.fromJson(answerRecord(answer));
+      const decoded = DeviceCalibrationModel.fromJson(confirmedRecord(answer));
       runInAction(() => {
         this.model = decoded;
       });

@@ -11,7 +11,13 @@ import { SaveDeviceSetupService } from '../../core/services/SaveDeviceSetupServi
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { AlertDialogFunctions } from '../../ui/AlertDialogFunctions';
 import { ShownFailure } from '../forms/saveFailure';
-import { type ActionStore, answerRecord, answerUnits, keptAnswer, storeAction } from '../forms/storeAction';
+import {
+  type ActionStore,
+  answerUnits,
+  confirmedRecord,
+  keptAnswer,
+  storeAction,
+} from '../forms/storeAction';
 
 export const NO_POSITION_MESSAGE =
   'Koordinat bilgisine erişilemiyor, Telefonunuzun Konum (GPS) servisinin açık olduğundan emin olunuz.';
@@ -93,7 +99,7 @@ export class DeviceSetupViewModel implements ActionStore {
         'saveDeviceResponse',
         this.saveDeviceSetupService.setDeviceSetup(request),
       );
-      this.model = DeviceSetupModel.fromJson(answerRecord(answer));
+      this.model = DeviceSetupModel.fromJson(confirmedRecord(answer));
     });
   }
 }

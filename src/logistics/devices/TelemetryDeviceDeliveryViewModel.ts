@@ -12,7 +12,7 @@ import {
 } from '../../core/model/SaveTelemetryDeliverModel';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TelemetryDeviceDeliveryService } from '../../core/services/TelemetryDeviceDeliveryService';
-import { type ActionStore, answerRecord, keptAnswer, storeAction } from '../forms/storeAction';
+import { type ActionStore, confirmedRecord, keptAnswer, storeAction } from '../forms/storeAction';
 
 /** The curing-place kinds, by the back end's unit-type identifier. */
 export const CURING_PLACE_TYPES: readonly ItemModel[] = [
@@ -79,7 +79,7 @@ export class TelemetryDeviceDeliveryViewModel implements ActionStore {
         'telemetryDeviceResponse',
         this.telemetryDeviceDeliveryService.postTelemetryDeviceDelivery(request),
       );
-      this.model = SaveTelemetryDeliverModel.fromJson(answerRecord(answer));
+      this.model = SaveTelemetryDeliverModel.fromJson(confirmedRecord(answer));
       return this.model;
     });
   }

@@ -5,7 +5,7 @@ import { bindDialogRequests } from '../../core/dialogRequests';
 import { logger } from '../../core/logger';
 import { PageState } from '../../core/model/enums';
 import { TagDeliveryViewModel } from '../tags/TagDeliveryViewModel';
-import { NOT_SENT_MESSAGE, REFUSED_MESSAGE, saveFailureText } from './saveFailure';
+import { NOT_SENT_MESSAGE, REFUSED_MESSAGE, saveFailureText, UNEXPECTED_ANSWER_MESSAGE } from './saveFailure';
 
 let stand: RunningStandIn;
 let dialogs: string[];
@@ -64,9 +64,23 @@ describe('the failure a save shows', () => {
       dialog: [],
     },
     {
-      name: 'a 200 answer the app cannot read',
+      name: 'a 200 answer without a message confirms nothing',
       barcode: 'TSL-2024-000031',
       fault: { status: 200, body: '{"barcode":7}' },
+      text: UNEXPECTED_ANSWER_MESSAGE,
+      dialog: [],
+    },
+    {
+      name: 'a 200 answer carrying "errorMessage" shows it',
+      barcode: 'TSL-2024-000031',
+      fault: { status: 200, body: '{"barcode":"TSL-2024-000031","errorMessage":"Teslimat iptal edilmiş."}' },
+      text: 'Teslimat iptal edilmiş.',
+      dialog: [],
+    },
+    {
+      name: 'a confirmed 200 answer the app cannot read',
+      barcode: 'TSL-2024-000031',
+      fault: { status: 200, body: '{"barcode":7,"infoMessage":"Etiketler teslim alındı."}' },
       text: REFUSED_MESSAGE,
       dialog: [],
     },

@@ -16,12 +16,24 @@ export class ShownFailure extends Error {
   }
 }
 
+export const UNEXPECTED_ANSWER_MESSAGE = 'Sunucudan beklenmeyen bir yanıt geldi.';
+
+/** A 2xx answer that does not confirm the save: no message, an "errorMessage", or no record. */
+export class UnconfirmedAnswer extends Error {
+  constructor(readonly answer: ServiceAnswer) {
+    super(`the answer (${answer.status}) confirms nothing`);
+    this.name = 'UnconfirmedAnswer';
+  }
+}
+
 /**
  * The text a failed save shows on its screen; null where the HTTPS client has already shown
  * one (the host did not resolve, or its failure dialog for an error answer it could read).
  */
 export function saveFailureText(e: unknown): string | null {
   if (e instanceof ShownFailure) return null;
+  if (e instanceof UnconfirmedAnswer)
+    return messageText(answerObject(e.answer), 'errorMessage') ?? UNEXPECTED_ANSWER_MESSAGE;
   if (e instanceof ServiceError) {
     if (e.kind === 'unresolvable') return null;
     if (!e.answer) return NOT_SENT_MESSAGE;

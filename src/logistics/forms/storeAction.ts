@@ -3,8 +3,9 @@ import { logger } from '../../core/logger';
 import { isJsonObject, type JsonObject } from '../../core/model/codec';
 import { Department } from '../../core/model/Department';
 import { PageState } from '../../core/model/enums';
+import { answerConfirms } from '../../core/services/ResponseBase';
 import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
-import { failureForLog } from './saveFailure';
+import { failureForLog, UnconfirmedAnswer } from './saveFailure';
 
 /** What every store of these screens keeps about its last action. */
 export interface ActionStore {
@@ -18,6 +19,15 @@ export function answerRecord(answer: ServiceAnswer): JsonObject {
   const json = answerJson(answer);
   if (!isJsonObject(json)) throw new Error('the answer is not a JSON object');
   return json;
+}
+
+/**
+ * The body of a save's answer that confirms the save (a 2xx object with an info or a warning
+ * and no error); any other answer fails the action with `UnconfirmedAnswer`.
+ */
+export function confirmedRecord(answer: ServiceAnswer): JsonObject {
+  if (!answerConfirms(answer)) throw new UnconfirmedAnswer(answer);
+  return answerRecord(answer);
 }
 
 /** The units of a unit-list answer, in its order; a body that is no list fails the action. */

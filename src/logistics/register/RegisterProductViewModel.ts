@@ -5,7 +5,7 @@ import { RegisterProductModel } from '../../core/model/RegisterProductModel';
 import { RegisterProductService } from '../../core/services/RegisterProductService';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { shared } from '../../core/workflowState';
-import { type ActionStore, answerRecord, keptAnswer, storeAction } from '../forms/storeAction';
+import { type ActionStore, confirmedRecord, keptAnswer, storeAction } from '../forms/storeAction';
 import { readerPinNumber } from './pinPrefix';
 
 /** The product identifier of the handheld reader. */
@@ -47,7 +47,7 @@ export class RegisterProductViewModel implements ActionStore {
         'registerProductResponse',
         this.registerProductService.registerProduct(request),
       );
-      this.model = RegisterProductModel.fromJson(answerRecord(answer));
+      this.model = RegisterProductModel.fromJson(confirmedRecord(answer));
       return this.model;
     });
   }

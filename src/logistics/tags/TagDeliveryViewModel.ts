@@ -3,7 +3,7 @@ import { BarcodeModel } from '../../core/model/BarcodeModel';
 import { PageState } from '../../core/model/enums';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TagDeliveryService } from '../../core/services/TagDeliveryService';
-import { type ActionStore, answerRecord, keptAnswer, storeAction } from '../forms/storeAction';
+import { type ActionStore, confirmedRecord, keptAnswer, storeAction } from '../forms/storeAction';
 
 /** The receipt of a tag shipment by its barcode. */
 export class TagDeliveryViewModel implements ActionStore {
@@ -39,7 +39,7 @@ export class TagDeliveryViewModel implements ActionStore {
         'tagDeliveryResponse',
         this.service.setTagDelivery(this.barcodeModel),
       );
-      this.barcodeModel = BarcodeModel.fromJson(answerRecord(answer));
+      this.barcodeModel = BarcodeModel.fromJson(confirmedRecord(answer));
       return this.barcodeModel;
     });
   }

@@ -4,7 +4,7 @@ import { SaveTagPackageServiceModel } from '../../core/model/SaveTagPackageServi
 import type { Tag } from '../../core/model/Tag';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TagPackageDeliverService } from '../../core/services/TagPackageDeliverService';
-import { type ActionStore, answerRecord, keptAnswer, storeAction } from '../forms/storeAction';
+import { type ActionStore, confirmedRecord, keptAnswer, storeAction } from '../forms/storeAction';
 
 /** The receipt of a tag package: its barcode and the tags read, in one request. */
 export class TagPackageDeliverSaveViewModel implements ActionStore {
@@ -39,7 +39,7 @@ export class TagPackageDeliverSaveViewModel implements ActionStore {
         'tagPackageDeliverResponse',
         this.tagPackageDeliverService.saveTagPackageDelivery(request),
       );
-      this.model = SaveTagPackageServiceModel.fromJson(answerRecord(answer));
+      this.model = SaveTagPackageServiceModel.fromJson(confirmedRecord(answer));
       return this.model;
     });
   }

@@ -7,7 +7,13 @@ import { GetDepartmentsForTagService } from '../../core/services/GetDepartmentsF
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TagPackageSaveService } from '../../core/services/TagPackageSaveService';
 import { shared } from '../../core/workflowState';
-import { type ActionStore, answerRecord, answerUnits, keptAnswer, storeAction } from '../forms/storeAction';
+import {
+  type ActionStore,
+  answerUnits,
+  confirmedRecord,
+  keptAnswer,
+  storeAction,
+} from '../forms/storeAction';
 
 /** The units a package may be requested for, and the package save. */
 export class TagPackageSaveIntroViewModel implements ActionStore {
@@ -74,7 +80,7 @@ export class TagPackageSaveIntroViewModel implements ActionStore {
         'saveTagPackageResponse',
         this.tagPackageSaveService.saveTagPackage(request),
       );
-      this.model = SaveTagPackageServiceModel.fromJson(answerRecord(answer));
+      this.model = SaveTagPackageServiceModel.fromJson(confirmedRecord(answer));
     });
     return this.model;
   }

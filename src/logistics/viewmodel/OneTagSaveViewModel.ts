@@ -5,6 +5,7 @@ import { EDevicePlatform } from '../../core/model/EDevicePlatform';
 import { PageState } from '../../core/model/enums';
 import { SaveSampleModel } from '../../core/model/SaveSampleModel';
 import type { Tag } from '../../core/model/Tag';
+import { answerConfirms } from '../../core/services/ResponseBase';
 import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { TovikUtil } from '../../core/TovikUtil';
 import { shared } from '../../core/workflowState';
@@ -14,6 +15,7 @@ import { keptAnswer } from '../forms/storeAction';
 export interface OneTagRequest {
   fill(model: SaveSampleModel): void;
   send(model: SaveSampleModel): Promise<ServiceAnswer>;
+  /** after an answer that confirms the request */
   answered?(): void;
 }
 
@@ -62,7 +64,8 @@ export abstract class OneTagSaveViewModel {
       const answer = await keptAnswer(this, 'responseFuture', 'response', request.send(model));
       const record = decodeBody(SaveSampleModel, answer.data);
       this.saveSampleModel = record;
-      request.answered?.();
+      // only a stored record has taken what goes with the first one
+      if (answerConfirms(answer)) request.answered?.();
       this.setPageState(PageState.SUCCESS);
       return record;
     } catch (e) {

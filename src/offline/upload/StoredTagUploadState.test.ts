@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { badAnswers } from '../../../test/helpers/badAnswers';
 import { registerTestStore } from '../../../test/helpers/localStore';
 import { freshTagSaveStart, shownSnackbar } from '../../../test/helpers/sampling';
 import { standInForFile } from '../../../test/helpers/standInFile';
@@ -146,7 +147,8 @@ describe('the sample upload', () => {
 
   it('gives each row the picture of its own answer, not of the n-th server message', async () => {
     const stored = await storeSample(db, { tags: 3 });
-    // the first answer brings no message, so the message list runs one behind the rows
+    // the first answer brings no message (and confirms nothing), so the message list runs one
+    // behind the rows
     await stand.fault({
       path: 'mobile/sampleSave',
       bodyIncludes: stored.tags[0],
@@ -162,7 +164,7 @@ describe('the sample upload', () => {
       `Numune kaydedildi: ${stored.tags[2]}`,
     ]);
     expect(state.tags.map((t) => uploadRowImage(t.status))).toEqual([
-      Images.success,
+      Images.failed,
       Images.failed,
       Images.success,
     ]);
@@ -261,6 +263,27 @@ describe('the sample upload', () => {
     expect(sent()).toEqual([]);
     expect(shownSnackbar()).toEqual({ text: EMPTY_TAGS_MESSAGE, color: Colors.red, seconds: 2 });
     expect((await rowsOf(db, shared.offlineSampleData!.id!)).sample).toBe(1);
+  });
+});
+
+describe.each([
+  ['sample', sampleUpload, UploadTexts.sampleFailedWitness(2)],
+  ['witness-tag', witnessUpload, UploadTexts.witnessFailed(2)],
+] as const)('the %s upload against answers that confirm nothing', (_kind, kind, failedText) => {
+  it.each(badAnswers)('%s: no tag taken, nothing marked or removed', async (_label, bad) => {
+    const stored = await storeSample(db, { tags: 2, witnesses: 2 });
+    if (kind === witnessUpload) await (await opened(stored)).press();
+    const before = await kept(stored);
+    await stand.fault({ path: 'mobile/sampleSave', ...bad });
+    stand.clearRequests();
+    const state = await opened(stored, kind);
+    await state.press();
+    expect(sent()).toHaveLength(2);
+    expect(state.busy).toBe(false);
+    expect(state.tags.map((t) => uploadRowImage(t.status))).toEqual([Images.failed, Images.failed]);
+    expect(shownSnackbar()).toMatchObject({ text: failedText, color: Colors.red });
+    expect(state.removal).toBeNull();
+    expect(await kept(stored)).toEqual(before);
   });
 });
 

@@ -7,7 +7,7 @@ import { WorksiteOut } from '../../localStore/rowRecords';
 import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
 import { useOnOpen } from '../../logistics/useRouteLeft';
 import { Poppins } from '../../ui/fonts';
-import { Images, statusImage } from '../../ui/images';
+import { statusImage } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
 import { KitColors } from '../../ui/theme';
 import { SaveStateButton } from './SaveStateButton';
@@ -18,14 +18,16 @@ export interface WorksiteOutTagListSaveForOfflinePageProps {
   record: WorksiteOut;
 }
 
+/** A warning ("already done") confirms the tag as an info does. */
+const rowImage = (status: string | null) => statusImage(status === 'warning' ? 'success' : status);
+
 // a row shows its own request's answer, never another tag's
 const StoredTagRow = observer(function StoredTagRow({ tag }: { tag: Tag }) {
   return (
     <Box component="li" data-epc={tag.epc} sx={{ listStyle: 'none', mb: '10px' }}>
       <ButtonBase
         onClick={() => {
-          if (tag.resultText !== '')
-            customShowDialog(tag.status === 'success' ? Images.success : Images.failed, tag.resultText);
+          if (tag.resultText !== '') customShowDialog(rowImage(tag.status), tag.resultText);
         }}
         sx={{
           height: 50,
@@ -38,7 +40,7 @@ const StoredTagRow = observer(function StoredTagRow({ tag }: { tag: Tag }) {
           gap: '6px',
         }}
       >
-        <Box component="img" src={statusImage(tag.status)} alt="" sx={{ height: 30, width: 30 }} />
+        <Box component="img" src={rowImage(tag.status)} alt="" sx={{ height: 30, width: 30 }} />
         <Typography component="span" sx={{ fontSize: 14 }}>
           {tag.epc}
         </Typography>

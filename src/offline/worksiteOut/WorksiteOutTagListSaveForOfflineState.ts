@@ -17,7 +17,6 @@ import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { UploadAccepted, type WorksiteOut } from '../../localStore/rowRecords';
 import { UploadTagKind } from '../../localStore/schema';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
-import { uploadAccepted } from '../acceptedTags';
 import type { WorksiteOutTagListSaveForOfflineViewModel } from './WorksiteOutTagListSaveForOfflineViewModel';
 
 /** Pause after each stored tag's request, in ms. */
@@ -77,6 +76,8 @@ export class WorksiteOutTagListSaveForOfflineState {
       rule: answerRules.errorInfo,
       gapMs: UPLOAD_GAP_MS,
       service: () => this.viewModel().service,
+      // a failed send gives its failure map, never the record
+      decoded: (result) => result instanceof SaveSampleModel,
     });
     makeObservable(this, {
       busy: observable,
@@ -116,6 +117,8 @@ export class WorksiteOutTagListSaveForOfflineState {
         tags.push(new Tag({ epc: row.epc, statusColor: 'GRAY', statusImage: '' }));
       }
       runInAction(() => {
+        // taken in an earlier upload: shown as stored, and not sent again
+        for (const tag of tags) if (this.accepted.has(tag.epc)) tag.status = 'success';
         this.tags = tags;
         this.loaded = true;
       });
@@ -154,10 +157,12 @@ export class WorksiteOutTagListSaveForOfflineState {
     }
   }
 
-  /** A taken tag is marked in the store at once, so an upload cut short does not send it again. */
+  /**
+   * A tag whose answer confirmed it is marked in the store at once, so an upload cut short does
+   * not send it again.
+   */
   private async keep(outcome: TagOutcome): Promise<void> {
-    const decoded = outcome.result instanceof SaveSampleModel ? outcome.result : null;
-    if (!uploadAccepted(outcome.answer, decoded)) return;
+    if (!outcome.accepted) return;
     const epc = outcome.tag.epc;
     this.accepted.add(epc);
     const rowId = this.rowIds.get(epc);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { badAnswers } from '../../../test/helpers/badAnswers';
 import { registerTestStore } from '../../../test/helpers/localStore';
 import {
   bodiesOf,
@@ -290,9 +291,10 @@ describe('site-exit upload', () => {
     // the page opened again, as after a reload
     stand.clearRequests();
     const again = await uploadScreen(await db.getWorksiteOutById(record.id!));
+    expect(again.tags.map((t) => t.status)).toEqual(['success', null, 'success']);
     await again.save();
     expect(sentEpcs()).toEqual([SIM_EPCS[1]]);
-    expect(again.tags[1].status).toBeNull();
+    expect(again.tags.map((t) => t.status)).toEqual(['success', 'warning', 'success']);
     expect(await rowsOf(record.id!)).toEqual({ record: 0, tags: 0, photos: 0, position: 0 });
   });
 
@@ -308,6 +310,19 @@ describe('site-exit upload', () => {
     expect((await db.getWorksiteOutById(empty)).id).toBe(empty);
     expect(state.removed).toBe(false);
   });
+  it.each(badAnswers)('%s: no tag is taken, nothing is marked or removed', async (_label, bad) => {
+    const record = await storedSiteExit();
+    await stand.fault({ path: 'mobile/worksiteOut', ...bad });
+    const state = await uploadScreen(record);
+    await state.save();
+    expect(sentEpcs()).toEqual(SIM_EPCS);
+    expect(state.tags.map((t) => t.status)).toEqual(SIM_EPCS.map(() => 'fail'));
+    expect(state.busy).toBe(false);
+    expect(state.removed).toBe(false);
+    expect(await db.getUploadAcceptedList(record.id!)).toEqual([]);
+    expect(await rowsOf(record.id!)).toEqual({ record: 1, tags: 3, photos: 1, position: 1 });
+  });
+
   it('keeps the upload marks of a sample that shares the site exit’s id, and the other way round', async () => {
     const record = await storedSiteExit();
     const id = record.id!;
