@@ -26,6 +26,7 @@ import {
   WsoPosition,
 } from '../../localStore/rowRecords';
 import { PhotoUtils } from '../../shell/photo/PhotoUtils';
+import { currentCapture } from '../offlineCapture';
 import { OffWorksiteOutTagListSaveState } from './OffWorksiteOutTagListSaveState';
 import { OffWorksiteOutPhotoStep } from './OffWorksiteOutTakePhotoPage';
 import { beginSiteExitCapture } from './siteExitCapture';
@@ -154,7 +155,9 @@ describe('offline site exit', () => {
 
   it('with the photo link off leaves its photos to no record, and keeps another capture’s photo', async () => {
     await db.updateSettings(new Settings({ dbId: 1, workSiteOutPhoto: false }));
+    // a photo the sample capture of this run took and has not stored yet
     const other = await db.insertSamplePhoto(Object.assign(new SamplePhoto(), { imageName: 'other.jpg' }));
+    currentCapture().notePhotoRows([other]);
     const ids = await storePhotos('Tovik_1.jpg');
     await capture(ids);
     expect(await count('worksite_out')).toBe(1);
