@@ -20,7 +20,7 @@ import { BarcodeData, SamplePhoto, User } from '../localStore/rowRecords';
 import { OffSampleEntrySaveState, OffSampleSaveTexts, WITNESS_HAND_OVER_MS } from './OffSampleEntrySaveState';
 import { OffWitnessSampleEntryState, OffWitnessTexts } from './OffWitnessSampleEntryState';
 import { beginCapture, currentCapture, installCaptureTimeOut } from './offlineCapture';
-import { OfflineSaveMessages } from './offlineTexts';
+import { AlreadyStoredMessages, OfflineSaveMessages } from './offlineTexts';
 
 let store: TestStore;
 
@@ -260,5 +260,68 @@ describe('"Kaydet" of the witness tags', () => {
     expect(await store.db.getSampleWitnessList(model.sample_id!)).toEqual([]);
     expect(snackbarText()).toBe(OffWitnessTexts.failed(2));
     expect(read.map((t) => t.statusColor)).toEqual(['RED', 'RED']);
+  });
+});
+
+describe('a tag page of a record stored already, opened again', () => {
+  const model = () => Object.assign(new OfflineSampleModel(), { yibfNo: '1001' });
+
+  /** Each page: its first save, a press on the page opened again, and the tags its record holds. */
+  const pages = [
+    {
+      page: 'the sample',
+      first: async () => {
+        sampleInProgress(2);
+        tags('C7000001', 'C7000002');
+        const m = model();
+        await saveState(m).save();
+        return m;
+      },
+      again: (m: OfflineSampleModel) => saveState(m).save(),
+      stored: async (m: OfflineSampleModel) =>
+        (await store.db.getSampleEpcList(m.sample_id!)).map((r) => r.epc),
+      epcs: ['C7000001', 'C7000002'],
+      success: OffSampleSaveTexts.success,
+      refusal: AlreadyStoredMessages.sample,
+    },
+    {
+      page: 'the witness tags',
+      first: async () => {
+        sampleInProgress(1, 2);
+        tags('C7000001');
+        const m = model();
+        await saveState(m).save();
+        tags('C7000001', 'C7000002');
+        await new OffWitnessSampleEntryState(m).save();
+        return m;
+      },
+      again: (m: OfflineSampleModel) => new OffWitnessSampleEntryState(m).save(),
+      stored: async (m: OfflineSampleModel) =>
+        (await store.db.getSampleWitnessList(m.sample_id!)).map((r) => r.epc),
+      epcs: ['C7000001', 'C7000002'],
+      success: OffWitnessTexts.success,
+      refusal: AlreadyStoredMessages.witness,
+    },
+  ];
+
+  it.each(pages)('of $page refuses other tags and stores nothing of them', async (p) => {
+    const m = await p.first();
+    const other = tags('C7000003', 'C7000004');
+    uiRequests.hideSnackbar();
+    await p.again(m);
+    expect(snackbarText()).toBe(p.refusal);
+    expect(other.map((t) => t.status)).toEqual([null, null]);
+    expect(await p.stored(m)).toEqual(p.epcs);
+    expect(await store.db.getSampleList('12345678901')).toHaveLength(1);
+  });
+
+  it.each(pages)('of $page, read again with the stored tags, shows them stored', async (p) => {
+    const m = await p.first();
+    const same = tags(...[...p.epcs].reverse());
+    uiRequests.hideSnackbar();
+    await p.again(m);
+    expect(snackbarText()).toBe(OfflineSaveMessages.saved);
+    expect(same.map((t) => t.status)).toEqual([p.success, p.success]);
+    expect(await p.stored(m)).toEqual(p.epcs);
   });
 });
