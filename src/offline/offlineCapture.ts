@@ -54,7 +54,7 @@ const writtenThisRun = { photos: new Set<number>(), barcodes: new Set<number>() 
  * Removes the photo and waybill rows that no stored record links and no capture of this run
  * wrote: what a capture cut short by a reload or a closed app left behind. Photo files stay.
  */
-export async function removeOrphanRows(db: DbController): Promise<void> {
+async function removeOrphanRows(db: DbController): Promise<void> {
   await db.deleteOrphanSamplePhotos([...writtenThisRun.photos]);
   await db.deleteOrphanBarcodeData([...writtenThisRun.barcodes]);
 }
