@@ -19,7 +19,19 @@ export const entranceDeps: {
   registerStore: (() => Promise<EntranceStore>) | null;
   /** Tells the user that the local store could not be opened. */
   onOpenFailure: ((error: unknown) => void) | null;
-} = { registerStore: null, onOpenFailure: null };
+  /** Work that waits for the open store, run once each opening has completed. */
+  onOpened: (() => void)[];
+} = { registerStore: null, onOpenFailure: null, onOpened: [] };
+
+function storeOpened(): void {
+  for (const run of entranceDeps.onOpened) {
+    try {
+      run();
+    } catch (e) {
+      logger.e(e);
+    }
+  }
+}
 
 const openings = new WeakMap<EntranceStore, Promise<unknown>>();
 
@@ -31,6 +43,7 @@ export function openOnce(store: EntranceStore): Promise<unknown> {
   let p = openings.get(store);
   if (!p) {
     const opening = store.initDB();
+    opening.then(storeOpened, () => undefined);
     p = opening;
     openings.set(store, opening);
     opening.catch(() => {

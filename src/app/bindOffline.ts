@@ -1,5 +1,6 @@
 import { RouteNames } from '../core/routeNames';
-import { installCaptureTimeOut } from '../offline/offlineCapture';
+import { installCaptureTimeOut, sweepOrphanRows } from '../offline/offlineCapture';
+import { entranceDeps } from './Enterence';
 import { registerLazyPages } from './routes';
 
 // the names are listed here too, so the chunk is fetched only when one of them opens
@@ -16,8 +17,12 @@ const OFFLINE_CAPTURE_PAGES = [
   RouteNames.OffWitnessSampleEntryPage,
 ] as const;
 
-/** The offline sample capture: its pages (one chunk) and the clean-up of a capture that timed out. */
+/**
+ * The offline sample capture: its pages (one chunk), the clean-up of a capture that timed out,
+ * and, once the store is open, of the rows captures of an earlier run left behind.
+ */
 export function bindOffline(): void {
   registerLazyPages(OFFLINE_CAPTURE_PAGES, async () => (await import('../offline/pages')).offlinePages);
   installCaptureTimeOut();
+  entranceDeps.onOpened.push(() => void sweepOrphanRows('store opened'));
 }

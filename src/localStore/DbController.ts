@@ -706,6 +706,29 @@ export class DbController {
   async deleteUnlinkedBarcodeData(ids: readonly number[]): Promise<number> {
     return this.deleteUnlinkedByIds(BARCODE_DATA, ids, ['sample_id']);
   }
+  /**
+   * Every photo row linked to neither a sample nor a site exit, but the `kept` ones: the rows
+   * of captures cut short before this run, while the running captures keep theirs.
+   */
+  async deleteOrphanSamplePhotos(kept: readonly number[]): Promise<number> {
+    return this.deleteUnlinkedBesides(SAMPLE_PHOTO, kept, ['sample_id', 'wso_id']);
+  }
+  /** Every waybill row no sample has taken, but the `kept` ones. */
+  async deleteOrphanBarcodeData(kept: readonly number[]): Promise<number> {
+    return this.deleteUnlinkedBesides(BARCODE_DATA, kept, ['sample_id']);
+  }
+  private async deleteUnlinkedBesides(
+    layout: TableSpec,
+    kept: readonly number[],
+    links: readonly string[],
+  ): Promise<number> {
+    const db = this.db();
+    const spared = kept.filter((id) => Number.isSafeInteger(id));
+    const unlinked = links.map((l) => `${this.S(layout, l)} is null`).join(' and ');
+    const besides =
+      spared.length === 0 ? '' : ` and ${this.S(layout, 'id')} NOT IN (${spared.map(() => '?').join(', ')})`;
+    return db.rawDelete(`DELETE FROM ${layout.table} WHERE ${unlinked}${besides}`, spared);
+  }
   private async deleteUnlinkedByIds(
     layout: TableSpec,
     ids: readonly number[],

@@ -7,7 +7,7 @@ import { CustomElevatedButton } from '../ui/buttons';
 import { Poppins } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { BuildLoadingWidget, NotYetDataWidget } from '../ui/widgets';
-import { CureEntryInitState } from './CureEntryInitState';
+import { CURING_RETRY, CureEntryInitState } from './CureEntryInitState';
 import { ChoiceField, LogisticsScaffold, openChoiceDialog } from './parts';
 import { useOnOpen, useRouteLeft } from './useRouteLeft';
 
@@ -17,7 +17,17 @@ const UnitChoice = observer(function UnitChoice({ state }: { state: CureEntryIni
     case PageState.LOADING:
       return <BuildLoadingWidget />;
     case PageState.ERROR:
-      return <Typography sx={{ color: Colors.red }}>{`Hata oluştu: ${vm?.errorText ?? ''}`}</Typography>;
+      return (
+        <>
+          <Typography sx={{ color: Colors.red }}>{`Hata oluştu: ${vm?.errorText ?? ''}`}</Typography>
+          <CustomElevatedButton
+            text={CURING_RETRY}
+            backgroundColor={Colors.darkSlate}
+            radius={10}
+            onPressed={() => void state.retry()}
+          />
+        </>
+      );
     case PageState.NORMAL:
       return <NotYetDataWidget />;
     default:

@@ -120,6 +120,44 @@ describe('the curing unit choice', () => {
     expect(pushed()).toEqual([RouteNames.ChooseDevicePage]);
   });
 
+  it.each([
+    [
+      'the unit request',
+      async () => {
+        await stand.fault({
+          path: 'department/findByCustomSearchCodeAndDepartmentType',
+          status: 500,
+          body: '{}',
+          times: 1,
+        });
+        return openedWith(new Settings({ cureEntryPhoto: false }));
+      },
+    ],
+    [
+      'the sensor request, once the user is back from the next step',
+      async () => {
+        const state = await openedWith(new Settings({ cureEntryPhoto: false }));
+        choose(state, 201);
+        await stand.fault({ path: 'device/getDepartmentDevice/*', status: 500, body: '{}', times: 1 });
+        await state.next();
+        navigator.pop();
+        return state;
+      },
+    ],
+  ])(
+    'after a failure of %s, "Tekrar Dene" lists the units again and the screen leads on',
+    async (_l, failed) => {
+      const state = await failed();
+      expect(state.viewModel().pageState).toBe(PageState.ERROR);
+      await state.retry();
+      expect(state.viewModel().pageState).toBe(PageState.SUCCESS);
+      expect(state.units.map((u) => u.id)).toEqual([201, 202, 203, 206]);
+      choose(state, 206);
+      await state.next();
+      expect(pushed()).toEqual([RouteNames.ChooseDevicePage]);
+    },
+  );
+
   it('a unit with sensors waits 20 seconds, busy, before the next step', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const state = await openedWith(new Settings({ cureEntryPhoto: false }));

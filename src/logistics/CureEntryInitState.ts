@@ -3,6 +3,7 @@ import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
 import { describe as describeError, logger } from '../core/logger';
 import type { Department } from '../core/model/Department';
+import { PageState } from '../core/model/enums';
 import type { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { page } from '../core/navigator';
 import { registry } from '../core/registry';
@@ -19,6 +20,8 @@ import type { CureEntryInitViewModel } from './viewmodel/CureEntryInitViewModel'
 /** How long the screen waits for the sensors of a unit that has some. */
 export const SENSOR_WAIT_MS = 20_000;
 export const UNIT_PLACEHOLDER = 'Kür Havuzu';
+/** The way on from a failed request. */
+export const CURING_RETRY = 'Tekrar Dene';
 
 /** The first curing screen: the unit choice and the way on to photos or the reader choice. */
 export class CureEntryInitState {
@@ -64,6 +67,18 @@ export class CureEntryInitState {
       this.vm = vm;
     });
     await Promise.all([this.getCureTypeList(), this.getSettings()]);
+  }
+
+  /**
+   * "Tekrar Dene" after a failed request: the units are asked for anew (and the settings row,
+   * when it could not be read), so the screen leads on again.
+   */
+  async retry(): Promise<void> {
+    if (this.left || this.viewModel().pageState === PageState.LOADING) return;
+    runInAction(() => {
+      this.units = [];
+    });
+    await Promise.all([this.getCureTypeList(), this.settings ? Promise.resolve() : this.getSettings()]);
   }
 
   async getCureTypeList(): Promise<void> {

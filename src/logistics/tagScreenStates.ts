@@ -49,14 +49,20 @@ export class WorksiteOutTagListSaveState {
     this.startTimer();
   }
 
-  /** The sample-process timer ends here; the cell records are collected while the screen is open. */
+  /**
+   * The sample-process timer ends here; the cell records are collected while the screen is
+   * open, from an empty list: those of a visit left before belong to no tag of this one.
+   */
   startTimer(): void {
     TovikUtil.cancelTimer();
+    TovikUtil.resetCellInfoList();
     TovikUtil.startCellInfoTimer();
   }
 
+  /** The visit ends: its cells go with it, unless a save still sends them. */
   leave(): void {
     TovikUtil.cancelCellInfoTimer();
+    if (!this.run.busy) TovikUtil.resetCellInfoList();
   }
 }
 

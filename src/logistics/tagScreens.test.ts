@@ -267,6 +267,25 @@ describe('the site exit', () => {
     expect(bodiesOf(rig.stand, 'mobile/worksiteOut')[0].clusterId).toBeNull();
   });
 
+  it('a visit left and opened again sends only the cells of the new visit, and the list is empty between', async () => {
+    const sim = rig.stand.platform.sim.cellInfo;
+    const left = new WorksiteOutTagListSaveState();
+    left.open();
+    await until(() => TovikUtil.cellInfoList.length === 1, 'the abandoned visit’s cell');
+    left.leave();
+    // what the offline upload would read meanwhile
+    expect(TovikUtil.cellInfoList).toEqual([]);
+    sim.cells = [{ ...sim.cells[0], cellId: '26140999' }];
+    const state = new WorksiteOutTagListSaveState();
+    state.open();
+    await until(() => TovikUtil.cellInfoList.length === 1, 'the new visit’s cell');
+    putTags(SIM_EPCS[0]);
+    await answerInTurn('mobile/worksiteOut', [info]);
+    await state.run.save();
+    const [body] = bodiesOf(rig.stand, 'mobile/worksiteOut');
+    expect((body.cellList as { cellId: string }[]).map((c) => c.cellId)).toEqual(['26140999']);
+  });
+
   it('stops the cell timer when the screen is left', () => {
     const state = new WorksiteOutTagListSaveState();
     state.open();

@@ -17,6 +17,7 @@ import {
 } from '../sampling/stepRouting';
 import { PhotoUtils } from '../shell/photo/PhotoUtils';
 import { beginCapture } from './offlineCapture';
+import { forgetStartPosition } from './startPosition';
 
 /** The settings the offline search reads; an unset flag counts as false. */
 export interface OfflineSearchSettings {
@@ -110,6 +111,11 @@ export class OffSampleDescriptionState extends SampleSearchFields {
     shared.sampleDetailModel = new SampleDetailModel();
     shared.concreteInformationModel = new ConcreteInformationModel();
     beginCapture();
+    // the track, the cells and the start position of a search left behind are not this capture's
+    TovikUtil.timerTickCount = 1;
+    TovikUtil.resetPositionList();
+    TovikUtil.resetCellInfoList();
+    forgetStartPosition();
     TovikUtil.cancelTimer();
     TovikUtil.startTimer(true);
   }

@@ -10,6 +10,7 @@ import { PositionModel } from '../core/model/PositionModel';
 import { SampleDetailModel } from '../core/model/SampleDetailModel';
 import { Tag } from '../core/model/Tag';
 import { navigator } from '../core/navigator';
+import { readerFix } from '../core/readerFix';
 import { RouteNames } from '../core/routeNames';
 import { SecureKeys } from '../core/SecureStorage';
 import { TovikUtil } from '../core/TovikUtil';
@@ -17,10 +18,15 @@ import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
 import { DbController } from '../localStore/DbController';
 import { BarcodeData, SamplePhoto, User } from '../localStore/rowRecords';
+import { SimBeeper } from '../platform/sim/SimBeeper';
+import { SimBleCentral } from '../platform/sim/SimBleCentral';
+import { setReaderPorts } from '../reader/readerPorts';
+import { OffSampleDescriptionState } from './OffSampleDescriptionState';
 import { OffSampleEntrySaveState, OffSampleSaveTexts, WITNESS_HAND_OVER_MS } from './OffSampleEntrySaveState';
+import { chooseSampleReader } from './OffSamplingStartPage';
 import { OffWitnessSampleEntryState, OffWitnessTexts } from './OffWitnessSampleEntryState';
 import { beginCapture, currentCapture, installCaptureTimeOut } from './offlineCapture';
-import { OfflineSaveMessages } from './offlineTexts';
+import { AlreadyStoredMessages, OfflineSaveMessages } from './offlineTexts';
 
 let store: TestStore;
 
@@ -33,7 +39,7 @@ function tags(...epcs: string[]): Tag[] {
   return list;
 }
 
-function sampleInProgress(sampleEntry: number | null, witness: number | null = null): void {
+function sampleInProgress(sampleEntry: number | null, witness: number | null = null, start = true): void {
   const d = new SampleDetailModel();
   Object.assign(d, { sampleEntry, witnessSampleEntry: witness, dailyConcreteEntry: 10, dailySampleEntry: 2 });
   d.selectedSize = Object.assign(new PickerItemModel(), { id: 1, parentId: 11, name: 'Küp' });
@@ -42,10 +48,11 @@ function sampleInProgress(sampleEntry: number | null, witness: number | null = n
   c.concreteClassText = 'C25/30';
   c.concreteClass = new PickerItemModel();
   shared.concreteInformationModel = c;
-  shared.sampleStartPosition = Object.assign(new PositionModel(EGpsProvider.MOBILE), {
-    latitude: 39.9,
-    longitude: 32.8,
-  });
+  if (start)
+    shared.sampleStartPosition = Object.assign(new PositionModel(EGpsProvider.MOBILE), {
+      latitude: 39.9,
+      longitude: 32.8,
+    });
 }
 
 function snackbarText(): string | undefined {
@@ -260,5 +267,112 @@ describe('"Kaydet" of the witness tags', () => {
     expect(await store.db.getSampleWitnessList(model.sample_id!)).toEqual([]);
     expect(snackbarText()).toBe(OffWitnessTexts.failed(2));
     expect(read.map((t) => t.statusColor)).toEqual(['RED', 'RED']);
+  });
+});
+
+describe('a tag page of a record stored already, opened again', () => {
+  const model = () => Object.assign(new OfflineSampleModel(), { yibfNo: '1001' });
+
+  /** Each page: its first save, a press on the page opened again, and the tags its record holds. */
+  const pages = [
+    {
+      page: 'the sample',
+      first: async () => {
+        sampleInProgress(2);
+        tags('C7000001', 'C7000002');
+        const m = model();
+        await saveState(m).save();
+        return m;
+      },
+      again: (m: OfflineSampleModel) => saveState(m).save(),
+      stored: async (m: OfflineSampleModel) =>
+        (await store.db.getSampleEpcList(m.sample_id!)).map((r) => r.epc),
+      epcs: ['C7000001', 'C7000002'],
+      success: OffSampleSaveTexts.success,
+      refusal: AlreadyStoredMessages.sample,
+    },
+    {
+      page: 'the witness tags',
+      first: async () => {
+        sampleInProgress(1, 2);
+        tags('C7000001');
+        const m = model();
+        await saveState(m).save();
+        tags('C7000001', 'C7000002');
+        await new OffWitnessSampleEntryState(m).save();
+        return m;
+      },
+      again: (m: OfflineSampleModel) => new OffWitnessSampleEntryState(m).save(),
+      stored: async (m: OfflineSampleModel) =>
+        (await store.db.getSampleWitnessList(m.sample_id!)).map((r) => r.epc),
+      epcs: ['C7000001', 'C7000002'],
+      success: OffWitnessTexts.success,
+      refusal: AlreadyStoredMessages.witness,
+    },
+  ];
+
+  it.each(pages)('of $page refuses other tags and stores nothing of them', async (p) => {
+    const m = await p.first();
+    const other = tags('C7000003', 'C7000004');
+    uiRequests.hideSnackbar();
+    await p.again(m);
+    expect(snackbarText()).toBe(p.refusal);
+    expect(other.map((t) => t.status)).toEqual([null, null]);
+    expect(await p.stored(m)).toEqual(p.epcs);
+    expect(await store.db.getSampleList('12345678901')).toHaveLength(1);
+  });
+
+  it.each(pages)('of $page, read again with the stored tags, shows them stored', async (p) => {
+    const m = await p.first();
+    const same = tags(...[...p.epcs].reverse());
+    uiRequests.hideSnackbar();
+    await p.again(m);
+    expect(snackbarText()).toBe(OfflineSaveMessages.saved);
+    expect(same.map((t) => t.status)).toEqual([p.success, p.success]);
+    expect(await p.stored(m)).toEqual(p.epcs);
+  });
+});
+
+describe('a capture after one left behind', () => {
+  it('holds none of its start, track or cells, and stores its own start also when saved before that fix came', async () => {
+    // the reader list searches for readers; none is in range
+    setReaderPorts({ central: new SimBleCentral([]), beeper: new SimBeeper() });
+    const search = new OffSampleDescriptionState();
+    const location = store.sim.location;
+    try {
+      search.registerNo.setText('55');
+      search.searchRegister();
+      location.moveTo({ latitude: 40.1, longitude: 33.1 });
+      await chooseSampleReader({ model: search.model, photoIds: [] }, true);
+      await vi.waitFor(() => expect(TovikUtil.cellInfoList.length).toBeGreaterThan(0));
+      expect(shared.sampleStartPosition).toMatchObject({ latitude: 40.1 });
+
+      // left on the tag page; a new search, and a reader choice whose fix is slow to come
+      search.searchRegister();
+      expect([shared.sampleStartPosition, TovikUtil.gpsPositionList, TovikUtil.cellInfoList]).toEqual([
+        null,
+        [],
+        [],
+      ]);
+      location.moveTo({ latitude: 41.2, longitude: 34.2 });
+      location.fixDelayMs = 300;
+      const asked = vi.spyOn(location, 'getCurrentPosition');
+      const choosing = chooseSampleReader({ model: search.model, photoIds: [] }, true);
+      await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+      // the save's own fix comes at once, from the reader
+      readerFix.update(41.3, 34.3, new Date());
+      sampleInProgress(1, null, false);
+      tags('C7000001');
+      await saveState(search.model).save();
+      await choosing;
+
+      const [sample] = await store.db.getSampleList('12345678901');
+      const [start] = await store.db.getSamplePositionList(sample.id!);
+      expect([start.latitude, start.longitude]).toEqual([41.2, 34.2]);
+    } finally {
+      readerFix.clear();
+      location.fixDelayMs = 0;
+      TovikUtil.cancelTimer();
+    }
   });
 });

@@ -21,8 +21,9 @@ import {
 } from '../reader/readerFunctions';
 import { OffSampleEntrySaveViewModel, sampleRow } from './OffSampleEntrySaveViewModel';
 import { currentCapture, type OfflineCapture } from './offlineCapture';
-import { checkTagsToStore } from './offlineTagChecks';
-import { OfflineSaveMessages as M } from './offlineTexts';
+import { answerStoredAgain, checkTagsToStore } from './offlineTagChecks';
+import { AlreadyStoredMessages, OfflineSaveMessages as M } from './offlineTexts';
+import { captureStartPosition } from './startPosition';
 
 export const OffSampleSaveTexts = {
   success: 'Çevrimdışı Numune Alma işlemi Başarıyla Gerçekleşti.',
@@ -127,9 +128,10 @@ export class OffSampleEntrySaveState {
     if (this.busy) return;
     this.setBusy(true);
     try {
-      // the record is stored already: a further press shows the outcome and stores nothing
-      if (this.capture.savedSampleId !== null) {
-        this.showResult();
+      // stored already: the same tags see the outcome again, other tags are refused
+      const stored = this.capture.savedSampleId;
+      if (stored !== null) {
+        await this.answerStoredAgain(stored);
         return;
       }
       if (!(await this.checkValidation())) return;
@@ -141,11 +143,27 @@ export class OffSampleEntrySaveState {
     }
   }
 
+  private async answerStoredAgain(sampleId: number): Promise<void> {
+    let epcs: (string | null)[];
+    try {
+      epcs = (await this.viewModel.dbController.getSampleEpcList(sampleId)).map((r) => r.epc);
+    } catch (e) {
+      logger.e(`offline save: the stored tags were not read: ${describeError(e)}`);
+      Config.ShowSnackBar(M.unexpected, Colors.red, 3);
+      return;
+    }
+    answerStoredAgain(
+      epcs,
+      { success: OffSampleSaveTexts.success, refusal: AlreadyStoredMessages.sample },
+      () => this.showResult(),
+    );
+  }
+
   async asyncSendTag(): Promise<void> {
     const identityNumber = await captureIdentity();
     const detail = shared.sampleDetailModel;
     detail.sampleIdentity = await TovikUtil.getName();
-    const start = shared.sampleStartPosition;
+    const start = await captureStartPosition();
     if (!start) {
       // the reader choice took no fix: nothing is written without a start position
       Config.ShowSnackBar(M.noFix, Colors.red, 3);

@@ -7,17 +7,20 @@ import { getPlatform } from '../platform/platform';
 import { readersListPage } from '../readerScreens';
 import type { OfflineStepProps } from '../sampling/stepRouting';
 import { OfflineReaderStart } from './OfflineTagScreens';
+import { takeStartPosition } from './startPosition';
 
 /** A reader kind chosen: the reader list opens the tag page, and the sample's start position is taken. */
 export async function chooseSampleReader(props: OfflineStepProps, newReader: boolean): Promise<void> {
   shared.wayBillSkipped = null;
   readersListPage(newReader, page(RouteNames.OffSampleEntrySavePage, { ...props }));
-  try {
-    await getPlatform().location.requestPermission();
-  } catch (e) {
-    logger.e(`offline reader start: location permission: ${describeError(e)}`);
-  }
-  shared.sampleStartPosition = await LocationUtil.bringLocation();
+  await takeStartPosition(async () => {
+    try {
+      await getPlatform().location.requestPermission();
+    } catch (e) {
+      logger.e(`offline reader start: location permission: ${describeError(e)}`);
+    }
+    return LocationUtil.bringLocation();
+  });
 }
 
 /** The reader start of an offline sample. */

@@ -16,8 +16,8 @@ import {
 } from '../reader/readerFunctions';
 import { setTagResult } from './OffSampleEntrySaveState';
 import { OffWitnessSampleEntryViewModel } from './OffWitnessSampleEntryViewModel';
-import { checkTagsToStore, refuseTags } from './offlineTagChecks';
-import { OfflineSaveMessages as M } from './offlineTexts';
+import { answerStoredAgain, checkTagsToStore, refuseTags } from './offlineTagChecks';
+import { AlreadyStoredMessages, OfflineSaveMessages as M } from './offlineTexts';
 
 export const OffWitnessTexts = {
   success: 'Çevrimdışı Numune Alma Şahit işlemi Başarıyla Gerçekleşti.',
@@ -71,22 +71,24 @@ export class OffWitnessSampleEntryState {
     if (this.busy) return;
     this.setBusy(true);
     try {
-      if (this.stored) {
-        this.showSaved();
+      const sampleId = this.model.sample_id;
+      // a sample's witness tags are stored once, also from a page opened again: the same
+      // tags see the outcome again, other tags are refused
+      const storedRows = sampleId ? await this.viewModel.dbController.getSampleWitnessList(sampleId) : [];
+      if (this.stored || storedRows.length > 0) {
+        this.stored = true;
+        answerStoredAgain(
+          storedRows.map((r) => r.epc),
+          { success: OffWitnessTexts.success, refusal: AlreadyStoredMessages.witness },
+          () => this.showSaved(),
+        );
         return;
       }
       if (!(await this.checkValidation())) return;
-      const sampleId = this.model.sample_id;
       if (sampleId === null || sampleId === 0) {
         // a witness row without its sample could never be uploaded
         logger.e('offline witness tags: the stored sample has no id');
         refuseTags(M.unexpected);
-        return;
-      }
-      // a sample's witness tags are stored once, also from a page opened again
-      if ((await this.viewModel.dbController.getSampleWitnessList(sampleId)).length > 0) {
-        this.stored = true;
-        this.showSaved();
         return;
       }
       const tags = Array.from(shared.tagEpcList.values());

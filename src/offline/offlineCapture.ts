@@ -16,11 +16,16 @@ export class OfflineCapture {
   savedSampleId: number | null = null;
 
   notePhotoRows(ids: readonly number[]): void {
-    for (const id of ids) this.photoRowIds.add(id);
+    for (const id of ids) {
+      this.photoRowIds.add(id);
+      writtenThisRun.photos.add(id);
+    }
   }
 
   noteBarcodeRow(id: number): void {
-    if (id !== 0) this.barcodeRowIds.add(id);
+    if (id === 0) return;
+    this.barcodeRowIds.add(id);
+    writtenThisRun.barcodes.add(id);
   }
 
   /** This capture's photo rows other than those handed on to the save. */
@@ -39,6 +44,33 @@ export class OfflineCapture {
   }
 }
 
+/**
+ * Every photo and waybill row a capture of this run has written. Their own captures link or
+ * remove them; the orphan sweep spares them, so it takes only what earlier runs left.
+ */
+const writtenThisRun = { photos: new Set<number>(), barcodes: new Set<number>() };
+
+/**
+ * Removes the photo and waybill rows that no stored record links and no capture of this run
+ * wrote: what a capture cut short by a reload or a closed app left behind. Photo files stay.
+ */
+async function removeOrphanRows(db: DbController): Promise<void> {
+  await db.deleteOrphanSamplePhotos([...writtenThisRun.photos]);
+  await db.deleteOrphanBarcodeData([...writtenThisRun.barcodes]);
+}
+
+/** The sweep when the store is at hand; a failure is logged and retried by the next capture. */
+export async function sweepOrphanRows(why: string): Promise<void> {
+  try {
+    if (!registry.isRegistered(DbControllerKey)) return;
+    const db = registry.find(DbControllerKey);
+    if (!db.database) return;
+    await removeOrphanRows(db);
+  } catch (e) {
+    logger.e(`offline capture (${why}): rows left by an earlier run were not removed: ${describeError(e)}`);
+  }
+}
+
 let current = new OfflineCapture();
 
 /** The capture under way (one at a time: the offline search starts each). */
@@ -51,6 +83,7 @@ export function beginCapture(): OfflineCapture {
   const left = current;
   current = new OfflineCapture();
   void discardCapture(left, 'abandoned');
+  void sweepOrphanRows('new capture');
   return current;
 }
 

@@ -1,8 +1,10 @@
+import { runInAction } from 'mobx';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
 import { LocationUtil } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import type { PositionModel } from '../core/model/PositionModel';
+import type { Tag } from '../core/model/Tag';
 import { shared } from '../core/workflowState';
 import { OfflineSaveMessages as M } from './offlineTexts';
 
@@ -34,4 +36,36 @@ export async function checkTagsToStore(
     logger.e(`${logLabel}: checks: ${describeError(e)}`);
     return refuseTags(M.unexpected);
   }
+}
+
+/** Whether `read` are exactly the tags of a stored record, in any order. */
+export function sameTags(storedEpcs: readonly (string | null)[], read: readonly Tag[]): boolean {
+  const stored = new Set(storedEpcs);
+  return (
+    stored.size === storedEpcs.length && read.length === stored.size && read.every((t) => stored.has(t.epc))
+  );
+}
+
+/**
+ * A press on a tag screen whose record is stored already: the tags read are that record's, so
+ * they show as stored and `showStored` tells the outcome again; other tags are refused, since
+ * nothing of them would be written.
+ */
+export function answerStoredAgain(
+  storedEpcs: readonly (string | null)[],
+  texts: { success: string; refusal: string },
+  showStored: () => void,
+): void {
+  const read = Array.from(shared.tagEpcList.values());
+  if (!sameTags(storedEpcs, read)) {
+    Config.ShowSnackBar(texts.refusal, Colors.orange, 5);
+    return;
+  }
+  runInAction(() => {
+    for (const tag of read) {
+      tag.status = texts.success;
+      tag.statusColor = 'GREEN';
+    }
+  });
+  showStored();
 }

@@ -8,3 +8,12 @@ export const OfflineSaveMessages = {
   saved: 'Verileriniz başarı ile kayıt altına alınmıştır.',
   signIn: 'GİRİŞ YAP',
 } as const;
+
+/** A tag screen of a record stored already, pressed with other tags: nothing of them is written. */
+export const AlreadyStoredMessages = {
+  sample:
+    'Bu numune zaten kayıt altına alınmıştır; okunan etiketler kaydedilmedi. Yeni numune için işleme baştan başlayınız.',
+  witness: 'Bu numunenin şahit etiketleri zaten kayıt altına alınmıştır; okunan etiketler kaydedilmedi.',
+  siteExit:
+    'Bu şantiye çıkışı zaten kayıt altına alınmıştır; okunan etiketler kaydedilmedi. Yeni şantiye çıkışı için işleme baştan başlayınız.',
+} as const;

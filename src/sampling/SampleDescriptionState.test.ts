@@ -5,6 +5,7 @@ import { bindSamplingConfig } from '../app/bindSamplingConfig';
 import { Config } from '../core/Config';
 import { bindDialogRequests, resetDialogRequests } from '../core/dialogRequests';
 import { logger } from '../core/logger';
+import { CellInfoModel } from '../core/model/CellInfoModel';
 import { ConcreteInformationModel } from '../core/model/ConcreteInformationModel';
 import { EGpsProvider, SampleType } from '../core/model/enums';
 import { IknModel } from '../core/model/IknModel';
@@ -117,7 +118,16 @@ describe('a search', () => {
     const oldWaybill = Object.assign(new WayBillBarcode(), { wayBillNumber: 'IRS-1', concreteQuantity: 8 });
     Config.wayBillBarcode = oldWaybill;
     const state = await opened();
+    // the first run went as far as its timer, then back to this page
+    TovikUtil.timerTickCount = 7;
+    TovikUtil.createPositionList(new PositionModel(EGpsProvider.MOBILE));
+    TovikUtil.createCellList(new CellInfoModel());
     await searchYibf(state, '2451873');
+    expect([TovikUtil.timerTickCount, TovikUtil.gpsPositionList, TovikUtil.cellInfoList]).toEqual([
+      1,
+      [],
+      [],
+    ]);
     expect(shared.sampleDetailModel).toEqual(new SampleDetailModel());
     expect(shared.concreteInformationModel).toEqual(new ConcreteInformationModel());
     expect(Config.wayBillBarcode).toEqual(new WayBillBarcode());

@@ -37,6 +37,10 @@ export function startFreshSample(): void {
   shared.sampleDetailModel = new SampleDetailModel();
   shared.concreteInformationModel = new ConcreteInformationModel();
   Config.wayBillBarcode = new WayBillBarcode();
+  // the track and the cells of a search left behind are not this sample's
+  TovikUtil.timerTickCount = 1;
+  TovikUtil.resetPositionList();
+  TovikUtil.resetCellInfoList();
 }
 
 /** The state of the sample search: its three forms, the fields and the YİBF search history. */

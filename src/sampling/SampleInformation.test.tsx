@@ -260,6 +260,29 @@ describe('the sample information step', () => {
     expect(value('Numuneyi Alan:')).toMatch(/^Emre Çelik/);
   });
 
+  it('keeps the waybill’s locked daily total over one kept from an earlier unfinished sample, and sends it', async () => {
+    Config.wayBillBarcode = Object.assign(new WayBillBarcode(), {
+      dailyTotalConcreteQuantity: 120,
+      concreteQuantity: 8,
+    });
+    await record('507', { yibfId: '507', dailyConcreteEntry: '96.0', dailySampleEntry: '9' });
+    shared.set(
+      'currentYibf',
+      yibf(507, { block: 'C', floor: '5', den: '+15.00', structuralComponent: 'Perde' }),
+    );
+    await openPage();
+    // the record has been applied once its sample count shows
+    await waitFor(() => expect(value('Toplam Numune Adedi:')).toBe('9'));
+    expect([value('Toplam Beton Miktarı (m3):'), field('Toplam Beton Miktarı (m3):').readOnly]).toEqual([
+      '120.0',
+      true,
+    ]);
+    type('Numune Adedi:', '3');
+    await chooseType('Ø15x30 cm Silindir');
+    fireEvent.click(screen.getByRole('button', { name: 'İleri' }));
+    expect(shared.sampleDetailModel).toMatchObject({ dailyConcreteEntry: 120, sampleQuantityEntry: 8 });
+  });
+
   it('without a waybill the quantities are editable and required', async () => {
     await openPage();
     expect(field('Toplam Beton Miktarı (m3):').readOnly).toBe(false);

@@ -188,7 +188,9 @@ export class SampleInformationState {
           return;
         }
         if (record.yibfId !== key) return;
-        this.topBetonMiktariController.setText(record.dailyConcreteEntry ?? '');
+        // the waybill's daily total, locked in place, outranks a total kept from an earlier sample
+        if (!this.dailyConcreteReadOnly)
+          this.topBetonMiktariController.setText(record.dailyConcreteEntry ?? '');
         this.topNumAdediController.setText(record.dailySampleEntry ?? '');
         if (!this.takeFromYibf(yibf)) {
           this.blokController.setText(record.block ?? '');
@@ -216,7 +218,8 @@ export class SampleInformationState {
     runInAction(() => {
       this.laboratuvarNoController.setText(textOf(sample.labNo));
       this.laboratuvarRaporNoController.setText(textOf(sample.labReportNo));
-      this.topBetonMiktariController.setText(realText(sample.dailyConcreteEntry));
+      if (!this.dailyConcreteReadOnly)
+        this.topBetonMiktariController.setText(realText(sample.dailyConcreteEntry));
       this.topNumAdediController.setText(textOf(sample.dailySampleEntry));
       this.blokController.setText(textOf(sample.block));
       this.katController.setText(textOf(sample.floor));
@@ -228,7 +231,8 @@ export class SampleInformationState {
       this.itemModel = item;
       this.yapiElemaniController.setText(textOf(sample.structuralComponent));
       this.numuneAdediController.setText(textOf(sample.sampleEntry));
-      this.teslimEttigiMiktarController.setText(realText(sample.sampleQuantityEntry));
+      if (!this.deliveredReadOnly)
+        this.teslimEttigiMiktarController.setText(realText(sample.sampleQuantityEntry));
       this.sahitNumuneAdediController.setText(textOf(sample.witnessSampleEntry));
     });
   }

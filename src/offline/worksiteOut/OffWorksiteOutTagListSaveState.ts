@@ -4,20 +4,25 @@ import { Colors } from '../../core/colors';
 import { LocationUtil } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
 import type { PositionModel } from '../../core/model/PositionModel';
+import type { Tag } from '../../core/model/Tag';
 import { page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { TovikUtil } from '../../core/TovikUtil';
 import { Utils } from '../../core/Utils';
 import { uiRequests } from '../../core/uiRequests';
 import { shared } from '../../core/workflowState';
+import { getPlatform } from '../../platform/platform';
 import {
   getDeviceInformation,
   initScanFunctionsAndStartInventory,
+  startInventory,
+  stopInventory,
   stopInventoryAndDisconnect,
 } from '../../reader/readerFunctions';
 import { READER_INFO_FAILED_MESSAGE, waitForReaderSerial } from '../../sampling/readerSerialWait';
 import { captureIdentity, SAMPLE_TAG_PREFIX, setTagResult } from '../OffSampleEntrySaveState';
-import { OfflineSaveMessages as M } from '../offlineTexts';
+import { answerStoredAgain } from '../offlineTagChecks';
+import { AlreadyStoredMessages, OfflineSaveMessages as M } from '../offlineTexts';
 import { OffWorksiteOutTagListSaveViewModel } from './OffWorksiteOutTagListSaveViewModel';
 import { currentSiteExitCapture, type SiteExitCapture } from './siteExitCapture';
 import { SiteExitTexts } from './siteExitTexts';
@@ -28,6 +33,7 @@ export class OffWorksiteOutTagListSaveState {
   /** the settings row's `workSiteOutPhoto`: whether the photos are linked to the record */
   linkPhotos = false;
   position: PositionModel | null = null;
+  private left = false;
 
   constructor(
     readonly photoIds: readonly number[],
@@ -45,11 +51,22 @@ export class OffWorksiteOutTagListSaveState {
     shared.tagEpcPrefix = SAMPLE_TAG_PREFIX;
     void getDeviceInformation().catch((e: unknown) => logger.e(e));
     initScanFunctionsAndStartInventory();
+    // the settings row does not wait for the user's answer to the permission question
+    await Promise.all([this.askLocation(), this.readSettings()]);
+  }
+
+  /** The location permission; granted with the service off, the GPS question follows. */
+  private async askLocation(): Promise<void> {
     try {
-      if (!(await LocationUtil.isGpsOn())) void TovikUtil.giveGpsErrorMessage();
+      const permission = await getPlatform().location.requestPermission();
+      if (this.left || (permission !== 'whileInUse' && permission !== 'always')) return;
+      if (!(await LocationUtil.isGpsOn()) && !this.left) void TovikUtil.giveGpsErrorMessage();
     } catch (e) {
-      logger.e(`offline site exit: location service not asked: ${describeError(e)}`);
+      logger.e(`offline site exit: location not asked: ${describeError(e)}`);
     }
+  }
+
+  private async readSettings(): Promise<void> {
     try {
       const row = await this.viewModel.dbController.getSettingById(1);
       if (row.id !== null) this.linkPhotos = row.workSiteOutPhoto === true;
@@ -60,24 +77,40 @@ export class OffWorksiteOutTagListSaveState {
 
   /** Leaving the page releases the reader. */
   leave(): void {
+    this.left = true;
     void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
   }
 
-  private refuse(text: string): false {
+  private refuse(text: string): null {
     Config.ShowSnackBar(text, Colors.red, 3);
-    return false;
+    return null;
   }
 
-  async checkValidation(): Promise<boolean> {
+  /**
+   * The tags present at the press, with the reader's inventory stopped so no more come; a
+   * failing check starts it again, so the user can read on and press again.
+   */
+  async checkValidation(): Promise<Tag[] | null> {
     try {
       if (shared.tagEpcList.size === 0) return this.refuse(M.emptyTags);
+      const tags = Array.from(shared.tagEpcList.values());
+      await stopInventory();
       this.position = await LocationUtil.bringLocation();
-      if (!this.position) return this.refuse(M.noFix);
-      return true;
+      if (!this.position) {
+        this.readOn();
+        return this.refuse(M.noFix);
+      }
+      return tags;
     } catch (e) {
       logger.e(`offline site exit: checks: ${describeError(e)}`);
+      this.readOn();
       return this.refuse(M.unexpected);
     }
+  }
+
+  private readOn(): void {
+    if (this.left) return;
+    startInventory().catch((e: unknown) => logger.w(`inventory not started again: ${describeError(e)}`));
   }
 
   /** "Kaydet". */
@@ -85,13 +118,20 @@ export class OffWorksiteOutTagListSaveState {
     if (this.busy) return;
     this.setBusy(true);
     try {
-      // stored already: a further press shows the outcome and stores nothing
-      if (this.capture.savedRecordId !== null) {
-        this.showStored();
+      // stored already: the same tags see the outcome again, other tags are refused
+      const stored = this.capture.savedRecordId;
+      if (stored !== null) {
+        const epcs = (await this.viewModel.dbController.getWsoEpcList(stored)).map((r) => r.epc);
+        answerStoredAgain(
+          epcs,
+          { success: SiteExitTexts.stored, refusal: AlreadyStoredMessages.siteExit },
+          () => this.showStored(),
+        );
         return;
       }
-      if (!(await this.checkValidation())) return;
-      await this.saveOneWorkSiteOut();
+      const tags = await this.checkValidation();
+      if (!tags) return;
+      await this.saveOneWorkSiteOut(tags);
     } catch (e) {
       logger.e(`offline site exit: ${describeError(e)}`);
       Config.ShowSnackBar(M.unexpected, Colors.red, 3);
@@ -100,8 +140,9 @@ export class OffWorksiteOutTagListSaveState {
     }
   }
 
-  async saveOneWorkSiteOut(): Promise<void> {
-    // the serial of the reader that read these tags, before it is released
+  /** Stores `tags`, the ones read when "Kaydet" was pressed. */
+  async saveOneWorkSiteOut(tags: readonly Tag[]): Promise<void> {
+    // the serial of the reader that read these tags, while it is still connected
     const serialNumber = await waitForReaderSerial();
     if (serialNumber === null) {
       Config.ShowSnackBar(READER_INFO_FAILED_MESSAGE, Colors.red, 5);
@@ -110,7 +151,6 @@ export class OffWorksiteOutTagListSaveState {
     void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
     const identityNumber = await captureIdentity();
     const worksiteIdentity = await TovikUtil.getName();
-    const tags = Array.from(shared.tagEpcList.values());
     const photoIds = this.linkPhotos ? [...this.photoIds] : [];
     const id = await this.viewModel.saveOneWorkSiteOutToSqlite({
       identityNumber,

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badAnswers } from '../../../test/helpers/badAnswers';
 import { registerTestStore } from '../../../test/helpers/localStore';
 import {
@@ -13,7 +14,9 @@ import {
 import type { RunningStandIn } from '../../../test/helpers/standIn';
 import { bindConfig, Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
+import { Tag } from '../../core/model/Tag';
 import { navigator } from '../../core/navigator';
+import { bindPrompts, resetPrompts } from '../../core/prompts';
 import { RouteNames } from '../../core/routeNames';
 import { SecureKeys, SecureStorage } from '../../core/SecureStorage';
 import { shared } from '../../core/workflowState';
@@ -26,7 +29,10 @@ import {
   WsoEpc,
   WsoPosition,
 } from '../../localStore/rowRecords';
+import { BluetoothMessenger } from '../../reader/BluetoothMessenger';
 import { PhotoUtils } from '../../shell/photo/PhotoUtils';
+import { currentCapture } from '../offlineCapture';
+import { AlreadyStoredMessages } from '../offlineTexts';
 import { OffWorksiteOutTagListSaveState } from './OffWorksiteOutTagListSaveState';
 import { OffWorksiteOutPhotoStep } from './OffWorksiteOutTakePhotoPage';
 import { beginSiteExitCapture } from './siteExitCapture';
@@ -155,7 +161,9 @@ describe('offline site exit', () => {
 
   it('with the photo link off leaves its photos to no record, and keeps another capture’s photo', async () => {
     await db.updateSettings(new Settings({ dbId: 1, workSiteOutPhoto: false }));
+    // a photo the sample capture of this run took and has not stored yet
     const other = await db.insertSamplePhoto(Object.assign(new SamplePhoto(), { imageName: 'other.jpg' }));
+    currentCapture().notePhotoRows([other]);
     const ids = await storePhotos('Tovik_1.jpg');
     await capture(ids);
     expect(await count('worksite_out')).toBe(1);
@@ -190,6 +198,75 @@ describe('offline site exit', () => {
     state.linkPhotos = false;
     await state.save();
     expect(await count('worksite_out')).toBe(1);
+    expect(await count('wso_epc')).toBe(3);
+  });
+});
+
+describe('the offline site-exit tag page', () => {
+  it.each([
+    ['granted with the location service off', 'whileInUse' as const, false, 1],
+    ['granted with the location service on', 'whileInUse' as const, true, 0],
+    ['refused', 'denied' as const, false, 0],
+  ])(
+    'asks the location permission as it opens; %s, the GPS question as the case asks',
+    async (_l, answer, on, asked) => {
+      const location = stand.platform.sim.location;
+      location.answerOnRequest = answer;
+      location.permission = 'denied';
+      location.serviceEnabled = on;
+      let questions = 0;
+      bindPrompts({
+        askToTurnOnGps: async () => {
+          questions++;
+          return false;
+        },
+      });
+      try {
+        const before = location.permissionRequests;
+        await new OffWorksiteOutTagListSaveState([]).open();
+        expect([location.permissionRequests - before, questions]).toEqual([1, asked]);
+      } finally {
+        resetPrompts();
+      }
+    },
+  );
+
+  it('stores the tags read at the press: the inventory stops before the wait for the serial', async () => {
+    shared.patch({ _readerSerial: '', readerInfoAttempts: 0 });
+    const state = new OffWorksiteOutTagListSaveState([]);
+    await state.open();
+    putTags(...SIM_EPCS);
+    const abort = vi.spyOn(BluetoothMessenger.instance, 'abortInventory');
+    try {
+      const saving = state.save();
+      await vi.waitFor(() => expect(shared.onReaderSerial).not.toBeNull());
+      expect(abort).toHaveBeenCalled();
+      // a tag that still comes in, then the reader's information answer
+      runInAction(() =>
+        shared.tagEpcList.set('C7A1B2C3D4E5F60000000009', new Tag({ epc: 'C7A1B2C3D4E5F60000000009' })),
+      );
+      shared.patch({ _readerSerial: SERIAL });
+      await saving;
+    } finally {
+      abort.mockRestore();
+    }
+    const [record] = await db.getWorkSiteOutList(ME);
+    expect(record.serialNumber).toBe(SERIAL);
+    expect((await db.getWsoEpcList(record.id!)).map((e) => e.epc)).toEqual(SIM_EPCS);
+  });
+
+  it('opened again after the save, refuses other tags and stores none of them; the stored tags show stored', async () => {
+    await capture([]);
+    await capture([], ['C7A1B2C3D4E5F60000000007']);
+    const read = () => [...shared.tagEpcList.values()];
+    expect(lastSnack()).toMatchObject({ text: AlreadyStoredMessages.siteExit, color: Colors.orange });
+    expect(read()[0].status).toBeNull();
+    expect(await count('worksite_out')).toBe(1);
+    expect((await db.getWsoEpcList(1)).map((e) => e.epc)).toEqual(SIM_EPCS);
+
+    await capture([], [...SIM_EPCS].reverse());
+    expect(lastSnack()).toMatchObject({ text: 'Verileriniz başarı ile kayıt altına alınmıştır.' });
+    expect(read().map((t) => t.status)).toEqual(SIM_EPCS.map(() => SiteExitTexts.stored));
     expect(await count('wso_epc')).toBe(3);
   });
 });

@@ -1,7 +1,7 @@
 import { describe as describeError, logger } from '../../core/logger';
 import { registry } from '../../core/registry';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
-import { OfflineCapture } from '../offlineCapture';
+import { OfflineCapture, sweepOrphanRows } from '../offlineCapture';
 
 /** One offline site exit under way: its photo rows, and its record once stored. */
 export class SiteExitCapture extends OfflineCapture {
@@ -25,5 +25,6 @@ export function beginSiteExitCapture(): SiteExitCapture {
       .deleteUnlinkedSamplePhotos([...left.photoRowIds])
       .catch((e: unknown) => logger.e(`offline site exit: photo rows left behind: ${describeError(e)}`));
   }
+  void sweepOrphanRows('new site exit');
   return current;
 }
