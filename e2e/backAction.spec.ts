@@ -50,7 +50,7 @@ test('home screen and side menu: back closes the menu, forward does not bring it
   expect(await page.evaluate(() => getComputedStyle(document.body).overscrollBehaviorY)).toBe('none');
 });
 
-test('settings: back closes its side menu, then keeps the page', async ({ page }) => {
+test('settings: back closes its side menu, then opens the home screen', async ({ page }) => {
   await signIn(page);
   await page.getByRole('button', { name: 'Menü' }).click();
   await page.getByRole('button', { name: 'Ayarlar' }).click();
@@ -60,8 +60,47 @@ test('settings: back closes its side menu, then keeps the page', async ({ page }
   await expect(page.getByTestId('side-menu')).toBeVisible();
   await back(page);
   await expect(page.getByTestId('side-menu')).toBeHidden();
-  await back(page);
   await expect(settings).toBeVisible();
+  await back(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(settings).toHaveCount(0);
+  expect(page.url()).toBe(`${APP}/`);
+});
+
+test('a page a home tile opened: back opens the home screen as "Ana Sayfa" does, and home stays', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    (
+      window as unknown as { __tovik: { shared: { tagEpcPrefix: string | null } } }
+    ).__tovik.shared.tagEpcPrefix = 'EE';
+  });
+  await page.getByTestId('home-grid').getByText('NUMUNE ALMA', { exact: true }).click();
+  await expect(page.getByTestId('sample-description-page')).toBeVisible();
+  await back(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('sample-description-page')).toHaveCount(0);
+  const stack = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __tovik: { navigator: { stack: { name: string }[] } } }
+      ).__tovik.navigator.stack.map((e) => e.name),
+    );
+  expect(await stack()).toEqual(['/home_page']);
+  expect(
+    await page.evaluate(
+      () =>
+        (window as unknown as { __tovik: { shared: { tagEpcPrefix: string | null } } }).__tovik.shared
+          .tagEpcPrefix,
+    ),
+  ).toBe('C7');
+  // on the home screen the back keeps it
+  for (let i = 0; i < 3; i++) {
+    await back(page);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  }
+  expect(await stack()).toEqual(['/home_page']);
   expect(page.url()).toBe(`${APP}/`);
 });
 

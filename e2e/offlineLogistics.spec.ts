@@ -10,7 +10,6 @@ const EPCS = ['C7000000000000000000A101', 'C7000000000000000000A102', 'C70000000
 type Tovik = {
   reader: { name: string; clearTags(): void; putTags(t: { epc: string; tid: string | null }[]): void };
   sim: { network: { setOnline(online: boolean): void } };
-  Utils: { pop(): void };
 };
 
 interface LoggedRequest {
@@ -152,11 +151,16 @@ test('offline site exit, reload, upload with one tag refused, and a retry that s
   expect((await sentSince(page, mark, '/api/mobile/worksiteOut')).map(epcOf)).toEqual([EPCS[1]]);
   await screenshot(page, 'offline-site-exit-upload-retried');
 
-  // every tag taken: the record has left the store
-  await page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.Utils.pop());
-  await page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.Utils.pop());
-  await page.getByRole('button', { name: 'Bekleyen kayıtlar' }).click();
-  await page.getByRole('menuitem', { name: /Çevrim Dışı Şantiye Çıkış/ }).click();
+  // every tag taken: the record has left the store, and the home screen reached by the
+  // browser's back no longer offers it
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await page.waitForFunction(() => (history.state?.['tovik.route'] ?? 0) >= 1);
+  }
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bekleyen kayıtlar' })).toHaveCount(0);
+  await screenshot(page, 'offline-site-exit-uploaded-home');
+  await page.getByRole('button', { name: 'Çevrim dışı şantiye çıkışları' }).click();
   const again = page.getByTestId('worksite-out-select-offline-page');
   await again.getByText('Çevrim Dışı Alınmış Şantiye Çıkış Numuneleri').click();
   await again.getByRole('button', { name: 'Şantiye çıkış kaydı' }).click();

@@ -6,7 +6,7 @@ import { navigator, page, RouteContext } from '../core/navigator';
 import { overlayRoutes, RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
 import { tovikTheme } from '../ui/theme';
-import { installRouteObserver, installTagCounter } from './appReactions';
+import { installRootBack, installRouteObserver, installTagCounter } from './appReactions';
 import { OverlayPosition } from './overlay';
 import { pageComponent } from './routes';
 
@@ -20,6 +20,7 @@ export function installAppReactions(): void {
   reactionsInstalled = true;
   installRouteObserver(shared);
   installTagCounter(shared);
+  installRootBack();
 }
 
 /** Every page stays mounted; only the topmost one is shown. */

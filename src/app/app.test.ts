@@ -9,7 +9,7 @@ import { AppNavigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { AuthService } from '../core/services/AuthService';
 import { createWorkflowState } from '../core/workflowState';
-import { installRouteObserver, installTagCounter } from './appReactions';
+import { installRootBack, installRouteObserver, installTagCounter } from './appReactions';
 import { boot } from './boot';
 import { callLoginTypeService, openOnce } from './Enterence';
 import { OverlayPosition } from './overlay';
@@ -50,6 +50,27 @@ describe('process-wide reactions', () => {
     nav.pop();
     expect(state.currentRoute).toBe('/');
     stop();
+  });
+});
+
+describe('the back on a lone page', () => {
+  it.each([
+    [RouteNames.SampleDescriptionPage, 'SampleDescriptionPage', true],
+    [RouteNames.SettingsPage, 'SettingsPage', true],
+    [RouteNames.ChooseDevicePage, 'ChooseDevicePage', true],
+    [RouteNames.HomePage, '/home_page', false],
+    [RouteNames.HomePage, 'HomePage', false],
+    [RouteNames.Enterence, '/', false],
+    [RouteNames.EdevletLoginPage, 'EdevletLoginPage', false],
+  ])('on %s (route "%s") opens the home screen: %s', (type, name, home) => {
+    const nav = new AppNavigator();
+    let opened = 0;
+    const stop = installRootBack(nav, () => opened++);
+    nav.replaceAll(page(type), name);
+    expect(nav.back()).toBe(home);
+    expect(opened).toBe(home ? 1 : 0);
+    stop();
+    expect(nav.back()).toBe(false);
   });
 });
 

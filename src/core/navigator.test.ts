@@ -102,5 +102,29 @@ describe('navigator', () => {
       nav.back();
       expect(ran).toEqual(['settings', 'home']);
     });
+
+    it('hands a lone page, and only a lone page without its own action, to the root back', () => {
+      const nav = new AppNavigator();
+      const handed: string[] = [];
+      nav.setRootBack((root) => {
+        handed.push(root.name);
+        return root.name !== 'HomePage';
+      });
+      nav.replaceAll(page(RouteNames.SampleDescriptionPage), 'SampleDescriptionPage');
+      void nav.pushDialog({ render: () => null, barrierDismissible: false });
+      expect(nav.back()).toBe(false);
+      nav.pop();
+      pagePush(nav);
+      nav.back();
+      expect(handed).toEqual([]);
+      expect(nav.back()).toBe(true);
+      expect(handed).toEqual(['SampleDescriptionPage']);
+      nav.setBackAction(nav.top!.id, () => handed.push('own'));
+      nav.back();
+      expect(handed).toEqual(['SampleDescriptionPage', 'own']);
+      nav.replaceAll(page(RouteNames.HomePage), 'HomePage');
+      expect(nav.back()).toBe(false);
+      expect(handed).toEqual(['SampleDescriptionPage', 'own', 'HomePage']);
+    });
   });
 });

@@ -35,6 +35,8 @@ export class AppNavigator {
   private nextId = 1;
   /** The back actions that routes declared, by route id. */
   private readonly backActions = new Map<number, () => void>();
+  /** What the back does on a page with no page beneath it; see `setRootBack`. */
+  private rootBack: ((root: RouteEntry) => boolean) | null = null;
 
   constructor() {
     makeObservable<AppNavigator, 'add'>(this, {
@@ -95,10 +97,19 @@ export class AppNavigator {
   }
 
   /**
+   * Sets what the back does on a page that has no page beneath it and no back action of its
+   * own; it gives whether it did something. Without one such a page stays.
+   */
+  setRootBack(rootBack: ((root: RouteEntry) => boolean) | null): void {
+    this.rootBack = rootBack;
+  }
+
+  /**
    * The app's back (the browser's back button, the phone's back gesture). The topmost route's
    * own back action runs when it declared one. Otherwise a dialog that a tap outside may close
-   * is closed, and a page with another page beneath it is popped; anything else stays, so the
-   * back never leaves the app. Returns whether it did something.
+   * is closed, a page with another page beneath it is popped and a lone page is handed to the
+   * root back (`setRootBack`); anything else stays, so the back never leaves the app. Returns
+   * whether it did something.
    */
   back(): boolean {
     const top = this.top;
@@ -108,9 +119,9 @@ export class AppNavigator {
       own();
       return true;
     }
-    const pages = this.stack.filter((e) => e.kind === 'page').length;
-    if (top.kind === 'dialog' ? top.dialog!.barrierDismissible : pages > 1) return this.pop();
-    return false;
+    if (top.kind === 'dialog') return top.dialog!.barrierDismissible ? this.pop() : false;
+    if (this.stack.filter((e) => e.kind === 'page').length > 1) return this.pop();
+    return this.rootBack?.(top) ?? false;
   }
 
   /** Pushes `target` and removes every route beneath it. */

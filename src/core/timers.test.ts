@@ -9,9 +9,9 @@ import { CellInfoModel } from './model/CellInfoModel';
 import { encodeBody } from './model/codec';
 import { EGpsProvider } from './model/enums';
 import { PositionModel } from './model/PositionModel';
-import { navigator } from './navigator';
+import { navigator, page } from './navigator';
 import { readerFix } from './readerFix';
-import { RouteNames } from './routeNames';
+import { type RouteName, RouteNames } from './routeNames';
 import { TovikUtil } from './TovikUtil';
 import {
   bindTimerSettingsSource,
@@ -23,6 +23,7 @@ import {
   TimeOutMessages,
   timerStatics,
 } from './timers';
+import { Utils } from './Utils';
 import { uiRequests } from './uiRequests';
 
 let sim: TestSim;
@@ -218,6 +219,67 @@ describe('the sample-process timer', () => {
     await advance(5000);
     expect(TovikUtil.timerTickCount).toBe(6);
     TovikUtil.cancelTimer();
+  });
+
+  it('waits with its time-out for a save under way: a stored save ends the run, a failed one times out later', async () => {
+    startRun(5, 2);
+    TovikUtil.startTimer(true);
+    await advance(0);
+    const release = TovikUtil.holdTimeOut();
+    // the limit passes while the save runs: the page stays, the ticks go on
+    await advance(10_000);
+    expect(TovikUtil.timerTickCount).toBe(4);
+    expect(navigator.stack).toHaveLength(0);
+    expect(uiRequests.snackbar).toBeNull();
+    release();
+    release(); // a second release changes nothing
+    // the save stored nothing: the next tick times out
+    await advance(5000);
+    expect(navigator.stack.map((e) => e.name)).toEqual([RouteNames.EdevletLoginPage]);
+    expect(uiRequests.snackbar?.text).toBe(TimeOutMessages.offline);
+
+    // a save that stores stops the timer itself before the time-out can come
+    navigator.pop();
+    uiRequests.hideSnackbar();
+    startRun(5, 2);
+    TovikUtil.startTimer(true);
+    const stored = TovikUtil.holdTimeOut();
+    await advance(7000);
+    TovikUtil.cancelTimer();
+    stored();
+    await advance(60_000);
+    expect(navigator.stack).toHaveLength(0);
+    expect(uiRequests.snackbar).toBeNull();
+  });
+
+  describe('belongs to the page that started it', () => {
+    const open = (type: RouteName) => void navigator.push(page(type), '');
+
+    it.each<[string, () => void]>([
+      ['a back past that page', () => navigator.pop()],
+      [
+        'another workflow replacing the stack',
+        () => Utils.pushAndRemoveUntil(page(RouteNames.CureEntryInitPage)),
+      ],
+    ])('and stops at %s: no position, no time-out after it', async (_case, leave) => {
+      navigator.replaceAll(page(RouteNames.SampleDescriptionPage), 'SampleDescriptionPage');
+      open(RouteNames.YibfDetailPage);
+      startRun(5, 3);
+      TovikUtil.startTimer(false);
+      // pages of the road opened on top keep it running
+      open(RouteNames.SampleInformation);
+      await advance(5000);
+      expect(TovikUtil.timerTickCount).toBe(3);
+      navigator.pop();
+      leave();
+      expect(TovikUtil.processTimer).toBeNull();
+      const stack = navigator.stack.map((e) => e.name);
+      const positions = TovikUtil.gpsPositionList.length;
+      await advance(60_000);
+      expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+      expect(uiRequests.snackbar).toBeNull();
+      expect(TovikUtil.gpsPositionList).toHaveLength(positions);
+    });
   });
 
   it.each<[string, (s: TestSim) => void, number]>([

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import type { ServingCell } from '../platform/cellInfo';
 import type { Position } from '../platform/location';
 import { getPlatform } from '../platform/platform';
@@ -8,7 +9,7 @@ import { logger } from './logger';
 import { CellInfoModel } from './model/CellInfoModel';
 import { EGpsProvider } from './model/enums';
 import { PositionModel } from './model/PositionModel';
-import { page } from './navigator';
+import { navigator, page } from './navigator';
 import { parseWholeNumber } from './numbers';
 import { readerFix } from './readerFix';
 import { RouteNames } from './routeNames';
@@ -54,6 +55,10 @@ const state = {
   cellInfoTask: null as MyTimerCellInfoTask | null,
   /** the latest tick of the sample-process timer, whose position stream may still be open */
   currentTask: null as MyTimerTask | null,
+  /** ends the watch on the page that started the sample-process timer */
+  ownerWatch: null as (() => void) | null,
+  /** saves under way that a time-out must wait for */
+  holds: 0,
 };
 
 export const timerStatics: TimerStatics = state;
@@ -157,7 +162,11 @@ export class MyTimerTask {
       }
 
       state.timerTickCount++;
-      if (hasTimeOut() && state.timerTickCount > state.sampleProcessTime) timeOut(this.isOffline);
+      if (hasTimeOut() && state.timerTickCount > state.sampleProcessTime) {
+        // a save pressed in time finishes first; a save that stored nothing times out on a later tick
+        if (state.holds > 0) logger.i('sample-process time-out waits for the save under way');
+        else timeOut(this.isOffline);
+      }
 
       void this.getTelephonyCellInfo();
     } catch (e) {
@@ -241,7 +250,36 @@ function hasTimeOut(): boolean {
   return state.sampleProcessTime > 0;
 }
 
-/** Ticks at once, then every `gpsTime` seconds. */
+/**
+ * A save under way holds the time-out back until the returned release runs, so the time-out
+ * never takes away what the save needs nor replaces the page that shows its result.
+ */
+export function holdTimeOut(): () => void {
+  state.holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    state.holds--;
+  };
+}
+
+// The timer belongs to the page that started it: once that page has left the stack (a back
+// past it, another workflow, the home screen, sign-out) the run is abandoned and the timer stops.
+function watchOwner(): void {
+  const owner = navigator.topPage?.id;
+  if (owner === undefined) return;
+  state.ownerWatch = reaction(
+    () => navigator.stack.some((e) => e.id === owner),
+    (onStack) => {
+      if (onStack) return;
+      logger.i('sample-process timer stopped: the page that started it was left');
+      cancelTimer();
+    },
+  );
+}
+
+/** Ticks at once, then every `gpsTime` seconds, while the page that started it is on the stack. */
 export function startTimer(isOffline: boolean): void {
   if (!hasTimeOut()) {
     logger.i(`sample-process time is ${state.sampleProcessTime}: this run has no time-out`);
@@ -251,12 +289,15 @@ export function startTimer(isOffline: boolean): void {
   // the period starts before the first tick, so a first tick that times out can stop it
   const timer = setInterval(() => runTick(isOffline), gpsPeriodMs(state.gpsTime));
   state.processTimer = timer;
+  watchOwner();
   runTick(isOffline);
 }
 
 export function cancelTimer(): void {
   if (state.processTimer !== null) clearInterval(state.processTimer);
   state.processTimer = null;
+  state.ownerWatch?.();
+  state.ownerWatch = null;
   state.currentTask?.endPositionSubscription();
   state.currentTask = null;
 }
@@ -325,11 +366,13 @@ export function resetTimers(): void {
   state.gpsTime = 0;
   state.sampleProcessTime = 0;
   state.timerTickCount = 1;
+  state.holds = 0;
 }
 
 export const timerFunctions = {
   startTimer,
   cancelTimer,
+  holdTimeOut,
   startCellInfoTimer,
   cancelCellInfoTimer,
   createPositionList,

@@ -108,6 +108,46 @@ describe('DeviceCalibrationPage', () => {
   });
 });
 
+describe('an answer that comes after the user went on', () => {
+  const goOn = () => void navigator.push(page(RouteNames.HomePage), '');
+  const busyEnded = (name: RegExp | string) =>
+    waitFor(() => expect(screen.getByRole('button', { name }).getAttribute('aria-busy')).toBe('false'));
+
+  it.each([
+    { name: 'a PIN opens no PIN screen', status: 200, body: undefined },
+    { name: 'a refusal is not shown', status: 400, body: '{"errorMessage":"Cihaz bulunamadı"}' },
+  ])('calibration: $name', async ({ status, body }) => {
+    await stand.fault({ path: 'mobile/deviceCalibration', delayMs: 300, status, body, times: 1 });
+    void navigator.push(page(RouteNames.DeviceCalibrationPage), '');
+    renderWithHosts(<DeviceCalibrationPage />);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Barkod Numarası:' }), 'TLM-240001');
+    logger.setConsoleEnabled(false);
+    await userEvent.click(screen.getByRole('button', { name: 'PİN NUMARASI GETİR' }));
+    goOn();
+    await waitFor(() => expect(sent('mobile/deviceCalibration')).toHaveLength(1));
+    await busyEnded('PİN NUMARASI GETİR');
+    logger.setConsoleEnabled(true);
+    expect(navigator.stack.map((e) => e.page?.type)).toEqual([
+      RouteNames.DeviceCalibrationPage,
+      RouteNames.HomePage,
+    ]);
+    expect(uiRequests.snackbar).toBeNull();
+  });
+
+  it('registration: a refusal is not shown', async () => {
+    shared.patch({ readerConnected: true, _readerSerial: '', deviceModel: null });
+    void navigator.push(page(RouteNames.RegisterProductPage), '');
+    renderWithHosts(<RegisterProductPage />);
+    await userEvent.click(screen.getByRole('button', { name: /EL TERMİNALİ KAYIT/ }));
+    goOn();
+    // the reader goes while the tap waits for its serial
+    shared.patch({ readerConnected: false });
+    await busyEnded(/EL TERMİNALİ KAYIT/);
+    expect(uiRequests.snackbar).toBeNull();
+    expect(stand.requests()).toEqual([]);
+  });
+});
+
 describe('TelemetryDeviceDeliveryPage', () => {
   it('saves one card on its own; an empty field of that card stops it', async () => {
     const user = userEvent.setup();

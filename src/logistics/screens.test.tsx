@@ -125,6 +125,19 @@ describe('TagPackageSaveActionPage', () => {
     renderWithHosts(<TagPackageSaveActionPage department={null} count={count} />);
   }
 
+  it('opens no result page over the page the user went on to while the save ran', async () => {
+    await stand.fault({ path: 'mobile/tagPackageSave', delayMs: 300, times: 1 });
+    open('2');
+    tagsRead(2);
+    const save = screen.getByRole('button', { name: 'Kaydet' });
+    await userEvent.click(save);
+    void navigator.push(page(RouteNames.HomePage), '');
+    await waitFor(() => expect(sent('mobile/tagPackageSave')).toHaveLength(1));
+    await waitFor(() => expect(save.getAttribute('aria-busy')).toBe('false'));
+    expect(navigator.topPage?.page?.type).toBe(RouteNames.HomePage);
+    expect(navigator.stack.some((e) => e.page?.type === RouteNames.TagPackageSaveSuccessPage)).toBe(false);
+  });
+
   it('reads "C7" tags only and refuses a count that differs from the tags read', async () => {
     open('4');
     expect(shared.tagEpcPrefix).toBe('C7');

@@ -79,26 +79,32 @@ export class OffSampleDescriptionState extends SampleSearchFields {
   }
 
   /** "YİBF Ara". */
-  async searchYibf(): Promise<void> {
-    const number = this.yibfNo.text;
-    if (number === '') return;
-    this.begin({ yibfNo: number });
-    await this.searchHistory.remember(number);
-    this.next();
+  searchYibf(): Promise<void> {
+    return this.oneSearch(async () => {
+      const number = this.yibfNo.text;
+      if (number === '') return;
+      this.begin({ yibfNo: number });
+      await this.searchHistory.remember(number);
+      this.page.now(() => this.next());
+    });
   }
 
   /** "İKN Ara". */
-  searchIkn(): void {
-    if (!this.iknForm.validate()) return;
-    this.begin({ iknNo: `${this.tenderYear.text} / ${this.tenderNumber.text}` });
-    this.next();
+  searchIkn(): Promise<void> {
+    return this.oneSearch(() => {
+      if (!this.iknForm.validate()) return;
+      this.begin({ iknNo: `${this.tenderYear.text} / ${this.tenderNumber.text}` });
+      this.next();
+    });
   }
 
   /** "Kayıt Numarası Ara". */
-  searchRegister(): void {
-    if (!this.registerForm.validate()) return;
-    this.begin({ registerNo: this.registerNo.text });
-    this.next();
+  searchRegister(): Promise<void> {
+    return this.oneSearch(() => {
+      if (!this.registerForm.validate()) return;
+      this.begin({ registerNo: this.registerNo.text });
+      this.next();
+    });
   }
 
   /** A new capture: the reference names the building one way, every record of the last sample goes. */

@@ -9,7 +9,7 @@ import { PickerItemModel } from '../core/model/PickerItemModel';
 import { PositionModel } from '../core/model/PositionModel';
 import { SampleDetailModel } from '../core/model/SampleDetailModel';
 import { Tag } from '../core/model/Tag';
-import { navigator } from '../core/navigator';
+import { navigator, page } from '../core/navigator';
 import { readerFix } from '../core/readerFix';
 import { RouteNames } from '../core/routeNames';
 import { SecureKeys } from '../core/SecureStorage';
@@ -219,6 +219,78 @@ describe('an offline time-out', () => {
       TovikUtil.cancelTimer();
       remove();
     }
+  });
+});
+
+describe('a save under way when its capture is abandoned', () => {
+  it.each<[string, () => void]>([
+    [
+      'by the time-out',
+      () => {
+        // the limit passes during the checks; the time-out waits for the save
+      },
+    ],
+    ['by a new search', () => void beginCapture()],
+  ])('%s stores the record whole, with its photos and waybill, on its own page', async (_case, abandon) => {
+    const remove = installCaptureTimeOut();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const photos = [
+        await store.db.insertSamplePhoto(new SamplePhoto()),
+        await store.db.insertSamplePhoto(new SamplePhoto()),
+      ];
+      const waybill = await store.db.insertBarcodeData(new BarcodeData());
+      currentCapture().notePhotoRows(photos);
+      currentCapture().noteBarcodeRow(waybill);
+      shared.offlineBarcodeDataId = waybill;
+      sampleInProgress(1);
+      tags('C7000001');
+      void navigator.push(page(RouteNames.OffSampleEntrySavePage), '');
+      const state = saveState(undefined, photos);
+      Object.assign(TovikUtil, { gpsTime: 1, sampleProcessTime: 2, timerTickCount: 1 });
+      TovikUtil.startTimer(true);
+
+      // the press's position fix takes its time
+      store.sim.location.fixDelayMs = 5000;
+      const pressed = state.save();
+      await vi.advanceTimersByTimeAsync(3000);
+      abandon();
+      expect(navigator.topPage?.page?.type).toBe(RouteNames.OffSampleEntrySavePage);
+      await vi.advanceTimersByTimeAsync(2000);
+      await pressed;
+
+      const [sample] = await store.db.getSampleList('12345678901');
+      expect(sample).toBeDefined();
+      for (const id of photos) expect((await store.db.getSamplePhotoById(id)).sample_id).toBe(sample.id);
+      const links = await store.db.database!.rawQuery('SELECT * FROM barcode_data');
+      expect(links).toHaveLength(1);
+      expect(snackbarText()).toBe(OfflineSaveMessages.saved);
+      // the run ended with the save: no time-out follows
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(navigator.stack.map((e) => e.page?.type)).toEqual([RouteNames.OffSampleEntrySavePage]);
+      expect(snackbarText()).toBe(OfflineSaveMessages.saved);
+    } finally {
+      store.sim.location.fixDelayMs = 0;
+      TovikUtil.cancelTimer();
+      remove();
+    }
+  });
+
+  it('the witness hop does not open over a page the user went on to', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    sampleInProgress(1, 2);
+    tags('C7000001');
+    void navigator.push(page(RouteNames.OffSampleEntrySavePage), '');
+    const state = saveState();
+    state.witness = true;
+    await state.save();
+    expect(snackbarText()).toBe(OffSampleSaveTexts.savedToWitness);
+    void navigator.push(page(RouteNames.EdevletLoginPage), '');
+    vi.advanceTimersByTime(WITNESS_HAND_OVER_MS);
+    expect(navigator.stack.map((e) => e.page?.type)).toEqual([
+      RouteNames.OffSampleEntrySavePage,
+      RouteNames.EdevletLoginPage,
+    ]);
   });
 });
 

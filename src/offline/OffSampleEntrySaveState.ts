@@ -6,6 +6,7 @@ import type { OfflineSampleModel } from '../core/model/OfflineSampleModel';
 import type { PositionModel } from '../core/model/PositionModel';
 import type { Tag } from '../core/model/Tag';
 import { page } from '../core/navigator';
+import { PageHops } from '../core/PageHops';
 import { registry } from '../core/registry';
 import { RouteNames } from '../core/routeNames';
 import { TovikUtil } from '../core/TovikUtil';
@@ -74,7 +75,8 @@ export class OffSampleEntrySaveState {
   takePhoto: boolean | null = null;
   position: PositionModel | null = null;
   private handedOver = false;
-  private handOverTimer: ReturnType<typeof setTimeout> | null = null;
+  /** the hop to the witness tags, only while this page is on top */
+  private readonly hops = new PageHops();
 
   constructor(
     readonly model: OfflineSampleModel,
@@ -109,7 +111,7 @@ export class OffSampleEntrySaveState {
 
   /** Leaving the page releases the reader. */
   leave(): void {
-    if (this.handOverTimer) clearTimeout(this.handOverTimer);
+    this.hops.clear();
     void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
   }
 
@@ -127,20 +129,28 @@ export class OffSampleEntrySaveState {
   async save(): Promise<void> {
     if (this.busy) return;
     this.setBusy(true);
+    // a time-out that comes meanwhile waits for this press, and the capture's rows stay until
+    // it has ended: the save stores the record whole and its result shows on this page
+    const release = TovikUtil.holdTimeOut();
     try {
-      // stored already: the same tags see the outcome again, other tags are refused
-      const stored = this.capture.savedSampleId;
-      if (stored !== null) {
-        await this.answerStoredAgain(stored);
-        return;
-      }
-      if (!(await this.checkValidation())) return;
-      await this.asyncSendTag();
+      await this.capture.whileSaving(() => this.checkAndStore());
     } catch (e) {
       logger.e(`offline save: ${describeError(e)}`);
     } finally {
+      release();
       this.setBusy(false);
     }
+  }
+
+  private async checkAndStore(): Promise<void> {
+    // stored already: the same tags see the outcome again, other tags are refused
+    const stored = this.capture.savedSampleId;
+    if (stored !== null) {
+      await this.answerStoredAgain(stored);
+      return;
+    }
+    if (!(await this.checkValidation())) return;
+    await this.asyncSendTag();
   }
 
   private async answerStoredAgain(sampleId: number): Promise<void> {
@@ -210,7 +220,7 @@ export class OffSampleEntrySaveState {
       if (this.handedOver) return;
       this.handedOver = true;
       Config.ShowSnackBar(OffSampleSaveTexts.savedToWitness, Colors.green, 3);
-      this.handOverTimer = setTimeout(() => this.callWitnessSamplingStartFragment(), WITNESS_HAND_OVER_MS);
+      this.hops.later(() => this.callWitnessSamplingStartFragment(), WITNESS_HAND_OVER_MS);
       return;
     }
     Config.ShowSnackBarWithButton(M.saved, Colors.green, 45, M.signIn, () => {

@@ -14,6 +14,8 @@ export class OfflineCapture {
   readonly barcodeRowIds = new Set<number>();
   /** The stored sample once the save has committed; a further press must not store it again. */
   savedSampleId: number | null = null;
+  /** saves of this capture under way; a clean-up waits for them */
+  private readonly saves = new Set<Promise<void>>();
 
   notePhotoRows(ids: readonly number[]): void {
     for (const id of ids) {
@@ -34,10 +36,29 @@ export class OfflineCapture {
   }
 
   /**
-   * Removes what the capture wrote and no sample took. The store's conditions keep linked rows,
-   * so a save that committed meanwhile loses nothing.
+   * Runs a save of this capture. Its rows stay out of the clean-up's reach until it has ended:
+   * a time-out or a new search that abandons the capture meanwhile waits for it.
+   */
+  whileSaving<T>(save: () => Promise<T>): Promise<T> {
+    const run = save();
+    const ended: Promise<void> = run.then(
+      () => {
+        this.saves.delete(ended);
+      },
+      () => {
+        this.saves.delete(ended);
+      },
+    );
+    this.saves.add(ended);
+    return run;
+  }
+
+  /**
+   * Removes what the capture wrote and no sample took, once no save of it is under way. The
+   * store's conditions keep linked rows, so a save that committed meanwhile loses nothing.
    */
   async discard(db: DbController): Promise<void> {
+    while (this.saves.size > 0) await Promise.all(this.saves);
     if (this.savedSampleId !== null) return;
     await db.deleteUnlinkedSamplePhotos([...this.photoRowIds]);
     await db.deleteUnlinkedBarcodeData([...this.barcodeRowIds]);

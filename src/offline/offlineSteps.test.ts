@@ -12,7 +12,7 @@ import { PageState } from '../core/model/enums';
 import { OfflineSampleModel } from '../core/model/OfflineSampleModel';
 import { Tag } from '../core/model/Tag';
 import { Vehicle, WayBillBarcode } from '../core/model/WayBillBarcode';
-import { navigator } from '../core/navigator';
+import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { SecureKeys } from '../core/SecureStorage';
 import { SessionService } from '../core/SessionService';
@@ -113,6 +113,25 @@ describe('the offline search', () => {
     state.searchRegister();
     expect([state.model.yibfNo, state.model.iknNo, state.model.registerNo]).toEqual([null, null, '55']);
     expect(TovikUtil.processTimer).not.toBeNull();
+  });
+
+  it('"YİBF Ara" twice in a row starts one capture and opens one next step', async () => {
+    navigator.replaceAll(page(RouteNames.EdevletLoginPage), 'EdevletLoginPage');
+    void navigator.push(page(RouteNames.OffSampleDescriptionPage), '');
+    const state = await opened();
+    state.yibfNo.setText('2452210');
+    const before = currentCapture();
+    await Promise.all([state.searchYibf(), state.searchYibf()]);
+    const first = currentCapture();
+    await state.searchYibf();
+    expect(first).not.toBe(before);
+    expect(currentCapture()).toBe(first);
+    expect(navigator.stack.map((e) => e.page?.type)).toEqual([
+      RouteNames.EdevletLoginPage,
+      RouteNames.OffSampleDescriptionPage,
+      RouteNames.OffSampleInformation,
+    ]);
+    TovikUtil.cancelTimer();
   });
 
   it('keeps each YİBF number once in the history, and an empty field searches nothing', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mountedNavigator } from '../../test/helpers/reader';
 import { standInForFile } from '../../test/helpers/standInFile';
+import { until } from '../../test/helpers/until';
 import { bindSamplingConfig } from '../app/bindSamplingConfig';
 import { Config } from '../core/Config';
 import { bindDialogRequests, resetDialogRequests } from '../core/dialogRequests';
@@ -13,7 +14,8 @@ import { PositionModel } from '../core/model/PositionModel';
 import { SampleDetailModel } from '../core/model/SampleDetailModel';
 import { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { YibfModel } from '../core/model/YibfModel';
-import { navigator } from '../core/navigator';
+import { navigator, page } from '../core/navigator';
+import { RouteNames } from '../core/routeNames';
 import { SecureKeys } from '../core/SecureStorage';
 import { TovikUtil } from '../core/TovikUtil';
 import { shared } from '../core/workflowState';
@@ -191,6 +193,49 @@ describe('a search', () => {
     expect(TovikUtil.timerTickCount).toBe(1);
     expect(TovikUtil.gpsPositionList).toHaveLength(0);
     expect(shared.sampleType).toBe(SampleType.other);
+  });
+});
+
+describe('quick presses', () => {
+  const lookups = () =>
+    stand.requests().filter((r) => /melvar\/findOneYibf|ekap\/findOne/.test(r.url)).length;
+
+  it.each<[string, (s: SampleDescriptionState) => Promise<void>, string]>([
+    [
+      'YİBF Ara',
+      (s) => {
+        s.yibfNo.setText('2451873');
+        return s.searchYibf();
+      },
+      'YibfDetailPage',
+    ],
+    [
+      'İKN Ara',
+      (s) => {
+        s.tenderYear.setText('2024');
+        s.tenderNumber.setText('1234');
+        return s.searchIkn();
+      },
+      'IknDetailPage',
+    ],
+    [
+      'Kayıt Numarası Ara',
+      (s) => {
+        s.registerNo.setText('77');
+        return s.searchRegister();
+      },
+      'RegisterNoPage',
+    ],
+  ])('"%s" twice in a row opens one detail page with one look-up', async (_button, press, detail) => {
+    navigator.replaceAll(page(RouteNames.SampleDescriptionPage), 'SampleDescriptionPage');
+    const state = await opened();
+    stand.clearRequests();
+    await Promise.all([press(state), press(state)]);
+    // a press that lands once the detail page is open does nothing either
+    await press(state);
+    expect(navigator.stack.map((e) => e.page?.type)).toEqual([RouteNames.SampleDescriptionPage, detail]);
+    await until(() => lookups() >= 1, 'the look-up');
+    expect(lookups()).toBe(1);
   });
 });
 

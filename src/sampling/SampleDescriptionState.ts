@@ -60,46 +60,52 @@ export class SampleDescriptionState extends SampleSearchFields {
   }
 
   /** "YİBF Ara". */
-  async searchYibf(): Promise<void> {
-    const number = this.yibfNo.text;
-    if (!this.yibfForm.validate() || number === '') return;
-    try {
-      Utils.hideKeyboard();
-    } catch {
-      // no page to take the focus from
-    }
-    Config.iknDetailViewModel = null;
-    Config.getRegisterViewModel = null;
-    shared.sampleType = SampleType.ybif;
-    startFreshSample();
-    startLookup('YİBF look-up', () => Config.yibfDetailInit(number));
-    await this.searchHistory.remember(number);
-    shared.currentIkn = null;
-    Utils.push(page(RouteNames.YibfDetailPage));
+  searchYibf(): Promise<void> {
+    return this.oneSearch(async () => {
+      const number = this.yibfNo.text;
+      if (!this.yibfForm.validate() || number === '') return;
+      try {
+        Utils.hideKeyboard();
+      } catch {
+        // no page to take the focus from
+      }
+      Config.iknDetailViewModel = null;
+      Config.getRegisterViewModel = null;
+      shared.sampleType = SampleType.ybif;
+      startFreshSample();
+      startLookup('YİBF look-up', () => Config.yibfDetailInit(number));
+      await this.searchHistory.remember(number);
+      shared.currentIkn = null;
+      this.page.now(() => Utils.push(page(RouteNames.YibfDetailPage)));
+    });
   }
 
   /** "İKN Ara". */
-  searchIkn(): void {
-    if (!this.iknForm.validate()) return;
-    Config.yibfDetailViewModel = null;
-    Config.getRegisterViewModel = null;
-    shared.sampleType = SampleType.ikn;
-    startFreshSample();
-    // the tender's record comes from this look-up alone
-    shared.patch({ currentIkn: null, currentYibf: null });
-    startLookup('tender look-up', () => Config.iknDetailInit(this.tenderYear.text, this.tenderNumber.text));
-    Utils.push(page(RouteNames.IknDetailPage));
+  searchIkn(): Promise<void> {
+    return this.oneSearch(() => {
+      if (!this.iknForm.validate()) return;
+      Config.yibfDetailViewModel = null;
+      Config.getRegisterViewModel = null;
+      shared.sampleType = SampleType.ikn;
+      startFreshSample();
+      // the tender's record comes from this look-up alone
+      shared.patch({ currentIkn: null, currentYibf: null });
+      startLookup('tender look-up', () => Config.iknDetailInit(this.tenderYear.text, this.tenderNumber.text));
+      Utils.push(page(RouteNames.IknDetailPage));
+    });
   }
 
   /** "Kayıt Numarası Ara". */
-  searchRegister(): void {
-    if (!this.registerForm.validate()) return;
-    Config.iknDetailViewModel = null;
-    Config.yibfDetailViewModel = null;
-    shared.sampleType = SampleType.other;
-    startFreshSample();
-    shared.currentIkn = null;
-    startLookup('register-number look-up', () => Config.getRegisterDetailInit(this.registerNo.text));
-    Utils.push(page(RouteNames.RegisterNoPage));
+  searchRegister(): Promise<void> {
+    return this.oneSearch(() => {
+      if (!this.registerForm.validate()) return;
+      Config.iknDetailViewModel = null;
+      Config.yibfDetailViewModel = null;
+      shared.sampleType = SampleType.other;
+      startFreshSample();
+      shared.currentIkn = null;
+      startLookup('register-number look-up', () => Config.getRegisterDetailInit(this.registerNo.text));
+      Utils.push(page(RouteNames.RegisterNoPage));
+    });
   }
 }

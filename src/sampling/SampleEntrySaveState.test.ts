@@ -21,7 +21,7 @@ import { EGpsProvider } from '../core/model/enums';
 import { PickerItemModel } from '../core/model/PickerItemModel';
 import { PositionModel } from '../core/model/PositionModel';
 import type { Tag } from '../core/model/Tag';
-import { navigator } from '../core/navigator';
+import { navigator, page } from '../core/navigator';
 import { NO_ANSWER_TEXT } from '../core/perTagSender';
 import { RouteNames } from '../core/routeNames';
 import { SecureKeys, SecureStorage } from '../core/SecureStorage';
@@ -140,6 +140,34 @@ describe('the sample save against answers that confirm nothing', () => {
     await state.press();
     expect(sentBodies().map((b) => b.sampleEntryEpcList[0].epc)).toEqual(tags.map((t) => t.epc));
     expect(tags.map((t) => t.status)).toEqual(['success', 'success']);
+  });
+});
+
+describe('the hop to the witness step', () => {
+  it.each<[string, () => void]>([
+    ['the page left by back', () => nav().pop()],
+    [
+      'another workflow opened from the side menu',
+      () => nav().replaceAll(page(RouteNames.CureEntryInitPage), 'CureEntryInitPage'),
+    ],
+  ])('does not open after %s while the save still ran', async (_case, leave) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mountedNavigator();
+    pushTwoPages();
+    const tags = putTags(2);
+    sampleDetail(2, 2);
+    await answerTags(stand, tags, ['info', 'info']);
+    const state = new SampleEntrySaveState();
+    state.open(() => {});
+    await vi.advanceTimersByTimeAsync(500);
+    const pressed = state.press();
+    await until(() => sampleSaves().length === 1, 'the first tag sent');
+    leave();
+    const stack = nav().stack.map((e) => e.page?.type);
+    await pressed;
+    expect(uiRequests.snackbar).toBeNull();
+    await vi.advanceTimersByTimeAsync(WITNESS_STEP_DELAY_MS * 2);
+    expect(nav().stack.map((e) => e.page?.type)).toEqual(stack);
   });
 });
 

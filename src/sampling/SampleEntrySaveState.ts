@@ -7,6 +7,7 @@ import { EDevicePlatform } from '../core/model/EDevicePlatform';
 import { SampleType } from '../core/model/enums';
 import type { PositionModel } from '../core/model/PositionModel';
 import { page } from '../core/navigator';
+import { PageHops } from '../core/PageHops';
 import { answerRules, PerTagSender } from '../core/perTagSender';
 import { RouteNames } from '../core/routeNames';
 import { NO_CONNECTION_MESSAGE, TovikUtil } from '../core/TovikUtil';
@@ -60,6 +61,8 @@ export class SampleEntrySaveState {
     service: () => this.viewModel().service ?? { responseListener: null },
   });
   private timers: ReturnType<typeof setTimeout>[] = [];
+  /** the hop to the witness step, only while this page is on top */
+  private readonly hops = new PageHops();
 
   /** how long a press waits for the reader's serial before it gives up */
   constructor(private readonly serialLimitMs = READER_SERIAL_LIMIT_MS) {
@@ -102,6 +105,7 @@ export class SampleEntrySaveState {
   close(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
+    this.hops.clear();
   }
 
   private takeGpsRange(body: unknown): void {
@@ -232,12 +236,10 @@ export class SampleEntrySaveState {
       showEnding(ending);
       return;
     }
-    this.timers.push(
-      setTimeout(() => {
-        this.resetTimeAndList();
-        Utils.push(page(RouteNames.WitnessSamplingStartPage));
-      }, WITNESS_STEP_DELAY_MS),
-    );
+    this.hops.later(() => {
+      this.resetTimeAndList();
+      Utils.push(page(RouteNames.WitnessSamplingStartPage));
+    }, WITNESS_STEP_DELAY_MS);
   }
 
   resetTimeAndList(): void {

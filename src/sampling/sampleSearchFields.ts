@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Config } from '../core/Config';
 import { describe as describeError, logger } from '../core/logger';
+import { PageHops } from '../core/PageHops';
 import { SecureStorage } from '../core/SecureStorage';
 import { FormState, TextEditingController } from '../ui/TextFieldWhite';
 
@@ -56,9 +57,36 @@ export class SampleSearchFields {
   readonly registerNo = new TextEditingController();
   readonly storage = new SecureStorage();
   protected readonly searchHistory: YibfSearchHistory;
+  /** the search page: it opens a detail page only while it is the top page */
+  protected readonly page = new PageHops();
+  private searching = false;
 
   constructor(historyLogLabel: string) {
     this.searchHistory = new YibfSearchHistory(this.storage, historyLogLabel);
+  }
+
+  /**
+   * One search press. A press while another one runs, or once the page is no longer the top
+   * page (its detail page is open), is ignored: two quick presses open one detail page.
+   */
+  protected oneSearch(run: () => void | Promise<void>): Promise<void> {
+    if (this.searching || !this.page.onTop()) return Promise.resolve();
+    this.searching = true;
+    let running: void | Promise<void>;
+    try {
+      running = run();
+    } catch (e) {
+      this.searching = false;
+      return Promise.reject(e);
+    }
+    // a search that opens its page at once is over when it returns
+    if (!(running instanceof Promise)) {
+      this.searching = false;
+      return Promise.resolve();
+    }
+    return running.finally(() => {
+      this.searching = false;
+    });
   }
 
   /** the history as the suggestion field offers it; follows `Config.storageYibfList` */

@@ -1,8 +1,10 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Colors } from '../core/colors';
+import { navigator, RouteContext } from '../core/navigator';
 import { Utils } from '../core/Utils';
 import { Poppins } from '../ui/fonts';
 import { Images } from '../ui/images';
@@ -75,10 +77,23 @@ function Tile({ item }: { item: GridItem }) {
 export const HomePage = observer(function HomePage() {
   useFrameSize();
   const [state] = useState(() => new HomeState());
+  const route = useContext(RouteContext);
   useEffect(() => {
     state.start();
-    return () => state.dispose();
-  }, [state]);
+    // the pages above the home screen keep it mounted: it reads its counts again when it shows
+    const stop = route
+      ? reaction(
+          () => navigator.topPage?.id === route.id,
+          (onTop) => {
+            if (onTop) state.shownAgain();
+          },
+        )
+      : () => {};
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, [state, route]);
   return (
     <Box data-testid="home-page" sx={{ minHeight: '100vh', backgroundColor: Colors.white }}>
       <CustomAppBar leading={<DrawerButton />} child={<TitleRow state={state} />} />

@@ -7,6 +7,7 @@ import { logger } from '../core/logger';
 import { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
+import { TovikUtil } from '../core/TovikUtil';
 import { shared } from '../core/workflowState';
 import type { DbController } from '../localStore/DbController';
 import { SampleData, User, WitnessPerson, WorksiteOut } from '../localStore/rowRecords';
@@ -111,6 +112,36 @@ describe('home screen', () => {
     expect([...home.menuTexts].sort()).toEqual(['Çevrim Dışı Şahit (1)', 'Çevrim Dışı Şantiye Çıkış (2)']);
     home.menuItemChosen('Çevrim Dışı Şahit (1)');
     expect(navigator.topPage?.page?.type).toBe('WitnessPersonSelectForOfflinePage');
+  });
+
+  it('reads the counts again when it shows again: an uploaded record leaves, a new one comes in', async () => {
+    await stored(0, 1, 2);
+    const home = await opened();
+    await until(() => home.menuTexts.length === 2, 'both entries');
+    const order = [...home.menuTexts];
+    const [exit] = await db.getWorkSiteOutList(ID);
+    await db.deleteWorksiteOut(exit.id!);
+    await db.insertWitnessPerson(Object.assign(new WitnessPerson(), { identityNumber: ID }));
+    home.shownAgain();
+    await until(() => home.menuTexts.length === 1 && home.menuTexts[0].endsWith('(3)'), 'the new counts');
+    expect(home.menuTexts).toEqual(['Çevrim Dışı Şahit (3)']);
+    expect(order).toContain('Çevrim Dışı Şantiye Çıkış (1)');
+    for (const w of await db.getWitnessPersonList(ID)) await db.deleteWitnessPerson(w.id!);
+    home.shownAgain();
+    await until(() => home.isMenuHidden, 'the menu hidden');
+    expect(home.menuTexts).toEqual([]);
+  });
+
+  it('stops the sample-process timer whenever it shows', async () => {
+    TovikUtil.gpsTime = 60;
+    TovikUtil.sampleProcessTime = 100;
+    for (const show of [(h: HomeState) => h.start(), (h: HomeState) => h.shownAgain()]) {
+      const home = await opened();
+      TovikUtil.startTimer(false);
+      expect(TovikUtil.processTimer).not.toBeNull();
+      show(home);
+      expect(TovikUtil.processTimer).toBeNull();
+    }
   });
 
   it.each([

@@ -45,6 +45,10 @@ export class HomeState {
   menuTexts: string[] = [];
   private shown = false;
   private started = false;
+  /** the latest reading of the counts; an answer of an earlier one is dropped */
+  private reading = 0;
+  /** the kind of each pending-menu entry, beside `menuTexts` */
+  private menuKinds: CountKind[] = [];
 
   constructor(private readonly store: () => DbController = () => registry.find(DbControllerKey)) {
     makeObservable<HomeState, 'countArrived'>(this, {
@@ -54,20 +58,38 @@ export class HomeState {
       getItemByAuthority: action,
       countArrived: action,
       onCreateOptionsMenu: action,
+      shownAgain: action,
     });
   }
 
   /** The screen opens: each step starts without waiting for another. */
   start(): void {
     this.shown = true;
+    // every way to the home screen leaves the sampling road
+    TovikUtil.cancelTimer();
     if (this.started) return;
     this.started = true;
     this.getItemByAuthority();
+    this.readCounts();
+    void this.getIdentityNumber();
+    void this._requestPermissions();
+  }
+
+  /**
+   * The screen is the top page again (a back from a page above it): the counts are read anew,
+   * so a record uploaded or removed meanwhile leaves the pending menu.
+   */
+  shownAgain(): void {
+    if (!this.shown) return;
+    TovikUtil.cancelTimer();
+    this.readCounts();
+  }
+
+  private readCounts(): void {
+    this.reading++;
     void this.getSampleCount();
     void this.getWitnessPersonSampleCount();
     void this.getWsoCount();
-    void this.getIdentityNumber();
-    void this._requestPermissions();
   }
 
   dispose(): void {
@@ -84,30 +106,33 @@ export class HomeState {
   }
 
   async getSampleCount(): Promise<void> {
+    const reading = this.reading;
     try {
       const db = this.store();
       const users = await db.getUserList();
       const identityNumber = users[0]?.identityNumber;
       if (!identityNumber) return;
-      this.countArrived('sample', await db.getSampleCount(identityNumber));
+      this.countArrived('sample', await db.getSampleCount(identityNumber), reading);
     } catch (e) {
       logger.e(describeError(e));
     }
   }
 
   async getWitnessPersonSampleCount(): Promise<void> {
+    const reading = this.reading;
     try {
       const identityNumber = await TovikUtil.getIdentityNumberForUser();
-      this.countArrived('witness', await this.store().getWitnessPersonCount(identityNumber));
+      this.countArrived('witness', await this.store().getWitnessPersonCount(identityNumber), reading);
     } catch (e) {
       logger.e(describeError(e));
     }
   }
 
   async getWsoCount(): Promise<void> {
+    const reading = this.reading;
     try {
       const identityNumber = await TovikUtil.getIdentityNumberForUser();
-      this.countArrived('worksiteOut', await this.store().getWorksiteOutCount(identityNumber));
+      this.countArrived('worksiteOut', await this.store().getWorksiteOutCount(identityNumber), reading);
     } catch (e) {
       logger.e(describeError(e));
     }
@@ -117,27 +142,45 @@ export class HomeState {
     shared.userIdentityNumber = await TovikUtil.getIdentityNumberForUser();
   }
 
-  private countArrived(kind: CountKind, count: number): void {
-    if (!count || !this.shown) return;
-    if (kind === 'sample') this.sampleCount = count;
-    else if (kind === 'worksiteOut') this.wsoCount = count;
-    else this.witnessPersonCount = count;
+  private countArrived(kind: CountKind, count: number, reading: number = this.reading): void {
+    if (!this.shown || reading !== this.reading) return;
+    const had = this.countOf(kind);
+    if (!count && (had === null || had <= 0)) return;
+    const n = count > 0 ? count : null;
+    if (kind === 'sample') this.sampleCount = n;
+    else if (kind === 'worksiteOut') this.wsoCount = n;
+    else this.witnessPersonCount = n;
     this.isMenuHidden = false;
     this.onCreateOptionsMenu();
   }
 
+  private countOf(kind: CountKind): number | null {
+    if (kind === 'sample') return this.sampleCount;
+    return kind === 'worksiteOut' ? this.wsoCount : this.witnessPersonCount;
+  }
+
   onCreateOptionsMenu(): void {
     if (this.isMenuHidden) return;
-    const counts: [CountKind, number | null][] = [
-      ['sample', this.sampleCount],
-      ['worksiteOut', this.wsoCount],
-      ['witness', this.witnessPersonCount],
-    ];
-    for (const [kind, n] of counts) {
-      if (n === null || n <= 0) continue;
+    for (const kind of ['sample', 'worksiteOut', 'witness'] as const) {
+      const n = this.countOf(kind);
+      const at = this.menuKinds.indexOf(kind);
+      if (n === null || n <= 0) {
+        // read again as 0: the entry goes
+        if (at >= 0) {
+          this.menuKinds.splice(at, 1);
+          this.menuTexts.splice(at, 1);
+        }
+        continue;
+      }
       const text = menuTextOf[kind](n);
-      if (!this.menuTexts.includes(text)) this.menuTexts.push(text);
+      // a count read again takes its entry's place; a new one comes last
+      if (at >= 0) this.menuTexts[at] = text;
+      else {
+        this.menuKinds.push(kind);
+        this.menuTexts.push(text);
+      }
     }
+    if (this.menuTexts.length === 0) this.isMenuHidden = true;
   }
 
   /** A pending-menu entry is chosen. */

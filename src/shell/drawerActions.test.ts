@@ -7,6 +7,7 @@ import { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { SessionService } from '../core/SessionService';
+import { TovikUtil } from '../core/TovikUtil';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
 import { SampleData } from '../localStore/rowRecords';
@@ -160,5 +161,24 @@ describe('the fixed entries', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['Enterence']);
     expect(SessionService.accessToken).toBeNull();
     expect(Config.isAuth('concreteSampleMobileSave')).toBe(false);
+  });
+
+  it('"Çıkış Yap" during a sampling run stops its timers: no time-out comes later', async () => {
+    navigator.replaceAll(page(RouteNames.SampleDescriptionPage), 'SampleDescriptionPage');
+    void navigator.push(page(RouteNames.YibfDetailPage), '');
+    Object.assign(TovikUtil, { gpsTime: 5, sampleProcessTime: 3, timerTickCount: 1 });
+    TovikUtil.startTimer(false);
+    TovikUtil.startCellInfoTimer();
+    await vi.advanceTimersByTimeAsync(5000);
+    uiRequests.hideSnackbar();
+    menu();
+    signOut();
+    expect([TovikUtil.processTimer, TovikUtil.cellInfoTimer]).toEqual([null, null]);
+    const cells = TovikUtil.cellInfoList.length;
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['Enterence']);
+    expect(uiRequests.snackbar).toBeNull();
+    expect(TovikUtil.cellInfoList).toHaveLength(cells);
+    TovikUtil.resetCellInfoList();
   });
 });

@@ -4,6 +4,7 @@ import { logger } from '../core/logger';
 import { navigator, page } from '../core/navigator';
 import { NamedRoutes, RouteNames } from '../core/routeNames';
 import { SessionService } from '../core/SessionService';
+import { TovikUtil } from '../core/TovikUtil';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import { stopInventoryAndDisconnect } from '../reader/readerFunctions';
@@ -62,9 +63,12 @@ export function goSettings(): void {
 
 /**
  * "Çıkış Yap": back to the entrance screen. The stored sign-in data and local rows stay;
- * the sign-in in memory ends, so no later request carries its token.
+ * the sign-in in memory ends, so no later request carries its token, and no timer of the
+ * user's work runs on.
  */
 export function signOut(): void {
+  TovikUtil.cancelTimer();
+  TovikUtil.cancelCellInfoTimer();
   Utils.pop();
   SessionService.loginModel = null;
   Config.authorities = null;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { page } from '../../core/navigator';
+import { PageHops } from '../../core/PageHops';
 import { RouteNames } from '../../core/routeNames';
 import { Utils } from '../../core/Utils';
 import { CustomElevatedButton } from '../../ui/buttons';
@@ -32,6 +33,7 @@ export const DeviceCalibrationPage = observer(function DeviceCalibrationPage() {
   const [barcode] = useState(() => new TextEditingController());
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const [hops] = useState(() => new PageHops());
 
   const fetchPin = async () => {
     if (running.current) return;
@@ -42,17 +44,23 @@ export const DeviceCalibrationPage = observer(function DeviceCalibrationPage() {
     }
     running.current = true;
     setBusy(true);
+    let answer: unknown = null;
     try {
-      const answer = await vm.postDeviceCalibration(barcode.text);
-      if (answer === null) showSaveFailure(vm.failure);
-      else showAnswerMessages(vm.deviceCalibrationResponse);
+      answer = await vm.postDeviceCalibration(barcode.text);
     } finally {
       running.current = false;
       setBusy(false);
     }
-    if ((vm.model.pinNumber ?? '') !== '') {
-      Utils.push(page<CalibrationTimerPageProps>(RouteNames.CalibrationTimerPage, { barcode: barcode.text }));
-    }
+    // the user may have gone on meanwhile: the answer acts only on this screen
+    hops.now(() => {
+      if (answer === null) showSaveFailure(vm.failure);
+      else showAnswerMessages(vm.deviceCalibrationResponse);
+      if ((vm.model.pinNumber ?? '') !== '') {
+        Utils.push(
+          page<CalibrationTimerPageProps>(RouteNames.CalibrationTimerPage, { barcode: barcode.text }),
+        );
+      }
+    });
   };
 
   return (

@@ -12,7 +12,7 @@ import {
 import type { RunningStandIn } from '../../../test/helpers/standIn';
 import { until } from '../../../test/helpers/until';
 import { Department } from '../../core/model/Department';
-import { navigator } from '../../core/navigator';
+import { navigator, page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { shared } from '../../core/workflowState';
 import { Settings } from '../../localStore/rowRecords';
@@ -85,6 +85,19 @@ describe.each(kinds)('the $kind photo step', (kind) => {
     expect(shared.photoClusterId).toBe(cluster);
     expect(shared.offlineMode).toBeNull();
     expect(shared.sampleStartPosition?.latitude).toEqual(expect.any(Number));
+  });
+
+  it('opens nothing over the page the user went on to while the photos went up', async () => {
+    void navigator.push(page(RouteNames.WorksiteOutTakePhotoPage), '');
+    const step = await openedStep(kind);
+    for (let i = 0; i < kind.required; i++) await step.takePhoto();
+    const going = step.next();
+    void navigator.push(page(RouteNames.HomePage), '');
+    await going;
+    expect(navigator.stack.map((e) => e.page?.type)).toEqual([
+      RouteNames.WorksiteOutTakePhotoPage,
+      RouteNames.HomePage,
+    ]);
   });
 
   it('stays with too few photos or a failed upload', async () => {

@@ -2,6 +2,7 @@ import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { LocationUtil } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
+import { PageHops } from '../../core/PageHops';
 import { Utils } from '../../core/Utils';
 import { shared } from '../../core/workflowState';
 import { type PhotoProcess, PhotoUtils } from '../../shell/photo/PhotoUtils';
@@ -21,6 +22,8 @@ function hideKeyboard(): void {
  */
 export class LogisticsPhotoStep {
   readonly photos = PhotoUtils.instance;
+  /** the photo page: the next step opens only while it is the top page */
+  private readonly page = new PageHops();
 
   constructor(
     readonly kind: Extract<PhotoProcess, 'worksiteOut' | 'curing'>,
@@ -45,7 +48,8 @@ export class LogisticsPhotoStep {
     await this.photos.sendPhoto(() => {
       stored = true;
     });
-    if (!stored) return;
+    // the user may have gone on while the photos went up
+    if (!stored || !this.page.onTop()) return;
     try {
       this.start();
     } catch (e) {

@@ -3,8 +3,9 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/Config';
-import { Colors } from '../../core/colors';
+import { type Color, Colors } from '../../core/colors';
 import { logger } from '../../core/logger';
+import { PageHops } from '../../core/PageHops';
 import { getDeviceInformation } from '../../reader/readerFunctions';
 import { Poppins } from '../../ui/fonts';
 import { Images } from '../../ui/images';
@@ -27,6 +28,7 @@ export const RegisterProductPage = observer(function RegisterProductPage() {
   });
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const [hops] = useState(() => new PageHops());
   useReaderBackHandler();
   useEffect(() => {
     getDeviceInformation().catch((e: unknown) => logger.e(`reader information not asked: ${String(e)}`));
@@ -36,22 +38,24 @@ export const RegisterProductPage = observer(function RegisterProductPage() {
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    // the user may have gone on meanwhile: what the tap ends with shows only on this screen
+    const say = (text: string, color: Color) => hops.now(() => Config.ShowSnackBar(text, color, 3));
     try {
       const reader = await connectedReaderSerial();
       if ('refused' in reader) {
-        Config.ShowSnackBar(reader.refused, Colors.red, 3);
+        say(reader.refused, Colors.red);
         return;
       }
       if (registeredSerials.has(reader.serial)) {
-        Config.ShowSnackBar(alreadyRegisteredMessage(reader.serial), Colors.orange, 3);
+        say(alreadyRegisteredMessage(reader.serial), Colors.orange);
         return;
       }
       const answer = await vm.postRegisterProduct(reader.serial);
-      if (answer === null) showSaveFailure(vm.failure);
-      else {
-        registeredSerials.add(reader.serial);
-        showAnswerMessages(vm.registerProductResponse);
-      }
+      if (answer !== null) registeredSerials.add(reader.serial);
+      hops.now(() => {
+        if (answer === null) showSaveFailure(vm.failure);
+        else showAnswerMessages(vm.registerProductResponse);
+      });
     } finally {
       running.current = false;
       setBusy(false);

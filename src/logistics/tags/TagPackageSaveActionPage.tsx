@@ -4,6 +4,7 @@ import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { PageState } from '../../core/model/enums';
 import { page } from '../../core/navigator';
+import { PageHops } from '../../core/PageHops';
 import { RouteNames } from '../../core/routeNames';
 import { Utils } from '../../core/Utils';
 import { shared } from '../../core/workflowState';
@@ -37,6 +38,7 @@ export const TagPackageSaveActionPage = observer(function TagPackageSaveActionPa
   });
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const [hops] = useState(() => new PageHops());
   // a package saved from this screen is never saved again, by a second press or after going back
   const packed = useRef<string | null>(null);
   useReaderBackHandler();
@@ -59,15 +61,16 @@ export const TagPackageSaveActionPage = observer(function TagPackageSaveActionPa
       const tags = [...shared.tagEpcList.values()];
       const model = await vm.tagPackageSaveAction(department, tags);
       const barcode = model.barcode ?? '';
-      if (barcode !== '') {
-        packed.current = barcode;
-        showAnswerMessages(vm.saveTagPackageResponse);
-        Utils.push(page<TagPackageSaveSuccessPageProps>(RouteNames.TagPackageSaveSuccessPage, { barcode }));
-      } else {
+      if (barcode !== '') packed.current = barcode;
+      // the user may have gone on meanwhile: the answer acts only on this screen
+      hops.now(() => {
+        if (barcode !== '') {
+          showAnswerMessages(vm.saveTagPackageResponse);
+          Utils.push(page<TagPackageSaveSuccessPageProps>(RouteNames.TagPackageSaveSuccessPage, { barcode }));
+        } else if (vm.pageState === PageState.ERROR) showSaveFailure(vm.failure);
         // an answer without a barcode made no package
-        if (vm.pageState === PageState.ERROR) showSaveFailure(vm.failure);
         else if (!showAnswerMessages(vm.saveTagPackageResponse)) showSaveFailure(null);
-      }
+      });
     } finally {
       running.current = false;
       setBusy(false);

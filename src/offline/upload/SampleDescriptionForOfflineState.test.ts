@@ -7,7 +7,7 @@ import { noRows, rowsOf, storeSample } from '../../../test/helpers/storedSamples
 import { bindConfig, Config, type ConfigType } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { SampleType } from '../../core/model/enums';
-import { navigator } from '../../core/navigator';
+import { navigator, page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { uiRequests } from '../../core/uiRequests';
 import { shared } from '../../core/workflowState';
@@ -102,6 +102,20 @@ describe('the stored-sample list', () => {
       expect([shared.offlineMode, shared.photoClusterId, shared.sampleType]).toEqual([false, null, type]);
     },
   );
+
+  it('"YİBF ARA" twice in a row opens one detail page with one look-up', async () => {
+    await storeSample(db, { tags: 1, identityNumber: ME, yibfNo: '2452210' });
+    void navigator.push(page(RouteNames.SampleDescriptionForOfflinePage), '');
+    const state = await listed();
+    state.choose(0);
+    state.search();
+    state.search();
+    expect(lookups).toEqual(['yibf 2452210']);
+    expect(navigator.stack.map((e) => e.page?.type)).toEqual([
+      RouteNames.SampleDescriptionForOfflinePage,
+      RouteNames.YibfDetailPage,
+    ]);
+  });
 
   it('"Sil" takes the sample with every row of it and opens the home screen', async () => {
     const stored = await storeSample(db, { tags: 2, witnesses: 1, identityNumber: ME });

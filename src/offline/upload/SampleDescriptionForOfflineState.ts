@@ -8,6 +8,7 @@ import { SampleType } from '../../core/model/enums';
 import { SampleDetailModel } from '../../core/model/SampleDetailModel';
 import { WayBillBarcode } from '../../core/model/WayBillBarcode';
 import { page } from '../../core/navigator';
+import { PageHops } from '../../core/PageHops';
 import { registry } from '../../core/registry';
 import { RouteNames } from '../../core/routeNames';
 import { TovikUtil } from '../../core/TovikUtil';
@@ -46,6 +47,8 @@ export class SampleDescriptionForOfflineState {
   sampleEpcCount = 0;
   witnessEpcCount = 0;
   tenderParts: string[] = [];
+  /** the list page: it opens a detail page only while it is the top page */
+  private readonly page = new PageHops();
 
   constructor(private readonly db: () => DbController = () => registry.find(DbControllerKey)) {
     makeObservable<SampleDescriptionForOfflineState, 'setCounts'>(this, {
@@ -187,7 +190,8 @@ export class SampleDescriptionForOfflineState {
 
   /** "YİBF ARA": the chosen sample goes the online road, from the detail screen of its kind. */
   search(): void {
-    if (!this.validate()) return;
+    // a second quick press lands once the detail page is open: it does nothing
+    if (!this.page.onTop() || !this.validate()) return;
     shared.patch({ offlineMode: false, photoClusterId: null });
     const sample = shared.offlineSampleData;
     if (!sample) {

@@ -8,6 +8,7 @@ import type { PositionModel } from '../../core/model/PositionModel';
 import type { SaveSampleModel } from '../../core/model/SaveSampleModel';
 import { Tag } from '../../core/model/Tag';
 import { page } from '../../core/navigator';
+import { PageHops } from '../../core/PageHops';
 import {
   answerRules,
   type ListenerSlot,
@@ -146,7 +147,8 @@ export class StoredTagUploadState {
   private readonly accepted = new Set<number>();
   private sample: SampleData | null = null;
   private position: PositionModel | null = null;
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  /** the hop to the witness upload, only while this page is on top */
+  private readonly hops = new PageHops();
   private readonly sender: PerTagSender;
 
   constructor(
@@ -200,8 +202,7 @@ export class StoredTagUploadState {
   }
 
   close(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers = [];
+    this.hops.clear();
   }
 
   /** "Kaydet". */
@@ -264,7 +265,7 @@ export class StoredTagUploadState {
   }
 
   private later(run: () => void, ms: number): void {
-    this.timers.push(setTimeout(run, ms));
+    this.hops.later(run, ms);
   }
 
   private showEnding(sampleId: number, summary: PerTagSummary): void {
