@@ -108,7 +108,7 @@ describe('the sample upload', () => {
         id: i + 1,
         witness: false,
         serialNumber: '24A0193',
-        takeDate: null,
+        takeDate: formatDateTime(String(stored.sample.takeDate)),
         position: { latitude: 39.9, gpsProvider: 'MOBILE' },
       })),
     );
@@ -158,6 +158,7 @@ describe('the sample upload', () => {
     const state = await opened(stored);
     await state.press();
     expect([...Config.gelenCevap]).toEqual([
+      `İrsaliye kaydedildi: ${stored.waybillNumber}`,
       'Etiket başka bir laboratuvara ait',
       `Numune kaydedildi: ${stored.tags[2]}`,
     ]);
