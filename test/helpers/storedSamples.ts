@@ -7,9 +7,9 @@ import { SampleDetailModel } from '../../src/core/model/SampleDetailModel';
 import { Tag } from '../../src/core/model/Tag';
 import type { DbController } from '../../src/localStore/DbController';
 import { BarcodeData, type SampleData, SamplePhoto } from '../../src/localStore/rowRecords';
-import { getPlatform } from '../../src/platform/platform';
 import { OffSampleEntrySaveViewModel, sampleRow } from '../../src/offline/OffSampleEntrySaveViewModel';
 import { OffWitnessSampleEntryViewModel } from '../../src/offline/OffWitnessSampleEntryViewModel';
+import { getPlatform } from '../../src/platform/platform';
 
 // Samples stored the way the offline capture stores them, for the upload tests.
 
