@@ -43,6 +43,8 @@ export interface Stored {
   witnesses: string[];
   /** the names and bytes of the photo files kept for it */
   photos: { name: string; bytes: Uint8Array }[];
+  /** the names of its photo rows whose file is gone */
+  gone: string[];
   waybillNumber: string | null;
 }
 
@@ -103,10 +105,12 @@ export async function storeSample(db: DbController, given: StoredSampleShape): P
       ),
     );
   }
+  const gone: string[] = [];
   for (let i = 1; i <= (given.missingPhotos ?? 1); i++) {
+    gone.push(`Tovik_${n}_gone${i}.jpg`);
     photoIds.push(
       await db.insertSamplePhoto(
-        Object.assign(new SamplePhoto(), { imageName: `Tovik_${n}_gone${i}.jpg`, processType: 2 }),
+        Object.assign(new SamplePhoto(), { imageName: gone[i - 1], processType: 2 }),
       ),
     );
   }
@@ -139,7 +143,7 @@ export async function storeSample(db: DbController, given: StoredSampleShape): P
     if (!ok) throw new Error('the witness tags were not stored');
   }
   const sample = (await db.getSampleList(given.identityNumber ?? '11111111111')).find((s) => s.id === id)!;
-  return { sample, tags, witnesses, photos, waybillNumber: given.noWaybill ? null : `IRS${n}` };
+  return { sample, tags, witnesses, photos, gone, waybillNumber: given.noWaybill ? null : `IRS${n}` };
 }
 
 /** How many rows of each dependent table a stored sample still has. */
