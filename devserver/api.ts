@@ -226,6 +226,8 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
       takeDate: body.takeDate ?? backend.now(),
       serialNumber: body.serialNumber,
       wayBillNumber: body.concreteInformationModel?.wayBillNumber ?? null,
+      clusterId: body.clusterId ?? null,
+      wayBillBarcodeId: body.wayBillBarcodeId ?? null,
       position: body.position?.toJson() ?? null,
       positions: (body.positionList ?? []).map((p) => p.toJson()),
       cells: (body.cellList ?? []).map((c) => c.toJson()),
@@ -295,7 +297,17 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
         `Bu vergi numarasına ait hazır beton firması kayıtlı değil: ${body.manufacturerTaxNumber ?? ''}`,
       );
     backend.record('mobile/saveWayBillBarcode', session.account.login, body.toJson());
-    return ok(withMessages(firm, { infoMessage: `İrsaliye kaydedildi: ${body.wayBillNumber}` }));
+    // the firm's record under the waybill's own id: no two waybills share one
+    const id = backend.saveWaybill({
+      wayBillNumber: body.wayBillNumber,
+      firmId: firm.id,
+      plateEpc: body.vehicle?.stockContent?.epc ?? null,
+      by: session.account.login,
+    });
+    return ok({
+      ...withMessages(firm, { infoMessage: `İrsaliye kaydedildi: ${body.wayBillNumber}` }),
+      id,
+    });
   });
 
   function sampleStep(step: 'worksiteOut' | 'cureEntry', done: string) {
@@ -449,16 +461,19 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
       if (files.length !== 1 || parts.length !== 1)
         return refuse('İstek tek bir "files" dosyası taşımalıdır.');
       const file = files[0];
-      backend.uploads.push({
-        clusterId,
-        fileName: file.filename ?? '',
-        contentType: file.contentType,
-        size: file.data.length,
-      });
-      backend.record('mobile/sampleFileSave', (session as Session).account.login, {
-        clusterId,
-        fileName: file.filename,
-      });
+      const fileName = file.filename ?? '';
+      const stored = backend.storePhoto(
+        { clusterId, fileName, contentType: file.contentType, size: file.data.length },
+        file.data,
+      );
+      if (!stored) {
+        return ok({
+          infoMessage: null,
+          warningMessage: `Bu fotoğraf bu grupta daha önce kaydedilmiş: ${fileName}`,
+          errorMessage: null,
+        });
+      }
+      backend.record('mobile/sampleFileSave', (session as Session).account.login, { clusterId, fileName });
       return ok({ infoMessage: 'Resim dosyası kaydedildi.', warningMessage: null, errorMessage: null });
     },
   });

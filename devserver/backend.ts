@@ -39,11 +39,32 @@ export interface SavedSample {
   /** the serial of the reader that read the tag */
   serialNumber: string | null;
   wayBillNumber: string | null;
+  /** the photo cluster and the saved waybill the save names, as sent */
+  clusterId: number | null;
+  wayBillBarcodeId: number | null;
   /** the fix taken at the save and the positions and serving cells collected before it */
   position: JsonValue;
   positions: JsonValue[];
   cells: JsonValue[];
   steps: { step: 'worksiteOut' | 'cureEntry' | 'approval'; at: string; by: string; where?: string }[];
+}
+
+/** One photo the back end stored: its cluster, its name, its size and a hash of its bytes. */
+export interface StoredPhoto {
+  clusterId: number;
+  fileName: string;
+  contentType: string | null;
+  size: number;
+  sha256: string;
+}
+
+/** One saved waybill with the id the save answered. */
+export interface SavedWaybill {
+  id: number;
+  wayBillNumber: string;
+  firmId: number | null;
+  plateEpc: string | null;
+  by: string;
 }
 
 /** One witness's approval of one sample, with where it was given. */
@@ -102,7 +123,11 @@ export class Backend {
   readonly samples = new Map<string, SavedSample>();
   readonly saved: SavedRecord[] = [];
   readonly approvalsGiven: SavedApproval[] = [];
-  readonly uploads: { clusterId: number; fileName: string; contentType: string | null; size: number }[] = [];
+  /** every photo stored, once: a photo sent again into its cluster is not stored twice */
+  readonly uploads: StoredPhoto[] = [];
+  /** the waybills saved, by the id each got */
+  readonly waybills = new Map<number, SavedWaybill>();
+  private nextWaybillId = 7001;
   private nextApprovalId = 56001;
 
   constructor(
@@ -213,6 +238,33 @@ export class Backend {
   newClusterId(): number {
     const id = this.nextClusterId++;
     this.clusterIds.add(id);
+    return id;
+  }
+
+  /** Stores a photo in its cluster; false when the cluster holds one of that name and size already. */
+  storePhoto(photo: Omit<StoredPhoto, 'sha256'>, bytes: Uint8Array): boolean {
+    const seen = this.uploads.some(
+      (u) => u.clusterId === photo.clusterId && u.fileName === photo.fileName && u.size === photo.size,
+    );
+    if (seen) return false;
+    this.uploads.push({ ...photo, sha256: createHash('sha256').update(bytes).digest('hex') });
+    return true;
+  }
+
+  /** The photos of each cluster. */
+  photosByCluster(): Record<string, Omit<StoredPhoto, 'clusterId'>[]> {
+    const out: Record<string, Omit<StoredPhoto, 'clusterId'>[]> = {};
+    for (const { clusterId, ...photo } of this.uploads) {
+      const key = String(clusterId);
+      out[key] = [...(out[key] ?? []), photo];
+    }
+    return out;
+  }
+
+  /** A new waybill id for each save. */
+  saveWaybill(waybill: Omit<SavedWaybill, 'id'>): number {
+    const id = this.nextWaybillId++;
+    this.waybills.set(id, { id, ...waybill });
     return id;
   }
 

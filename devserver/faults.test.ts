@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningStandIn, startStandIn } from '../test/helpers/standIn';
 import type { Fault } from './server';
@@ -128,6 +129,78 @@ describe('the request log', () => {
       ['/api/mobile/worksiteOut', [{ operation: 'mobile/worksiteOut', epcs: [a] }]],
       ['/api/mobile/worksiteOut', []],
       ['/api/settings', []],
+    ]);
+  });
+});
+
+describe('photos and waybills a retry can trust', () => {
+  const auth = () => ({ authorization: `Bearer ${token}` });
+  async function newCluster(): Promise<number> {
+    const r = await fetch(`${standIn.api}mobile/clusterId`, { headers: auth() });
+    return Number(await r.text());
+  }
+  async function sendPhoto(clusterId: number, name: string, bytes: string) {
+    const form = new FormData();
+    form.append('files', new Blob([bytes], { type: 'image/jpeg' }), name);
+    const r = await fetch(`${standIn.api}mobile/sampleFileSave/${clusterId}`, {
+      method: 'POST',
+      headers: auth(),
+      body: form,
+    });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  }
+  const photosHook = async () =>
+    JSON.parse((await standIn.server.inject({ method: 'GET', url: '/__test/photos' })).body) as Record<
+      string,
+      { fileName: string; size: number; sha256: string }[]
+    >;
+
+  it('keeps each photo once per cluster, with its size and hash; the same file again is answered with a warning', async () => {
+    const [a, b] = [await newCluster(), await newCluster()];
+    const sent = [
+      await sendPhoto(a, 'Tovik_1.jpg', 'one'),
+      await sendPhoto(a, 'Tovik_1.jpg', 'one'),
+      await sendPhoto(a, 'Tovik_2.jpg', 'two!'),
+      // another cluster is another record: the same file is stored there too
+      await sendPhoto(b, 'Tovik_1.jpg', 'one'),
+    ];
+    expect(sent.map((s) => [s.status, s.body.infoMessage !== null, s.body.warningMessage !== null])).toEqual([
+      [200, true, false],
+      [200, false, true],
+      [200, true, false],
+      [200, true, false],
+    ]);
+    const photos = await photosHook();
+    const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+    expect(photos[String(a)]).toEqual([
+      { fileName: 'Tovik_1.jpg', contentType: 'image/jpeg', size: 3, sha256: sha('one') },
+      { fileName: 'Tovik_2.jpg', contentType: 'image/jpeg', size: 4, sha256: sha('two!') },
+    ]);
+    expect(photos[String(b)]).toHaveLength(1);
+  });
+
+  it('gives each saved waybill an id of its own, even two of one firm', async () => {
+    const save = async (wayBillNumber: string) => {
+      const r = await fetch(`${standIn.api}mobile/saveWayBillBarcode`, {
+        method: 'POST',
+        headers: { ...auth(), 'content-type': 'application/json' },
+        body: JSON.stringify({ wayBillNumber, manufacturerTaxNumber: '1470523896' }),
+      });
+      return (await r.json()) as { id: number; name: string; infoMessage: string };
+    };
+    const [first, second] = [await save('IRS-A'), await save('IRS-B')];
+    expect(first.name).toBe(second.name);
+    expect(first.id).not.toBe(second.id);
+    expect(first.infoMessage).toBe('İrsaliye kaydedildi: IRS-A');
+    const kept = JSON.parse(
+      (await standIn.server.inject({ method: 'GET', url: '/__test/waybills' })).body,
+    ) as {
+      id: number;
+      wayBillNumber: string;
+    }[];
+    expect(kept.filter((w) => [first.id, second.id].includes(w.id)).map((w) => w.wayBillNumber)).toEqual([
+      'IRS-A',
+      'IRS-B',
     ]);
   });
 });

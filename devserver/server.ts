@@ -231,6 +231,9 @@ export function buildServer(options: ServerOptions = {}): StandIn {
     app.get('/__test/samples', async (_req, reply) =>
       reply.type('application/json').send(asJson([...backend.samples.values()])),
     );
+    // the photos stored, by cluster, each with its name, size and SHA-256; the saved waybills
+    app.get('/__test/photos', async () => backend.photosByCluster());
+    app.get('/__test/waybills', async () => [...backend.waybills.values()]);
     app.get('/__test/approvals', async (_req, reply) =>
       reply.type('application/json').send(asJson(backend.approvalsGiven)),
     );

@@ -133,13 +133,26 @@ test('offline site exit, reload, upload with one tag refused, and a retry that s
   expect(first.map(epcOf)).toEqual(EPCS);
   const serial = first[0].serialNumber;
   expect(serial).toEqual(expect.stringMatching(/\S/));
+  // the record's own photo in a cluster of its own, and the fix stored where the samples left
+  const clusterId = first[0].clusterId;
+  expect(clusterId).not.toBe(34);
+  const photos = (await (await page.request.get(`${STAND_IN}/__test/photos`)).json()) as Record<
+    string,
+    unknown[]
+  >;
+  expect(photos[String(clusterId)]).toHaveLength(1);
   for (const b of first) {
     expect(b).toMatchObject({
       serialNumber: serial,
       worksiteOutDate: first[0].worksiteOutDate,
-      clusterId: 34,
+      clusterId,
+      position: { Latitude: expect.any(Number), gpsProvider: 'MOBILE' },
     });
   }
+  await expect(upload.getByTestId('upload-progress')).toHaveText([
+    'Gönderilen fotoğraf: 1 / 1',
+    'Gönderilen etiket: 2 / 3',
+  ]);
   await screenshot(page, 'offline-site-exit-upload-one-refused');
 
   mark = (await log(page)).length;

@@ -11,7 +11,7 @@ import { DbController, registerDbController } from './DbController';
 import { DbControllerKey } from './dbControllerKey';
 import { CellKeyError } from './EncryptionDecryption';
 import { SampleData, UploadAccepted } from './rowRecords';
-import { TABLES, UploadTagKind } from './schema';
+import { TABLES, UploadRecordKind, UploadTagKind } from './schema';
 
 // The catalogue as written down for the store, independent of the schema module.
 const CATALOGUE: [string, string, string][] = [
@@ -68,10 +68,15 @@ const CATALOGUE: [string, string, string][] = [
 // Made after the sixteen, in new files and in files written before it alike.
 const ADDED: [string, string, string][] = [
   ['upload_accepted', 'uploadAcceptedColumnNames', 'sample_id INTEGER, tag_kind INTEGER, tag_row_id INTEGER'],
+  [
+    'upload_progress',
+    'uploadProgressColumnNames',
+    'sample_id INTEGER, record_kind INTEGER, cluster_id INTEGER, waybill_id INTEGER',
+  ],
 ];
 
-/** The preference entries: one per logical column name of the sixteen (91), and the two new ones. */
-const ENTRIES = 93;
+/** The preference entries: one per logical column name of the sixteen (91), and the five new ones. */
+const ENTRIES = 96;
 
 const columnsOf = (list: string) =>
   [['id', 'ID'], ...list.split(', ').map((c) => c.split(' '))].map(([name, type]) => ({
@@ -190,39 +195,61 @@ describe('later starts', () => {
     expect((await again.getSampleList('')).map((s) => s.yibfNo)).toEqual(['123']);
   });
 
-  it('open a file written before the upload marks as it is, and add their table beside its sixteen', async () => {
+  it.each([
+    { before: 'the upload marks', dropped: ['upload_accepted', 'upload_progress'] },
+    { before: 'the upload progress', dropped: ['upload_progress'] },
+  ])('open a file written before $before as it is, and add the tables it lacks', async ({ dropped }) => {
     const first = await testStore();
     const folder = (first.sim.sqlCipher as NodeSqlCipherEngine).folder;
     const prefs = first.sim.preferences;
     const sampleId = await first.db.insertSampleData(
       new SampleData({ yibfNo: '77', labNo: '', labReportNo: '', serialNumber: '' }),
     );
-    // the file and the entries as an installation before the marks left them
-    await first.db.database!.execute('DROP TABLE upload_accepted');
-    for (const k of ['tag_kind', 'tag_row_id']) await prefs.remove(k);
+    // the file and the entries as an installation before those tables left them
+    const ownColumns: Record<string, string[]> = {
+      upload_accepted: ['tag_kind', 'tag_row_id'],
+      upload_progress: ['record_kind', 'cluster_id', 'waybill_id'],
+    };
+    for (const table of dropped) {
+      await first.db.database!.execute(`DROP TABLE ${table}`);
+      for (const k of ownColumns[table]) await prefs.remove(k);
+    }
     const ddl = async (db: DbController) =>
       (
         await db.database!.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
       ).map((r) => `${r.name}: ${r.sql}`);
     const before = await ddl(first.db);
-    expect(before).toHaveLength(16);
+    expect(before).toHaveLength(18 - dropped.length);
 
     registry.reset();
     const again = registerDbController();
     first.platform.sqlCipher = new NodeSqlCipherEngine(folder);
     await expect(again.initDB()).resolves.toBe(true);
     const after = await ddl(again);
-    expect(after.filter((t) => !t.startsWith('upload_accepted:'))).toEqual(before);
-    expect(after).toHaveLength(17);
-    expect(again.uploadAcceptedColumnNames.get('sample_id')).toBe(
-      again.sampleEpcColumnNames.get('sample_id'),
-    );
+    expect(after.filter((t) => !dropped.some((d) => t.startsWith(`${d}:`)))).toEqual(before);
+    expect(after).toHaveLength(18);
+    for (const map of [again.uploadAcceptedColumnNames, again.uploadProgressColumnNames]) {
+      expect(map.get('sample_id')).toBe(again.sampleEpcColumnNames.get('sample_id'));
+    }
     expect(prefs.getString('tag_kind')).toMatch(/^_[0-9a-f]{16}$/);
+    expect(prefs.getString('waybill_id')).toMatch(/^_[0-9a-f]{20}$/);
     expect((await again.getSampleList('')).map((s) => s.yibfNo)).toEqual(['77']);
     await again.insertUploadAccepted(
       new UploadAccepted({ sample_id: sampleId, tag_kind: UploadTagKind.sample, tag_row_id: 4 }),
     );
     expect((await again.getUploadAcceptedList(sampleId)).map((m) => m.tag_row_id)).toEqual([4]);
+    // progress is kept field by field: a later id joins the row, never a second row
+    await again.saveUploadProgress(sampleId, UploadRecordKind.sample, { cluster_id: 5001 });
+    await again.saveUploadProgress(sampleId, UploadRecordKind.sample, { waybill_id: 7001 });
+    expect(await again.getUploadProgress(sampleId, UploadRecordKind.sample)).toMatchObject({
+      cluster_id: 5001,
+      waybill_id: 7001,
+    });
+    expect(await again.getUploadProgress(sampleId, UploadRecordKind.siteExit)).toMatchObject({
+      cluster_id: null,
+      waybill_id: null,
+    });
+    expect((await again.database!.rawQuery('SELECT COUNT(*) AS n FROM upload_progress'))[0].n).toBe(1);
   });
 
   it('never puts a tampered column-name entry into a statement', async () => {
@@ -259,7 +286,7 @@ describe('later starts', () => {
     // a new process draws a new scrambler key, so these are new names there
     expect(new Set(written.mock.calls.map(([k]) => k)).size).toBe(91);
     // the added table's own columns keep the names they had: the file's tables reuse none of them
-    expect(creates(spy)).toHaveLength(17);
+    expect(creates(spy)).toHaveLength(18);
     expect(again.sampleColumnNames.get('id')).toBe(first.sim.preferences.getString('id'));
   });
 });

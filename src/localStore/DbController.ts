@@ -19,10 +19,11 @@ import {
   SampleEpc,
   SamplePhoto,
   SamplePosition,
-  type SamplePositionList,
+  SamplePositionList,
   SampleWitness,
   Settings,
   UploadAccepted,
+  UploadProgress,
   User,
   WitnessPerson,
   WorksiteOut,
@@ -47,6 +48,8 @@ import {
   TABLES,
   type TableSpec,
   UPLOAD_ACCEPTED,
+  UPLOAD_PROGRESS,
+  type UploadRecordKind,
   UploadTagKind,
   USER,
   WITNESS_PERSON,
@@ -113,6 +116,7 @@ export class DbController {
   readonly wsoPositionColumnNames = new Map<string, string>();
   readonly concreteColumnNames = new Map<string, string>();
   readonly uploadAcceptedColumnNames = new Map<string, string>();
+  readonly uploadProgressColumnNames = new Map<string, string>();
   /** Raised whenever a create routine has filled a map. */
   revision = 0;
 
@@ -560,6 +564,25 @@ export class DbController {
   async getSamplePositionList(sampleId: number): Promise<SamplePosition[]> {
     return this.byLink(SAMPLE_POSITION, 'sample_id', sampleId, () => new SamplePosition());
   }
+  /** The track of a sample: its `sample_position_list` fixes in the order they were written. */
+  async getSampleTrack(sampleId: number): Promise<SamplePositionList[]> {
+    const rows = await this.byLink(
+      SAMPLE_POSITION_LIST,
+      'sample_id',
+      sampleId,
+      () => new SamplePositionList(),
+    );
+    return rows.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+  }
+  async getSamplePhotoList(sampleId: number): Promise<SamplePhoto[]> {
+    return this.byLink(SAMPLE_PHOTO, 'sample_id', sampleId, () => new SamplePhoto());
+  }
+  async getSamplePhotoListByWsoId(wsoId: number): Promise<SamplePhoto[]> {
+    return this.byLink(SAMPLE_PHOTO, 'wso_id', wsoId, () => new SamplePhoto());
+  }
+  async getWsoPositionList(wsoId: number): Promise<WsoPosition[]> {
+    return this.byLink(WSO_POSITION, 'wso_id', wsoId, () => new WsoPosition());
+  }
   async getSampleWitnessList(sampleId: number): Promise<SampleWitness[]> {
     return this.byLink(SAMPLE_WITNESS, 'sample_id', sampleId, () => new SampleWitness());
   }
@@ -575,6 +598,16 @@ export class DbController {
   }
   async getUploadAcceptedList(sampleId: number): Promise<UploadAccepted[]> {
     return this.byLink(UPLOAD_ACCEPTED, 'sample_id', sampleId, () => new UploadAccepted());
+  }
+  /** The progress row of one record of one kind; an empty row when none was written yet. */
+  async getUploadProgress(recordId: number, kind: UploadRecordKind): Promise<UploadProgress> {
+    const u = UPLOAD_PROGRESS;
+    const rows = await this.db().query(u.table, {
+      where: `${this.S(u, 'sample_id')} = ? and ${this.S(u, 'record_kind')} = ?`,
+      whereArgs: [recordId, kind],
+    });
+    if (rows.length === 0) return new UploadProgress({ sample_id: recordId, record_kind: kind });
+    return this.decode(u, rows[0], () => new UploadProgress());
   }
 
   // --- list and count by identity number (exact text; unset matches only unset)
@@ -605,6 +638,35 @@ export class DbController {
   }
   async updateUser(r: User): Promise<number> {
     return this.updateById(USER, r);
+  }
+
+  /**
+   * Keeps what the back end gave a record's upload: the given ids replace the stored ones,
+   * the others stay. One row per record and kind.
+   */
+  async saveUploadProgress(
+    recordId: number,
+    kind: UploadRecordKind,
+    ids: { cluster_id?: number; waybill_id?: number },
+  ): Promise<void> {
+    const u = UPLOAD_PROGRESS;
+    const where = `${this.S(u, 'sample_id')} = ? and ${this.S(u, 'record_kind')} = ?`;
+    const sets = Object.entries(ids).filter(([, v]) => Number.isSafeInteger(v));
+    if (sets.length === 0) return;
+    const db = this.db();
+    const changed = await db.rawUpdate(
+      `UPDATE ${u.table} SET ${sets.map(([k]) => `${this.S(u, k)} = ?`).join(', ')} WHERE ${where}`,
+      [...sets.map(([, v]) => v as number), recordId, kind],
+    );
+    if (changed > 0) return;
+    await this.insertRow(u, new UploadProgress({ sample_id: recordId, record_kind: kind, ...ids }));
+  }
+  async deleteUploadProgress(recordId: number, kind: UploadRecordKind): Promise<number> {
+    const u = UPLOAD_PROGRESS;
+    return this.db().delete(u.table, {
+      where: `${this.S(u, 'sample_id')} = ? and ${this.S(u, 'record_kind')} = ?`,
+      whereArgs: [recordId, kind],
+    });
   }
 
   // --- set a link
@@ -651,11 +713,12 @@ export class DbController {
   async deleteSamplePhoto(sampleId: number): Promise<number> {
     return this.deleteWhere(SAMPLE_PHOTO, 'sample_id', sampleId);
   }
-  /** The upload marks of a sample's tags and witness tags. */
+  /** The upload marks of a sample's tags, witness tags and photos. */
   async deleteUploadAccepted(sampleId: number): Promise<number> {
     return (
       (await this.deleteUploadAcceptedOfKind(sampleId, UploadTagKind.sample)) +
-      (await this.deleteUploadAcceptedOfKind(sampleId, UploadTagKind.witness))
+      (await this.deleteUploadAcceptedOfKind(sampleId, UploadTagKind.witness)) +
+      (await this.deleteUploadAcceptedOfKind(sampleId, UploadTagKind.samplePhoto))
     );
   }
   /** The upload marks of one record's tags of one kind; a sample and a site exit may share an id. */

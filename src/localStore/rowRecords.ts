@@ -16,6 +16,7 @@ import {
   SAMPLE_WITNESS,
   SETTINGS,
   UPLOAD_ACCEPTED,
+  UPLOAD_PROGRESS,
   USER,
   WITNESS_PERSON,
   WORKSITE_OUT,
@@ -193,6 +194,20 @@ export class UploadAccepted extends DBObject {
 
   static fromMap(row: SqlRow): UploadAccepted {
     return fromRegisteredRow(UPLOAD_ACCEPTED, row, () => new UploadAccepted());
+  }
+}
+
+/** What the back end gave a stored record's upload so far (see `UPLOAD_PROGRESS`). */
+export class UploadProgress extends DBObject {
+  static override readonly layout = UPLOAD_PROGRESS;
+  sample_id: number | null = null;
+  record_kind: number | null = null;
+  cluster_id: number | null = null;
+  waybill_id: number | null = null;
+
+  constructor(init: Init<UploadProgress> = {}) {
+    super();
+    assign(this, init);
   }
 }
 

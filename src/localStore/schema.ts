@@ -64,7 +64,8 @@ export type TableName =
   | 'wso_epc'
   | 'wso_position'
   | 'concrete'
-  | 'upload_accepted';
+  | 'upload_accepted'
+  | 'upload_progress';
 
 export type ColumnMapName =
   | 'barcodeDataColumnNames'
@@ -83,7 +84,8 @@ export type ColumnMapName =
   | 'wsoEpcColumnNames'
   | 'wsoPositionColumnNames'
   | 'concreteColumnNames'
-  | 'uploadAcceptedColumnNames';
+  | 'uploadAcceptedColumnNames'
+  | 'uploadProgressColumnNames';
 
 export interface TableSpec {
   readonly table: TableName;
@@ -215,12 +217,12 @@ export const SAMPLE_POSITION_LIST = layout(
   'SamplePositionList',
   [
     link('sample_id'),
-    tok('latitude', 'real', 'never'),
-    tok('longitude', 'real', 'never'),
-    tok('altitude', 'real', 'never'),
-    tok('accuracy', 'real', 'never'),
-    tok('speed', 'real', 'never'),
-    tok('timeStamp', 'text', 'never'),
+    tok('latitude', 'real', 'realOrNone'),
+    tok('longitude', 'real', 'realOrNone'),
+    tok('altitude', 'real', 'realOrNone'),
+    tok('accuracy', 'real', 'realOrNone'),
+    tok('speed', 'real', 'realOrNone'),
+    textOrNone('timeStamp'),
   ],
 );
 
@@ -325,8 +327,17 @@ export const TABLES: readonly TableSpec[] = [
   CONCRETE,
 ];
 
-/** `tag_kind` of an upload mark: which table its `tag_row_id` names. */
-export const UploadTagKind = { sample: 1, witness: 2, siteExit: 3 } as const;
+/**
+ * `tag_kind` of an upload mark: which table its `tag_row_id` names. The photo kinds name
+ * `sample_photo` rows, of a sample (4) or of a site exit (5).
+ */
+export const UploadTagKind = {
+  sample: 1,
+  witness: 2,
+  siteExit: 3,
+  samplePhoto: 4,
+  siteExitPhoto: 5,
+} as const;
 export type UploadTagKind = (typeof UploadTagKind)[keyof typeof UploadTagKind];
 
 /**
@@ -342,11 +353,28 @@ export const UPLOAD_ACCEPTED = layout('upload_accepted', 'uploadAcceptedColumnNa
   link('tag_row_id'),
 ]);
 
+/** `record_kind` of an upload's progress row: what its `sample_id` names. */
+export const UploadRecordKind = { sample: 1, siteExit: 2, waybillRow: 3 } as const;
+export type UploadRecordKind = (typeof UploadRecordKind)[keyof typeof UploadRecordKind];
+
+/**
+ * What the back end gave a stored record's upload, kept as soon as it is known so a later
+ * attempt goes on with it: the photo cluster of a sample or a site exit, and the back end's
+ * id of a sample's waybill. A `barcode_data` row (kind 3) keeps the id the capture's own
+ * online waybill save got. One row per record; plain integers only.
+ */
+export const UPLOAD_PROGRESS = layout('upload_progress', 'uploadProgressColumnNames', 'UploadProgress', [
+  link('sample_id'),
+  link('record_kind'),
+  link('cluster_id'),
+  link('waybill_id'),
+]);
+
 /**
  * Tables beyond the file's sixteen: a file written before them opens as it is and gets them
  * on opening, so its own tables stay exactly as they were.
  */
-export const ADDED_TABLES: readonly TableSpec[] = [UPLOAD_ACCEPTED];
+export const ADDED_TABLES: readonly TableSpec[] = [UPLOAD_ACCEPTED, UPLOAD_PROGRESS];
 
 /** A stored column name: an underscore and lower-case hex, safe to stand unquoted in SQL. */
 export function isStoredName(name: string | null | undefined): name is string {

@@ -10,6 +10,7 @@ import { RouteNames } from '../core/routeNames';
 import { TovikUtil } from '../core/TovikUtil';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
+import { UploadRecordKind } from '../localStore/schema';
 import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../reader/readerFunctions';
 import type { OfflineDeviceSelectionPageProps, OffMixerPlateReadPageProps } from '../readerScreens';
 import { MixerPlateReadPage } from '../sampling/MixerPlateReadPage';
@@ -25,6 +26,7 @@ import { isOnTop } from '../sampling/stepParts';
 import type { OffQRBarcodeReadPageProps } from '../sampling/stepRouting';
 import { OffMixerPlateReadViewModel } from './OffMixerPlateReadViewModel';
 import { currentCapture, type OfflineCapture } from './offlineCapture';
+import { keepCaptureWaybillId } from './upload/storedWaybill';
 
 export const OffWaybillMessages = {
   rowFailed: 'Hata Oluştu ! Lütfen Verilerinizi Kontrol Ederek Yeniden Deneyiniz.',
@@ -140,6 +142,10 @@ export class OffMixerPlateReadPageState extends MixerPlateReadPageState {
       try {
         this.rowId = await this.viewModel.saveWayBillBarcodeToDatabase(Config.wayBillBarcode, tag);
         this.capture.noteBarcodeRow(this.rowId);
+        // a row id used before must not bring along the waybill id an earlier row got
+        await this.viewModel.dbController
+          .deleteUploadProgress(this.rowId, UploadRecordKind.waybillRow)
+          .catch((e: unknown) => logger.w(`stale waybill id not cleared: ${describeError(e)}`));
       } catch (e) {
         logger.e(`offline plate step: waybill row not written: ${describeError(e)}`);
         this.rowId = 0;
@@ -161,7 +167,15 @@ export class OffMixerPlateReadPageState extends MixerPlateReadPageState {
     const vm = new MixerPlateReadViewModel();
     vm.init();
     Config.mixerPlateReadViewModel = vm;
-    return (await within(vm.saveWayBillBarcode(wayBill, tag), this.sendWaitMs)) !== null;
+    const saving = vm.saveWayBillBarcode(wayBill, tag);
+    const rowId = this.rowId;
+    // the id the back end gave the waybill goes with the row, so the upload does not save it again
+    void saving
+      .then((firm) =>
+        rowId ? keepCaptureWaybillId(this.viewModel.dbController, rowId, vm, firm?.id ?? null) : undefined,
+      )
+      .catch((e: unknown) => logger.w(`waybill id not kept: ${describeError(e)}`));
+    return (await within(saving, this.sendWaitMs)) !== null;
   }
 
   barcodeDataIdControl(sent: boolean): void {

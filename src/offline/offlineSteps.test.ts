@@ -1,8 +1,9 @@
 import { runInAction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerTestStore } from '../../test/helpers/localStore';
 import { mountedNavigator } from '../../test/helpers/reader';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { KNOWN_FIRM_TAX_NUMBER } from '../../test/helpers/storedSamples';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
 import { bindDialogRequests, resetDialogRequests } from '../core/dialogRequests';
@@ -22,6 +23,7 @@ import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
 import type { DbController } from '../localStore/DbController';
 import { Settings } from '../localStore/rowRecords';
+import { UploadRecordKind } from '../localStore/schema';
 import type { MixerPlateReadViewModel } from '../sampling/MixerPlateReadViewModel';
 import { PhotoUtils } from '../shell/photo/PhotoUtils';
 import { OffSampleDescriptionState } from './OffSampleDescriptionState';
@@ -285,6 +287,35 @@ describe('the offline plate step', () => {
       expect((Config.mixerPlateReadViewModel as MixerPlateReadViewModel).pageState).toBe(PageState.LOADING);
       expect(uiRequests.snackbar?.text).toBe(OffWaybillMessages.notSent);
       expect(top()).toMatchObject({ type: RouteNames.OffSampleInformation });
+    } finally {
+      await stand.clearFaults();
+      SessionService.loginModel = null;
+    }
+  });
+
+  it('keeps the id the back end gives the waybill with its row, also when the answer comes after the step went on', async () => {
+    stand.platform.sim.network.setOnline(true);
+    SessionService.loginModel = await stand.signIn('ayse.yilmaz');
+    await stand.fault({ path: 'mobile/saveWayBillBarcode', delayMs: 400, times: 1 });
+    try {
+      wayBill().manufacturerTaxNumber = KNOWN_FIRM_TAX_NUMBER;
+      read('EE0002');
+      const state = new OffMixerPlateReadPageState(
+        null,
+        { isEnabledTID: true, offlineSampleModel: model, photoIds: [] },
+        currentCapture(),
+        undefined,
+        100,
+      );
+      await state.next();
+      expect(top()).toMatchObject({ type: RouteNames.OffSampleInformation });
+      const saved = () => [...stand.server.backend.waybills.values()].filter((w) => w.plateEpc === 'EE0002');
+      await vi.waitFor(() => expect(saved()).toHaveLength(1), { timeout: 5000 });
+      await vi.waitFor(async () =>
+        expect((await db.getUploadProgress(state.rowId, UploadRecordKind.waybillRow)).waybill_id).toBe(
+          saved()[0].id,
+        ),
+      );
     } finally {
       await stand.clearFaults();
       SessionService.loginModel = null;

@@ -143,8 +143,9 @@ describe('the mixer plate step', { timeout: 20_000 }, () => {
     });
     const firm = shared.readyMixFirm as PickerItemModel;
     expect(firm).toBeInstanceOf(PickerItemModel);
+    // the firm's record under the id the back end gave this waybill
     expect(JSON.parse(encodeBody(firm))).toEqual({
-      id: 9001,
+      id: [...stand.server.backend.waybills.values()].at(-1)?.id,
       parentId: null,
       name: 'Başkent Hazır Beton San. ve Tic. A.Ş.',
       searchCode: '1470523896',

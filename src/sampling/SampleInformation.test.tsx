@@ -244,8 +244,10 @@ describe('the sample information step', () => {
       '7.5',
       '1',
     ]);
-    // the type is chosen again
-    expect(screen.getByRole('combobox', { name: 'Numune Tipi:' }).textContent).not.toContain('Küp');
+    // the type chosen at capture stands chosen
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: 'Numune Tipi:' }).textContent).toContain('Küp'),
+    );
   });
 
   it('shows the quantities of the waybill read-only, as reals', async () => {

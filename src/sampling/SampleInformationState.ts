@@ -229,6 +229,8 @@ export class SampleInformationState {
       item.id = sample.selectedSizeId;
       item.name = sample.selectedSizeText ?? '';
       this.itemModel = item;
+      // the type chosen at capture stands chosen: "İleri" takes it without a new choice
+      if (sample.selectedSizeId !== null) this.chosenSampleType = item;
       this.yapiElemaniController.setText(textOf(sample.structuralComponent));
       this.numuneAdediController.setText(textOf(sample.sampleEntry));
       if (!this.deliveredReadOnly)

@@ -16,6 +16,7 @@ import { KitColors } from '../../ui/theme';
 import { useFrameSize } from '../../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../../ui/widgets';
 import { StoredTagUploadState, type UploadKind, uploadRowImage } from './StoredTagUploadState';
+import { UploadNotes } from './UploadNotes';
 
 const UploadRow = observer(function UploadRow({ tag }: { tag: Tag }) {
   const image = uploadRowImage(tag.status);
@@ -103,6 +104,10 @@ export const StoredTagUploadScreen = observer(function StoredTagUploadScreen({
             <UploadRow key={state.rowIds[i]} tag={tag} />
           ))}
         </Box>
+        <UploadNotes
+          progress={() => [state.photoProgress, state.tagProgress].filter((l) => l !== '')}
+          notes={() => state.notes}
+        />
         <SaveButton busy={() => state.busy} onPressed={() => void state.press()} />
         <Box sx={{ height: 10 }} />
       </Box>

@@ -93,6 +93,11 @@ const refuse = (epc: string) =>
   });
 
 const kept = (stored: Stored) => rowsOf(db, stored.sample.id!);
+/** The record's own rows and tag marks, less the upload's progress (its cluster, once had, is kept). */
+const keptRecord = async (stored: Stored) => {
+  const { upload_progress: _progress, ...rows } = await kept(stored);
+  return rows;
+};
 
 describe('the sample upload', () => {
   it("sends one request per stored tag with the capture's serial and fix, then removes the sample with all its rows", async () => {
@@ -109,7 +114,7 @@ describe('the sample upload', () => {
         id: i + 1,
         witness: false,
         serialNumber: '24A0193',
-        takeDate: null,
+        takeDate: formatDateTime(String(stored.sample.takeDate)),
         position: { latitude: 39.9, gpsProvider: 'MOBILE' },
       })),
     );
@@ -160,6 +165,7 @@ describe('the sample upload', () => {
     const state = await opened(stored);
     await state.press();
     expect([...Config.gelenCevap]).toEqual([
+      `İrsaliye kaydedildi: ${stored.waybillNumber}`,
       'Etiket başka bir laboratuvara ait',
       `Numune kaydedildi: ${stored.tags[2]}`,
     ]);
@@ -273,7 +279,7 @@ describe.each([
   it.each(badAnswers)('%s: no tag taken, nothing marked or removed', async (_label, bad) => {
     const stored = await storeSample(db, { tags: 2, witnesses: 2 });
     if (kind === witnessUpload) await (await opened(stored)).press();
-    const before = await kept(stored);
+    const before = await keptRecord(stored);
     await stand.fault({ path: 'mobile/sampleSave', ...bad });
     stand.clearRequests();
     const state = await opened(stored, kind);
@@ -283,7 +289,7 @@ describe.each([
     expect(state.tags.map((t) => uploadRowImage(t.status))).toEqual([Images.failed, Images.failed]);
     expect(shownSnackbar()).toMatchObject({ text: failedText, color: Colors.red });
     expect(state.removal).toBeNull();
-    expect(await kept(stored)).toEqual(before);
+    expect(await keptRecord(stored)).toEqual(before);
   });
 });
 

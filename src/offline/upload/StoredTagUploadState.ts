@@ -24,14 +24,22 @@ import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import type { SampleData } from '../../localStore/rowRecords';
-import { UploadTagKind } from '../../localStore/schema';
+import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { SampleEntrySaveViewModel } from '../../sampling/SampleEntrySaveViewModel';
-import { EMPTY_TAGS_MESSAGE, linkPhotosAndWaybill, sampleOnHandRecord } from '../../sampling/tagSaveCommon';
+import { EMPTY_TAGS_MESSAGE, sampleOnHandRecord } from '../../sampling/tagSaveCommon';
 import { SAVED_TEXT, WITNESS_STEP_DELAY_MS } from '../../sampling/tagSaveSummary';
 import { Images } from '../../ui/images';
 import { hideCurrentSnackBar } from '../../ui/snackbars';
-import { loadStoredTags, markAccepted, removeStoredSample, storedPosition } from './storedSample';
+import { type PhotoRun, StoredPhotoTexts, sendStoredPhotos } from './storedPhotos';
+import {
+  loadStoredTags,
+  markAccepted,
+  removeStoredSample,
+  storedPosition,
+  storedTrack,
+} from './storedSample';
+import { StoredWaybillTexts, storedWaybillId } from './storedWaybill';
 import { WitnessSampleEntrySaveForOfflineViewModel } from './WitnessSampleEntrySaveForOfflineViewModel';
 
 export const UploadTexts = {
@@ -41,7 +49,18 @@ export const UploadTexts = {
   savedToWitness: 'Verileriniz başarı ile kayıt altına alınmıştır. Şahit numune ekranına geçiş yapılıyor.',
   witnessFailed: (n: number) => `Verileriniz kayıt altına alınırken ${n} adet kayıtta hata oluştu.`,
   saved: SAVED_TEXT,
+  photosFailed: (n: number) =>
+    `${n} adet fotoğraf gönderilemedi. Kayıt cihazda kalıyor; lütfen yeniden deneyiniz.`,
+  tagProgress: (sent: number, total: number) => `Gönderilen etiket: ${sent} / ${total}`,
 } as const;
+
+/** What the capture stored beside the tags, as the sample's requests carry it. */
+export interface StoredExtras {
+  clusterId: number | null;
+  wayBillBarcodeId: number | null;
+  /** the fixes gathered at capture */
+  track: PositionModel[];
+}
 
 /** The session ended under the run: the tags after it would be refused too. */
 const sessionEnded = (o: TagOutcome) => o.answer?.status === 401;
@@ -55,7 +74,7 @@ export interface UploadKind {
   service(): ListenerSlot;
   /** before the first request of a press */
   beforeSend(): Promise<void>;
-  record(sample: SampleData, position: PositionModel): Promise<SaveSampleModel>;
+  record(sample: SampleData, position: PositionModel, extras: StoredExtras): Promise<SaveSampleModel>;
   sendOne(record: SaveSampleModel, tag: Tag): Promise<unknown>;
 }
 
@@ -69,17 +88,20 @@ export const sampleUpload: UploadKind = {
   },
   service: () => SampleEntrySaveViewModel.current().service ?? { responseListener: null },
   beforeSend: () => stopInventoryAndDisconnect(),
-  async record(sample, position) {
-    TovikUtil.gpsPositionList.push(position);
+  async record(sample, position, extras) {
     const r = sampleOnHandRecord(position);
-    r.positionList = TovikUtil.gpsPositionList;
+    // where and when the sample was taken, not where and when it is sent
+    r.positionList = [...extras.track, position];
+    r.takeDate = sample.takeDate === null ? null : formatDateTime(String(sample.takeDate));
     // the reader that read the tags at capture, never one connected now
     r.serialNumber = sample.serialNumber;
     r.witnessSampleEntryEpcList = [];
     r.devicePlatform = EDevicePlatform.ANDROID;
     r.simMacAddress = await TovikUtil.getDeviceId();
     r.deviceImei = await TovikUtil.getIMEI();
-    linkPhotosAndWaybill(r);
+    // this sample's own cluster and waybill only, never what the workflow holds from another
+    if (extras.clusterId !== null) r.clusterId = extras.clusterId;
+    if (extras.wayBillBarcodeId !== null) r.wayBillBarcodeId = extras.wayBillBarcodeId;
     return r;
   },
   sendOne: (record, tag) => SampleEntrySaveViewModel.current().saveOneSampleModel(record, tag),
@@ -144,11 +166,18 @@ export class StoredTagUploadState {
   removal: Promise<boolean> | null = null;
   /** the stored row id of each tag of the set */
   rowIds: number[] = [];
+  /** what has been sent so far, n of N, one line per kind */
+  photoProgress = '';
+  tagProgress = '';
+  /** what could not be sent, one line each */
+  notes: string[] = [];
   private readonly accepted = new Set<number>();
   private sample: SampleData | null = null;
   private position: PositionModel | null = null;
   /** the hop to the witness upload, only while this page is on top */
   private readonly hops = new PageHops();
+  private track: PositionModel[] = [];
+  private photoRun: PhotoRun | null = null;
   private readonly sender: PerTagSender;
 
   constructor(
@@ -161,6 +190,9 @@ export class StoredTagUploadState {
       loaded: observable,
       busy: observable,
       witness: observable,
+      photoProgress: observable,
+      tagProgress: observable,
+      notes: observableShallow,
       setBusy: action,
     });
   }
@@ -181,6 +213,7 @@ export class StoredTagUploadState {
       const db = this.db();
       const stored = await loadStoredTags(db, id, this.kind.tagKind);
       this.position = await storedPosition(db, id);
+      if (this.kind.tagKind === UploadTagKind.sample) this.track = await storedTrack(db, id);
       const witnessRows =
         this.kind.tagKind === UploadTagKind.sample ? (await db.getSampleWitnessList(id)).length : 0;
       for (const r of stored.rows) if (stored.accepted.has(r.id)) this.accepted.add(r.id);
@@ -194,6 +227,7 @@ export class StoredTagUploadState {
         this.rowIds = stored.rows.map((r) => r.id);
         this.tags = tags;
         this.witness = witnessRows > 0;
+        this.tagProgress = UploadTexts.tagProgress(this.accepted.size, tags.length);
         this.loaded = true;
       });
     } catch (e) {
@@ -229,7 +263,9 @@ export class StoredTagUploadState {
       return;
     }
     const sampleId = sample.id;
-    const record = await this.kind.record(sample, this.position);
+    const extras = await this.sendExtras(sampleId);
+    if (!extras) return;
+    const record = await this.kind.record(sample, this.position, extras);
     const summary = await this.sender.send(
       this.tags,
       (tag, index) => this.kind.sendOne(record, requestTag(tag, index)),
@@ -243,11 +279,69 @@ export class StoredTagUploadState {
     this.showEnding(sampleId, summary);
   }
 
+  private say(line: string): void {
+    runInAction(() => {
+      this.notes = [...this.notes, line];
+    });
+  }
+
+  /**
+   * Before the first tag of a sample: its photos into its own cluster and its waybill, each
+   * once. Null when the tags must wait: without the cluster or the waybill's id they would
+   * reach the back end without them, and could never be sent with them afterwards.
+   */
+  private async sendExtras(sampleId: number): Promise<StoredExtras | null> {
+    const none: StoredExtras = { clusterId: null, wayBillBarcodeId: null, track: this.track };
+    if (this.kind.tagKind !== UploadTagKind.sample) return none;
+    runInAction(() => {
+      this.notes = [];
+    });
+    const db = this.db();
+    const photos = await sendStoredPhotos(
+      db,
+      {
+        recordId: sampleId,
+        recordKind: UploadRecordKind.sample,
+        markKind: UploadTagKind.samplePhoto,
+        rows: await db.getSamplePhotoList(sampleId),
+      },
+      {
+        say: (line) => this.say(line),
+        progress: (sent, total) =>
+          runInAction(() => {
+            this.photoProgress = total > 0 ? StoredPhotoTexts.progress(sent, total) : '';
+          }),
+      },
+    );
+    this.photoRun = photos;
+    if (photos.noCluster) {
+      Config.ShowSnackBar(StoredPhotoTexts.noCluster, Colors.red, 10);
+      return null;
+    }
+    const waybill = await storedWaybillId(db, sampleId);
+    if (waybill === null) {
+      this.say(StoredWaybillTexts.refused);
+      Config.ShowSnackBar(StoredWaybillTexts.refused, Colors.red, 10);
+      return null;
+    }
+    return {
+      clusterId: photos.clusterId,
+      wayBillBarcodeId: waybill === 'none' ? null : waybill,
+      track: this.track,
+    };
+  }
+
   /** An accepted tag is marked in the store at once, so no later run sends it again. */
   private async keep(sampleId: number, outcome: TagOutcome): Promise<void> {
     if (!outcome.accepted) return;
     const rowId = this.rowIds[outcome.index];
     this.accepted.add(rowId);
+    runInAction(() => {
+      this.tagProgress = UploadTexts.tagProgress(
+        this.rowIds.filter((id) => this.accepted.has(id)).length,
+        this.rowIds.length,
+      );
+    });
     try {
       await markAccepted(this.db(), sampleId, this.kind.tagKind, rowId);
     } catch (e) {
@@ -285,6 +379,18 @@ export class StoredTagUploadState {
       }
       this.deleteData(sampleId);
       Config.ShowSnackBarWithButton(UploadTexts.saved, Colors.green, 45, 'ANA MENÜ', home);
+      return;
+    }
+    const photosRefused = this.photoRun?.refused ?? 0;
+    if (n === 0 && photosRefused > 0 && !this.witness) {
+      // the tags are in; the photos left are sent into the same cluster by a later attempt
+      Config.ShowSnackBarWithButton(
+        UploadTexts.photosFailed(photosRefused),
+        Colors.red,
+        60,
+        'ANA SAYFA',
+        home,
+      );
       return;
     }
     if (n > 0 && this.witness) {

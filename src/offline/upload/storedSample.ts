@@ -2,7 +2,8 @@ import { EGpsProvider } from '../../core/model/enums';
 import { PositionModel } from '../../core/model/PositionModel';
 import type { DbController } from '../../localStore/DbController';
 import { UploadAccepted } from '../../localStore/rowRecords';
-import { UploadTagKind } from '../../localStore/schema';
+import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
+import { photosDone } from './storedPhotos';
 
 /** One stored tag row of a sample: its row id (the upload mark's key) and EPC. */
 export interface StoredTagRow {
@@ -60,12 +61,26 @@ export async function storedPosition(db: DbController, sampleId: number): Promis
   return position;
 }
 
+/** The track gathered at capture, as positions: the stored fixes in the order they were written. */
+export async function storedTrack(db: DbController, sampleId: number): Promise<PositionModel[]> {
+  return (await db.getSampleTrack(sampleId)).map((row) =>
+    Object.assign(new PositionModel(EGpsProvider.MOBILE), {
+      latitude: row.latitude,
+      longitude: row.longitude,
+      altitude: row.altitude,
+      accuracy: row.accuracy,
+      speed: row.speed,
+    }),
+  );
+}
+
 /**
  * Removes a stored sample with every row that depends on it, in one transaction, the
  * dependents first, so a sample id used again later finds nothing of this one. The photo
  * files stay on the device. With `onlyWhenUploaded` nothing goes unless the sample has
- * sample tags and every sample and witness tag of it carries an upload mark; the marks are
- * read inside the transaction. True when the sample row was removed.
+ * sample tags, every sample and witness tag of it carries an upload mark, every photo whose
+ * file is still on the device carries one, and a waybill it has was saved; all of it is read
+ * inside the transaction. True when the sample row was removed.
  */
 export function removeStoredSample(
   db: DbController,
@@ -84,7 +99,23 @@ export function removeStoredSample(
         tags.every((t) => marks.has(`${UploadTagKind.sample}:${t.id}`)) &&
         witnesses.every((w) => marks.has(`${UploadTagKind.witness}:${w.id}`));
       if (!taken) return false;
+      if (
+        !(await photosDone(
+          store,
+          sampleId,
+          UploadTagKind.samplePhoto,
+          await store.getSamplePhotoList(sampleId),
+        ))
+      )
+        return false;
+      const waybills = await store.getBarcodeList(sampleId);
+      const progress = await store.getUploadProgress(sampleId, UploadRecordKind.sample);
+      if (waybills.length > 0 && progress.waybill_id === null) return false;
     }
+    for (const row of await store.getBarcodeList(sampleId)) {
+      if (row.id !== null) await store.deleteUploadProgress(row.id, UploadRecordKind.waybillRow);
+    }
+    await store.deleteUploadProgress(sampleId, UploadRecordKind.sample);
     await store.deleteUploadAccepted(sampleId);
     await store.deleteSampleEpc(sampleId);
     await store.deleteSampleWitness(sampleId);

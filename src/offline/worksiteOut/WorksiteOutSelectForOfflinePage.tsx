@@ -8,7 +8,6 @@ import { registry } from '../../core/registry';
 import { RouteNames } from '../../core/routeNames';
 import { TovikUtil } from '../../core/TovikUtil';
 import { Utils } from '../../core/Utils';
-import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import type { WorksiteOut } from '../../localStore/rowRecords';
@@ -16,7 +15,7 @@ import { useOnOpen } from '../../logistics/useRouteLeft';
 import { DialogMessage, okButton, openInformationDialog } from '../../ui/InformationDialog';
 import { Images } from '../../ui/images';
 import { StoredListScaffold, StoredRecordChoice, StoredRecordChooser } from '../StoredRecordChoice';
-import { OFFLINE_SITE_EXIT_CLUSTER_ID, SiteExitTexts } from './siteExitTexts';
+import { SiteExitTexts } from './siteExitTexts';
 import { confirmStoredDelete, DELETED_TEXT } from './storedDelete';
 import { deleteStoredSiteExit } from './WorksiteOutTagListSaveForOfflineState';
 
@@ -42,7 +41,6 @@ export class WorksiteOutSelectForOfflineState {
   next(): void {
     const record = this.choice.validate();
     if (!record) return;
-    shared.photoClusterId = OFFLINE_SITE_EXIT_CLUSTER_ID;
     Utils.push(page(RouteNames.WorksiteOutTagListSaveForOfflinePage, { record }));
   }
 

@@ -10,6 +10,7 @@ import { Poppins } from '../../ui/fonts';
 import { statusImage } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
 import { KitColors } from '../../ui/theme';
+import { UploadNotes } from '../upload/UploadNotes';
 import { SaveStateButton } from './SaveStateButton';
 import { SiteExitTexts } from './siteExitTexts';
 import { WorksiteOutTagListSaveForOfflineState } from './WorksiteOutTagListSaveForOfflineState';
@@ -85,6 +86,10 @@ const Body = observer(function Body({ state }: { state: WorksiteOutTagListSaveFo
           <StoredTagRow key={tag.epc} tag={tag} />
         ))}
       </Box>
+      <UploadNotes
+        progress={() => [state.photoProgress, state.tagProgress].filter((l) => l !== '')}
+        notes={() => state.notes}
+      />
       <SaveStateButton state={state} height={45} />
     </>
   );

@@ -1,6 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Config } from '../../core/Config';
+import { Colors } from '../../core/colors';
 import { describe as describeError, logger } from '../../core/logger';
+import { EGpsProvider } from '../../core/model/enums';
+import { PositionModel } from '../../core/model/PositionModel';
 import { SaveSampleModel } from '../../core/model/SaveSampleModel';
 import { Tag } from '../../core/model/Tag';
 import {
@@ -11,22 +14,24 @@ import {
   type TagOutcome,
 } from '../../core/perTagSender';
 import { registry } from '../../core/registry';
-import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { UploadAccepted, type WorksiteOut } from '../../localStore/rowRecords';
-import { UploadTagKind } from '../../localStore/schema';
+import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
+import { photosDone, StoredPhotoTexts, sendStoredPhotos } from '../upload/storedPhotos';
 import type { WorksiteOutTagListSaveForOfflineViewModel } from './WorksiteOutTagListSaveForOfflineViewModel';
+
+const tagProgressText = (sent: number, total: number) => `Gönderilen etiket: ${sent} / ${total}`;
 
 /** Pause after each stored tag's request, in ms. */
 export const UPLOAD_GAP_MS = 75;
 
 /**
- * Removes a stored site exit with every row of it (upload marks, tags, position, photo rows),
- * in one store transaction, the dependents first. With `onlyWhenUploaded` nothing goes unless
- * the record has tags and each carries an upload mark, read inside the transaction. True when
- * the record row went.
+ * Removes a stored site exit with every row of it (upload marks and progress, tags, position,
+ * photo rows), in one store transaction, the dependents first. With `onlyWhenUploaded` nothing
+ * goes unless the record has tags and each carries an upload mark, and each photo whose file is
+ * still on the device carries one, read inside the transaction. True when the record row went.
  */
 export function deleteStoredSiteExit(
   db: DbController,
@@ -42,7 +47,11 @@ export function deleteStoredSiteExit(
       );
       const tags = await store.getWsoEpcList(wsoId);
       if (tags.length === 0 || !tags.every((t) => marked.has(t.id))) return false;
+      const photos = await store.getSamplePhotoListByWsoId(wsoId);
+      if (!(await photosDone(store, wsoId, UploadTagKind.siteExitPhoto, photos))) return false;
     }
+    await store.deleteUploadProgress(wsoId, UploadRecordKind.siteExit);
+    await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExitPhoto);
     await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExit);
     await store.deleteWsoEpc(wsoId);
     await store.deleteWsoPosition(wsoId);
@@ -59,6 +68,12 @@ export class WorksiteOutTagListSaveForOfflineState {
   loaded = false;
   /** the record and its rows left the store */
   removed = false;
+  /** what has been sent so far (n of N) and what could not be sent */
+  photoProgress = '';
+  tagProgress = '';
+  notes: string[] = [];
+  /** photos not confirmed by the last press */
+  photosRefused = 0;
   /** the stored row of each tag of the set, by EPC */
   private readonly rowIds = new Map<string, number>();
   /** EPCs the back end has taken, in an earlier upload (marked in the store) or in this one */
@@ -84,6 +99,9 @@ export class WorksiteOutTagListSaveForOfflineState {
       tags: observableRef,
       loaded: observable,
       removed: observable,
+      photoProgress: observable,
+      tagProgress: observable,
+      notes: observableRef,
       setBusy: action,
     });
   }
@@ -120,6 +138,7 @@ export class WorksiteOutTagListSaveForOfflineState {
         // taken in an earlier upload: shown as stored, and not sent again
         for (const tag of tags) if (this.accepted.has(tag.epc)) tag.status = 'success';
         this.tags = tags;
+        this.tagProgress = tagProgressText(tags.filter((t) => this.accepted.has(t.epc)).length, tags.length);
         this.loaded = true;
       });
     } catch (e) {
@@ -139,10 +158,18 @@ export class WorksiteOutTagListSaveForOfflineState {
     void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
     this.setBusy(true);
     try {
+      const extras = await this.sendPhotos();
+      if (!extras) return null;
       const summary = await this.sender.send(
         this.tags,
         (tag, index) =>
-          this.viewModel().saveWorksiteOutTagListSave(tag, index, shared.photoClusterId, this.record),
+          this.viewModel().saveWorksiteOutTagListSave(
+            tag,
+            index,
+            extras.clusterId,
+            this.record,
+            extras.position,
+          ),
         { alreadyAccepted: (tag) => this.isAccepted(tag), onOutcome: (o) => this.keep(o) },
       );
       this.lastSummary = summary;
@@ -157,6 +184,56 @@ export class WorksiteOutTagListSaveForOfflineState {
     }
   }
 
+  private say(line: string): void {
+    runInAction(() => {
+      this.notes = [...this.notes, line];
+    });
+  }
+
+  /**
+   * Before the first tag: the record's own photos into a cluster of its own, and the fix
+   * stored where the samples left the site. Null when no cluster could be had.
+   */
+  private async sendPhotos(): Promise<{ clusterId: number | null; position: PositionModel | null } | null> {
+    const wsoId = this.record.id;
+    if (wsoId === null) return { clusterId: null, position: null };
+    runInAction(() => {
+      this.notes = [];
+    });
+    const db = this.db();
+    const run = await sendStoredPhotos(
+      db,
+      {
+        recordId: wsoId,
+        recordKind: UploadRecordKind.siteExit,
+        markKind: UploadTagKind.siteExitPhoto,
+        rows: await db.getSamplePhotoListByWsoId(wsoId),
+      },
+      {
+        say: (line) => this.say(line),
+        progress: (sent, total) =>
+          runInAction(() => {
+            this.photoProgress = total > 0 ? StoredPhotoTexts.progress(sent, total) : '';
+          }),
+      },
+    );
+    this.photosRefused = run.refused;
+    if (run.noCluster) {
+      Config.ShowSnackBar(StoredPhotoTexts.noCluster, Colors.red, 10);
+      return null;
+    }
+    const [fix] = await db.getWsoPositionList(wsoId);
+    const position = fix
+      ? Object.assign(new PositionModel(EGpsProvider.MOBILE), {
+          latitude: fix.latitude,
+          longitude: fix.longitude,
+          altitude: fix.altitude,
+          accuracy: fix.accuracy,
+        })
+      : null;
+    return { clusterId: run.clusterId, position };
+  }
+
   /**
    * A tag whose answer confirmed it is marked in the store at once, so an upload cut short does
    * not send it again.
@@ -165,6 +242,12 @@ export class WorksiteOutTagListSaveForOfflineState {
     if (!outcome.accepted) return;
     const epc = outcome.tag.epc;
     this.accepted.add(epc);
+    runInAction(() => {
+      this.tagProgress = tagProgressText(
+        this.tags.filter((t) => this.accepted.has(t.epc)).length,
+        this.tags.length,
+      );
+    });
     const rowId = this.rowIds.get(epc);
     const wsoId = this.record.id;
     if (rowId === undefined || wsoId === null) return;

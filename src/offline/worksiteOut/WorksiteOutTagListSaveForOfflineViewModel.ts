@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { LocationUtil } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
 import { decodeBody } from '../../core/model/codec';
 import { EDevicePlatform } from '../../core/model/EDevicePlatform';
@@ -43,14 +42,15 @@ export class WorksiteOutTagListSaveForOfflineViewModel {
   }
 
   /**
-   * POST "mobile/worksiteOut" for one stored tag: the decoded answer, or the failure map. The
-   * stored position is not sent: a fix of the moment is.
+   * POST "mobile/worksiteOut" for one stored tag: the decoded answer, or the failure map.
+   * `position` is the fix stored where the samples left the site, not one of the moment.
    */
   async saveWorksiteOutTagListSave(
     tag: Tag,
     index: number,
     clusterId: number | null,
     record: WorksiteOut,
+    position: PositionModel | null,
   ): Promise<SaveSampleModel | SendFailure> {
     this.setPageState(PageState.LOADING);
     runInAction(() => {
@@ -62,8 +62,8 @@ export class WorksiteOutTagListSaveForOfflineViewModel {
       this.tagList.length = 0;
       this.tagList.push(tag);
       model.serialNumber = record.serialNumber;
-      this.position = await LocationUtil.bringLocation();
-      model.position = this.position;
+      this.position = position;
+      model.position = position;
       model.worksiteOutDate = record.worksiteOutDate;
       model.devicePlatform = EDevicePlatform.ANDROID;
       model.cellList = [...TovikUtil.cellInfoList];

@@ -29,6 +29,8 @@ import {
   WsoEpc,
   WsoPosition,
 } from '../../localStore/rowRecords';
+import { UploadTagKind } from '../../localStore/schema';
+import { getPlatform } from '../../platform/platform';
 import { BluetoothMessenger } from '../../reader/BluetoothMessenger';
 import { PhotoUtils } from '../../shell/photo/PhotoUtils';
 import { currentCapture } from '../offlineCapture';
@@ -285,13 +287,23 @@ async function storedSiteExit(identityNumber = ME, date = Date.UTC(2026, 2, 5, 6
     Object.assign(new WsoPosition(), { wso_id: id, latitude: 1, longitude: 2, altitude: 3, accuracy: 4 }),
   );
   for (const epc of SIM_EPCS) await db.insertWsoEpc(Object.assign(new WsoEpc(), { wso_id: id, epc }));
-  await db.insertSamplePhoto(
-    Object.assign(new SamplePhoto(), { imageName: 'a.jpg', processType: 1, wso_id: id }),
-  );
+  // two photos kept on the device: their files carry the record's id, as each capture's own do
+  for (const n of [1, 2]) {
+    const name = `wso_${id}_${n}.jpg`;
+    await getPlatform().documents.write(name, new TextEncoder().encode(`site exit ${id}/${n}`));
+    await db.insertSamplePhoto(
+      Object.assign(new SamplePhoto(), { imageName: name, processType: 1, wso_id: id }),
+    );
+  }
   return db.getWorksiteOutById(id);
 }
 
+/** The photos the stand-in keeps in one cluster, by name. */
+const photosIn = (clusterId: unknown) =>
+  stand.server.backend.uploads.filter((u) => u.clusterId === clusterId).map((u) => u.fileName);
+
 async function uploadScreen(record: WorksiteOut) {
+  // another record's cluster, held by the workflow: never this record's
   shared.photoClusterId = 34;
   const state = new WorksiteOutTagListSaveForOfflineState(record);
   await state.open();
@@ -328,32 +340,52 @@ describe('site-exit upload', () => {
 
     const bodies = bodiesOf(stand, 'mobile/worksiteOut');
     expect(sentEpcs()).toEqual(SIM_EPCS);
+    const clusterId = bodies[0].clusterId;
+    expect(clusterId).not.toBe(34);
+    // its own photos in a cluster of its own, before the first tag
+    expect(photosIn(clusterId)).toEqual([`wso_${record.id}_1.jpg`, `wso_${record.id}_2.jpg`]);
+    expect(state.photoProgress).toBe('Gönderilen fotoğraf: 2 / 2');
     for (const b of bodies) {
       expect(b).toMatchObject({
         serialNumber: SERIAL,
         worksiteOutDate: record.worksiteOutDate,
-        clusterId: 34,
+        clusterId,
         devicePlatform: 'ANDROID',
         simMacAddress: 'dev-77',
         deviceImei: '356938035643809',
         cellList: [],
         curingTime: null,
       });
-      expect(b.position).toEqual(expect.objectContaining({ Latitude: expect.any(Number) }));
+      // where the samples left the site, as stored
+      expect(b.position).toEqual(
+        expect.objectContaining({ Latitude: 1, Longitude: 2, Altitude: 3, Accuracy: 4 }),
+      );
     }
     expect(state.tags.map((t) => t.status)).toEqual(['success', 'fail', 'success']);
     expect(state.tags[1].resultText).toBe('Numune bulunamadı');
-    expect(await rowsOf(record.id!)).toEqual({ record: 1, tags: 3, photos: 1, position: 1 });
-    // the taken tags are marked as such, the refused one is not
+    expect(await rowsOf(record.id!)).toEqual({ record: 1, tags: 3, photos: 2, position: 1 });
+    // the photos and the taken tags are marked as such, the refused tag is not
     const rowIds = (await db.getWsoEpcList(record.id!)).map((r) => r.id);
-    expect((await db.getUploadAcceptedList(record.id!)).map((m) => [m.tag_kind, m.tag_row_id])).toEqual([
-      [3, rowIds[0]],
-      [3, rowIds[2]],
-    ]);
+    const photoIds = (await db.getSamplePhotoListByWsoId(record.id!)).map((r) => r.id);
+    expect(
+      (await db.getUploadAcceptedList(record.id!)).map((m) => [m.tag_kind, m.tag_row_id]).sort(),
+    ).toEqual(
+      [
+        [3, rowIds[0]],
+        [3, rowIds[2]],
+        [5, photoIds[0]],
+        [5, photoIds[1]],
+      ].sort(),
+    );
 
     stand.clearRequests();
     await state.save();
+    // the same cluster, no photo again, only the refused tag
     expect(sentEpcs()).toEqual([SIM_EPCS[1]]);
+    expect(bodiesOf(stand, 'mobile/worksiteOut')[0].clusterId).toBe(clusterId);
+    expect(
+      stand.requests().filter((r) => r.url.includes('sampleFileSave') || r.url.includes('clusterId')),
+    ).toEqual([]);
     expect(await rowsOf(record.id!)).toEqual({ record: 0, tags: 0, photos: 0, position: 0 });
     expect(await db.getUploadAcceptedList(record.id!)).toEqual([]);
     expect(state.removed).toBe(true);
@@ -389,6 +421,7 @@ describe('site-exit upload', () => {
   });
   it.each(badAnswers)('%s: no tag is taken, nothing is marked or removed', async (_label, bad) => {
     const record = await storedSiteExit();
+    const before = await rowsOf(record.id!);
     await stand.fault({ path: 'mobile/worksiteOut', ...bad });
     const state = await uploadScreen(record);
     await state.save();
@@ -396,8 +429,10 @@ describe('site-exit upload', () => {
     expect(state.tags.map((t) => t.status)).toEqual(SIM_EPCS.map(() => 'fail'));
     expect(state.busy).toBe(false);
     expect(state.removed).toBe(false);
-    expect(await db.getUploadAcceptedList(record.id!)).toEqual([]);
-    expect(await rowsOf(record.id!)).toEqual({ record: 1, tags: 3, photos: 1, position: 1 });
+    // its photos may be taken; its tags are not
+    const marks = await db.getUploadAcceptedList(record.id!);
+    expect(marks.filter((m) => m.tag_kind === UploadTagKind.siteExit)).toEqual([]);
+    expect(await rowsOf(record.id!)).toEqual(before);
   });
 
   it('keeps the upload marks of a sample that shares the site exit’s id, and the other way round', async () => {
@@ -427,7 +462,7 @@ describe('stored site-exit list', () => {
     list.choice.choose(0);
     await list.deleteSelectedData(list.choice.chosen!);
     expect(await rowsOf(mine.id!)).toMatchObject({ record: 0, tags: 0 });
-    expect(await count('sample_photo')).toBe(1);
+    expect(await count('sample_photo')).toBe(2);
     expect(await count('wso_position')).toBe(1);
     expect(await rowsOf(other.id!)).toMatchObject({ record: 1, tags: 3 });
     expect(lastSnack()).toMatchObject({ text: 'Seçilen veri silindi!', color: Colors.red, seconds: 3 });
@@ -447,7 +482,6 @@ describe('stored site-exit list', () => {
     expect(list.choice.choiceText).toMatch(/^\(\d+\/3\/2026 - \d+:7\)$/);
     list.next();
     expect(list.choice.error).toBeNull();
-    expect(shared.photoClusterId).toBe(34);
     expect(navigator.topPage?.page).toMatchObject({
       type: RouteNames.WorksiteOutTagListSaveForOfflinePage,
       props: { record: { id: list.choice.chosen?.id } },

@@ -9,6 +9,3 @@ export const SiteExitTexts = {
   detailTitle: 'Çevrim Dışı Alınan Şantiye Çıkış Numune Bilgileri',
   deleteQuestion: 'Çevrim dışı aldığınız şantiye çıkışı işlemini silmek istediğinizden emin misiniz ? ',
 } as const;
-
-/** The photo cluster the stored site exits are sent under. */
-export const OFFLINE_SITE_EXIT_CLUSTER_ID = 34;

@@ -67,7 +67,7 @@ function isProcess(name: string): name is PhotoProcess {
 }
 
 /** A cluster id only when the back end sent a whole number. */
-function integerOf(value: unknown): number | null {
+export function integerOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   if (isLosslessNumber(value) && /^-?\d+$/.test(value.value) && Number.isSafeInteger(Number(value.value))) {
     return Number(value.value);

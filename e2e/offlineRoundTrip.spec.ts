@@ -1,0 +1,193 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { connectReader, screenshot, signIn, withModule } from './helpers';
+import { STAND_IN } from './ports';
+
+// A sample captured with the network off, two photos, a waybill and a plate tag included; then
+// a reload, an online sign-in and the upload from the pending menu. The stand-in's record of the
+// sample holds both photos in its cluster, the saved waybill, the capture time and the track.
+
+type Tovik = {
+  sim: { network: { setOnline(on: boolean): void }; qrScanner: { scan(text: string): void } };
+  waybill: { valid(o?: { shippedAt?: Date }): string };
+  Utils: { push(p: unknown): void };
+  page(type: string, props?: object): unknown;
+};
+
+const mainButton = (scope: Page | Locator, name: string) =>
+  scope.locator('button.MuiButton-contained', { hasText: name });
+
+function tovik<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([f, a]) => {
+      const t = (window as unknown as { __tovik: Tovik }).__tovik;
+      return (new Function(`return (${f as string})`)() as (t: Tovik, a: unknown) => T)(t, a);
+    },
+    [fn, arg] as const,
+  );
+}
+
+const field = (page: Page, label: string, text: string) =>
+  page.getByRole('textbox', { name: label, exact: true }).fill(text);
+const openCard = (scope: Locator, title: string) =>
+  scope.getByRole('button', { name: title, exact: true }).click();
+
+interface KeptSample {
+  epc: string;
+  clusterId: number | null;
+  wayBillBarcodeId: number | null;
+  takeDate: string;
+  position: { Latitude: number } | null;
+  positions: { Latitude: number }[];
+}
+
+test('a sample captured offline with two photos reaches the back end whole after a reload', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // tags of this run only: the stand-in keeps what earlier runs stored
+  const run = Date.now().toString(16).toUpperCase().padStart(12, '0');
+  const sampleTags = [1, 2].map((i) => ({ epc: `C7${run}00000000${i}`.padEnd(24, '0'), tid: null }));
+  const plateTag = { epc: `EE${run}0000000000`.padEnd(24, '0'), tid: null };
+
+  await page.goto('/');
+  await signIn(page, /Ayşe Yılmaz/, { open: false });
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Ayarlar' }).click();
+  await page.getByLabel('Çevrimdışı İşlemler').check();
+
+  await page.goto('/');
+  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
+  await tovik(page, '(t) => t.sim.network.setOnline(false)');
+  const capturedFrom = Date.now();
+  await page.getByRole('button', { name: /Çevrim Dışı İşlemler/ }).click();
+  await mainButton(page, 'Çevrim Dışı Numune Al').click();
+  const search = page.getByTestId('off-sample-description-page');
+  await openCard(search, 'Yapı Denetime Tabi Yapılar');
+  await page.getByRole('combobox', { name: 'Yibf No:' }).fill('2452210');
+  await mainButton(page, 'YİBF Ara').click();
+
+  await expect(page.getByTestId('off-sampling-photo-page')).toBeVisible();
+  for (let i = 1; i <= 2; i++) {
+    await page.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
+    await expect(page.getByTestId('photo-row')).toHaveCount(i);
+  }
+  await mainButton(page.getByTestId('off-sampling-photo-page'), 'İleri').click();
+
+  const waybill = page.getByTestId('off-waybill-page');
+  await mainButton(page, 'Barkod Okut').click();
+  await tovik(page, '(t) => t.sim.qrScanner.scan(t.waybill.valid({ shippedAt: new Date() }))');
+  await expect(page.getByTestId('waybill-summary')).toBeVisible();
+  await mainButton(waybill, 'İleri').click();
+  await connectReader(page, [plateTag]);
+  const plate = page.getByTestId('off-mixer-plate-page');
+  await expect(
+    plate.getByRole('list', { name: 'Okunan plaka etiketleri' }).getByRole('listitem'),
+  ).toHaveCount(1, { timeout: 15_000 });
+  await mainButton(plate, 'İleri').click();
+
+  const info = page.getByTestId('off-sample-information-page');
+  await expect(info).toBeVisible({ timeout: 15_000 });
+  for (const card of ['Kişi Bilgileri', 'Günlük Numune Bilgileri', 'Numune Bilgileri'])
+    await openCard(info, card);
+  await field(page, 'Toplam Numune Adedi:', '6');
+  await field(page, 'Blok:', 'A');
+  await field(page, 'Kat:', '3');
+  await field(page, 'Kot:', '+3.00');
+  await field(page, 'Yapı Elemanı:', 'Kolon');
+  await page.getByRole('combobox', { name: 'Numune Tipi:' }).click();
+  await page.getByRole('option').first().click();
+  await field(page, 'Numune Adedi:', '2');
+  await mainButton(info, 'İleri').click();
+
+  const concrete = page.getByTestId('off-concrete-information-page');
+  await expect(concrete).toBeVisible();
+  for (const card of ['Hazır Beton Firma Bilgileri', 'Beton Bilgileri']) await openCard(concrete, card);
+  await field(page, 'Ünvan', 'Anadolu Hazır Beton');
+  await field(page, 'Ortam Sıcaklığı', '21');
+  await field(page, 'Beton Sıcaklığı', '18');
+  await field(page, 'Yerinde Ölçülen Slamp', 'S3');
+  await mainButton(concrete, 'İleri').click();
+
+  await expect(page.getByTestId('off-sampling-start-page')).toBeVisible();
+  await connectReader(page, sampleTags);
+  const save = page.getByTestId('off-sample-entry-save-page');
+  await expect(save.getByRole('list', { name: 'Okunan etiketler' }).getByRole('listitem')).toHaveCount(2, {
+    timeout: 15_000,
+  });
+  await mainButton(save, 'Kaydet').click();
+  await expect(
+    page.getByText('Verileriniz başarı ile kayıt altına alınmıştır.', { exact: true }),
+  ).toBeVisible();
+  const capturedTo = Date.now();
+
+  // a reload, then online as the same person: the upload from the pending menu
+  await page.goto('/');
+  await signIn(page, /Ayşe Yılmaz/, { open: false });
+  await page.getByRole('button', { name: 'Bekleyen kayıtlar' }).click();
+  await page.getByRole('menuitem', { name: 'Çevrim Dışı Numune (1)' }).click();
+  const list = page.getByTestId('sample-description-for-offline-page');
+  await list.getByRole('button', { name: 'Çevrim Dışı Alınmış Numuneler' }).click();
+  await list.getByTestId('stored-sample-chooser').click();
+  await page
+    .getByRole('dialog')
+    .getByText(/^2452210 - /)
+    .click();
+  await list.getByRole('button', { name: 'YİBF ARA' }).click();
+  await expect(page.getByTestId('yibf-detail-page')).toBeVisible({ timeout: 15_000 });
+  // what the detail, information and concrete steps leave for the upload page
+  await withModule(
+    page,
+    '/src/core/workflowState.ts',
+    `async ({ shared }) => {
+      const { YibfModel } = await import('/src/core/model/YibfModel.ts');
+      const building = new YibfModel();
+      building.id = 2452210;
+      shared.patch({ currentYibf: building, currentIkn: null });
+      shared.sampleDetailModel.sampleEntry = 2;
+      shared.sampleDetailModel.witnessSampleEntry = 0;
+    }`,
+  );
+  await tovik(page, "(t) => t.Utils.push(t.page('SampleEntrySaveForOfflinePage'))");
+  const upload = page.getByTestId('sample-entry-save-for-offline-page');
+  await expect(upload).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  await upload.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(page.getByRole('button', { name: 'ANA MENÜ' })).toBeVisible({ timeout: 20_000 });
+  await expect(upload.getByTestId('upload-progress')).toHaveText([
+    'Gönderilen fotoğraf: 2 / 2',
+    'Gönderilen etiket: 2 / 2',
+  ]);
+  await screenshot(page, 'upload-whole-record');
+
+  const kept = ((await (await request.get(`${STAND_IN}/__test/samples`)).json()) as KeptSample[]).filter(
+    (s) => sampleTags.some((t) => t.epc === s.epc),
+  );
+  expect(kept).toHaveLength(2);
+  const photos = (await (await request.get(`${STAND_IN}/__test/photos`)).json()) as Record<
+    string,
+    { fileName: string; size: number; sha256: string }[]
+  >;
+  const waybills = (await (await request.get(`${STAND_IN}/__test/waybills`)).json()) as {
+    id: number;
+    plateEpc: string;
+  }[];
+  const clusterId = kept[0].clusterId;
+  expect(clusterId).not.toBeNull();
+  expect(photos[String(clusterId)]).toHaveLength(2);
+  expect(new Set(photos[String(clusterId)].map((p) => p.sha256)).size).toBe(2);
+  const [savedWaybill] = waybills.filter((w) => w.plateEpc === plateTag.epc);
+  expect(waybills.filter((w) => w.plateEpc === plateTag.epc)).toHaveLength(1);
+  for (const s of kept) {
+    expect(s).toMatchObject({ clusterId, wayBillBarcodeId: savedWaybill.id });
+    // taken at capture, before the reload
+    const taken = new Date(s.takeDate).getTime();
+    expect(taken).toBeGreaterThanOrEqual(Math.floor(capturedFrom / 60_000) * 60_000);
+    expect(taken).toBeLessThanOrEqual(capturedTo);
+    // the capture's track ends with its stored start position
+    expect(s.positions.length).toBeGreaterThanOrEqual(1);
+    expect(s.positions.at(-1)?.Latitude).toBe(s.position?.Latitude);
+  }
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,36 @@
+import { Box, Typography } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { Colors } from '../../core/colors';
+
+/** What an upload has sent so far (n of N) and what it could not send, one line each. */
+export const UploadNotes = observer(function UploadNotes({
+  progress,
+  notes,
+}: {
+  progress: () => readonly string[];
+  notes: () => readonly string[];
+}) {
+  const lines = progress();
+  const said = notes();
+  if (lines.length === 0 && said.length === 0) return null;
+  return (
+    <Box data-testid="upload-notes" sx={{ my: '8px' }}>
+      {lines.map((line) => (
+        <Typography key={line} data-testid="upload-progress" sx={{ fontSize: 14 }}>
+          {line}
+        </Typography>
+      ))}
+      {said.map((line, i) => (
+        <Typography
+          // the same line may be said twice, by two attempts
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines are only ever appended
+          key={i}
+          data-testid="upload-note"
+          sx={{ fontSize: 14, color: Colors.red }}
+        >
+          {line}
+        </Typography>
+      ))}
+    </Box>
+  );
+});
