@@ -181,8 +181,13 @@ const bodyTexts = [
 ];
 
 const isListBody = (answer: BadAnswer) => (answer.body ?? '').startsWith('[{');
-const isObjectBody = (answer: BadAnswer) =>
-  (answer.status ?? 0) === 200 && /^\{(?!.*errorMessage)[^]*\}$/.test(answer.body ?? '');
+/** A whole JSON object without an "errorMessage", as a 200. */
+function isObjectBody(answer: BadAnswer): boolean {
+  const body = answer.body ?? '';
+  return (
+    answer.status === 200 && body.startsWith('{') && body.endsWith('}') && !body.includes('errorMessage')
+  );
+}
 
 describe.each(kinds)('the $name look-up', (kind) => {
   it('finds its record in a good answer', async () => {
