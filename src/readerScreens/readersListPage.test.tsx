@@ -197,7 +197,7 @@ describe('the reader list when Bluetooth stands in the way', () => {
     return { bluetooth, calls };
   }
 
-  function useWebCentral(bluetooth: ConstructorParameters<typeof WebBleCentral>[1]) {
+  function withWebCentral(bluetooth: ConstructorParameters<typeof WebBleCentral>[1]) {
     setReaderPorts({
       central: new WebBleCentral(
         { chooserServices: [ReaderGatt.readerService], optionalServices: [] },
@@ -236,7 +236,7 @@ describe('the reader list when Bluetooth stands in the way', () => {
       BLUETOOTH_DENIED_MESSAGE,
     ],
   ])('says which on %s, in Turkish, and stops the spinner', async (_name, bluetooth, text) => {
-    useWebCentral(bluetooth);
+    withWebCentral(bluetooth);
     await open(true);
     await at(200);
     expect(within(problem() as HTMLElement).getByRole('alert').textContent).toBe(text);
@@ -245,7 +245,7 @@ describe('the reader list when Bluetooth stands in the way', () => {
   });
 
   it('stays silent when the user closes the chooser', async () => {
-    useWebCentral(
+    withWebCentral(
       browserBluetooth(true, refuse('NotFoundError', 'User cancelled the requestDevice() chooser.'))
         .bluetooth,
     );
@@ -259,7 +259,7 @@ describe('the reader list when Bluetooth stands in the way', () => {
     let available = false;
     const { bluetooth, calls } = browserBluetooth(true, () => new Promise<never>(() => {}));
     bluetooth.getAvailability = () => Promise.resolve(available);
-    useWebCentral(bluetooth);
+    withWebCentral(bluetooth);
     await open(true);
     await at(200);
     expect(problem()).not.toBeNull();
