@@ -1,6 +1,6 @@
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
-import { LocationUtil } from '../core/LocationUtil';
+import { LocationUtil, noFixText } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import type { PositionModel } from '../core/model/PositionModel';
 import { shared } from '../core/workflowState';
@@ -28,7 +28,7 @@ export async function checkTagsToStore(
     if (wanted !== null && wanted !== count) return refuseTags(M.countMismatch);
     const position = await LocationUtil.bringLocation();
     keep(position);
-    if (!position) return refuseTags(M.noFix);
+    if (!position) return refuseTags(noFixText(M.noFix));
     return true;
   } catch (e) {
     logger.e(`${logLabel}: checks: ${describeError(e)}`);

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
-import { LocationUtil } from '../../core/LocationUtil';
+import { LocationUtil, noFixText } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
 import { page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
@@ -60,7 +60,7 @@ export class OfflineWitnessState {
         return;
       }
       if (!(await LocationUtil.bringLocation())) {
-        Config.ShowSnackBar(M.noFix, Colors.red, 10);
+        Config.ShowSnackBar(noFixText(M.noFix), Colors.red, 10);
         return;
       }
       await this.saveDataToSqlite(yibfNo, wayBillNumber);
@@ -83,7 +83,11 @@ export class OfflineWitnessState {
     });
     this.storedId = await this.viewModel.saveDataToSqlite(person);
     if (this.storedId === 0) {
-      Config.ShowSnackBar(this.viewModel.position ? WitnessRecordTexts.retry : M.noFix, Colors.red, 3);
+      Config.ShowSnackBar(
+        this.viewModel.position ? WitnessRecordTexts.retry : noFixText(M.noFix),
+        Colors.red,
+        3,
+      );
       return;
     }
     this.stored = { yibfNo, wayBillNumber };

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
-import { LocationUtil } from '../../core/LocationUtil';
+import { LocationUtil, noFixText } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
 import type { PositionModel } from '../../core/model/PositionModel';
 import { page } from '../../core/navigator';
@@ -72,7 +72,7 @@ export class OffWorksiteOutTagListSaveState {
     try {
       if (shared.tagEpcList.size === 0) return this.refuse(M.emptyTags);
       this.position = await LocationUtil.bringLocation();
-      if (!this.position) return this.refuse(M.noFix);
+      if (!this.position) return this.refuse(noFixText(M.noFix));
       return true;
     } catch (e) {
       logger.e(`offline site exit: checks: ${describeError(e)}`);
@@ -123,7 +123,7 @@ export class OffWorksiteOutTagListSaveState {
     void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
     if (id === 0) {
       for (const tag of tags) setTagResult(tag, SiteExitTexts.notStored, 'RED');
-      Config.ShowSnackBar(this.viewModel.position ? SiteExitTexts.retry : M.noFix, Colors.red, 5);
+      Config.ShowSnackBar(this.viewModel.position ? SiteExitTexts.retry : noFixText(M.noFix), Colors.red, 5);
       return;
     }
     this.capture.savedRecordId = id;
