@@ -24,7 +24,15 @@ import { OffWitnessPersonSaveViewModel } from './OffWitnessPersonSaveViewModel';
 export const WitnessRecordTexts = {
   title: 'Şahit (Veri Girişi)',
   retry: 'Bir Hata Oluştu. Lütfen Yeniden Kaydet Tuşuna Basınız.',
+  yibfDigits: 'Yibf No yalnızca rakamlardan oluşmalıdır.',
 } as const;
+
+/** The YİBF number is sent as a number at the upload: a text that is not digits is refused at once. */
+export function yibfNumberValidator(value: string | null | undefined): string | null {
+  return (
+    requiredFieldValidator(value) ?? (/^[0-9]+$/.test(value ?? '') ? null : WitnessRecordTexts.yibfDigits)
+  );
+}
 
 /** The witness's note of a delivery: YİBF and waybill number, kept in the store. */
 export class OfflineWitnessState {
@@ -122,7 +130,7 @@ export function OfflineWitnessPage() {
             label="Yibf No"
             left={0}
             right={0}
-            validator={requiredFieldValidator}
+            validator={yibfNumberValidator}
           />
           <TextFieldWhite
             controller={state.wayBillNumber}
