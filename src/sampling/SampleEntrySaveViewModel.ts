@@ -95,7 +95,8 @@ export class SampleEntrySaveViewModel {
         this.tagList.length = 0;
         this.tagList.push(tag);
         place(record, this.tagList);
-        logger.d(encodeBody(record));
+        // the record holds the device's identifiers and positions: the log names it only
+        logger.d(`SaveSampleModel => ${this.tagList.length} tag`);
         return this.requireService().saveOneSampleModel(record);
       },
       sent: (future) => {

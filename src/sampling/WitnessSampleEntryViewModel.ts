@@ -55,7 +55,8 @@ export class WitnessSampleEntryViewModel {
         record.serialNumber = serialNumber;
         record.witnessSampleEntryEpcList = this.tagList;
         record.sampleEntryEpcList = [];
-        logger.i(`WayBillBarcode => ${encodeBody(record)}`);
+        // the record holds the device's identifiers and positions: the log names it only
+        logger.i(`SaveSampleModel => ${this.tagList.length} tag`);
         return this.service.saveOneSampleModel(record);
       },
       sent: (future) => {
