@@ -5,6 +5,8 @@ import { answerJson, answerObject, type ServiceAnswer, ServiceError } from './Se
 
 /** A request that got no answer: refused, dropped, timed out or never sent. */
 export const SERVER_UNREACHABLE_MESSAGE = 'Sunucuya ulaşılamadı.';
+/** A value that cannot stand in a request's address: nothing was sent. */
+export const INVALID_INPUT_MESSAGE = 'Girilen değer geçersiz.';
 /** An answer the app cannot read, or an error answer with no message of its own. */
 export const UNEXPECTED_ANSWER_MESSAGE = 'Sunucudan beklenmeyen bir yanıt geldi.';
 
@@ -65,7 +67,8 @@ export function lookUpList(answer: ServiceAnswer, expected = 'a JSON list'): Jso
 
 /**
  * What a failed request says on a screen: the back end's own message when it sent one,
- * "Sunucuya ulaşılamadı." when no answer came, else "Sunucudan beklenmeyen bir yanıt geldi.".
+ * "Sunucuya ulaşılamadı." when no answer came, "Girilen değer geçersiz." for a value that could
+ * not be sent, else "Sunucudan beklenmeyen bir yanıt geldi.".
  * Never an exception's name, a record path or a value.
  */
 export function failureMessage(e: unknown): string {
@@ -75,6 +78,7 @@ export function failureMessage(e: unknown): string {
       : null;
   const own = backendErrorMessage(answer);
   if (own !== null) return own;
+  if (e instanceof ServiceError && e.kind === 'invalidPath') return INVALID_INPUT_MESSAGE;
   if (e instanceof ServiceError && e.answer === null) return SERVER_UNREACHABLE_MESSAGE;
   return UNEXPECTED_ANSWER_MESSAGE;
 }
