@@ -25,6 +25,9 @@ import { readerUi } from './readerUi';
 import { searchProblemText } from './searchProblem';
 import { asciiToBytes, generateTOTP, hexToAscii, parseChallenge, readerKeyBytes } from './secureService';
 
+/** The message once every connection attempt has failed; the stack's name of the failure is logged. */
+export const CONNECT_GIVEN_UP_MESSAGE = 'Bağlanırken bir hata oluştu. Lütfen tekrar deneyiniz.';
+
 /** Called with the connection result: true, false or no value (counts as success). */
 export type ConnectionResultCallback = (
   connected: boolean | undefined,
@@ -244,10 +247,8 @@ export class RFIDUtils implements MessengerLink {
     if (id !== this.connectionId) return;
     if (this.connectAttempts >= MAX_ATTEMPTS) {
       logger.e(`connection given up after ${MAX_ATTEMPTS} attempts: ${this.lastConnectError}`);
-      readerUi.titledError(
-        'HATA',
-        `Bağlanırken ${this.lastConnectError} hatası oluştu.Lütfen tekrar deneyiniz.`,
-      );
+      // the stack's own name of the failure stays in the log
+      readerUi.titledError('HATA', CONNECT_GIVEN_UP_MESSAGE);
       this.fail(id, true);
       return;
     }
