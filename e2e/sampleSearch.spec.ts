@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { screenshot, signIn, withModule } from './helpers';
+import { STAND_IN } from './ports';
 
 const mainButton = (page: Page, name: string) =>
   page.locator('button.MuiButton-contained', { hasText: name });
@@ -101,4 +102,33 @@ test('a YİBF that cannot be read: the detail says so and "İleri" stays', async
   ).toBeVisible();
   await expect(detail).toBeVisible();
   await screenshot(page, 'yibf-detail-failed');
+});
+
+test('a YİBF the back end refuses on a 200: its own message under "Hata oluştu", and "İleri" stays', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${STAND_IN}/__test/faults`, {
+    data: {
+      path: 'melvar/findOneYibf/2452210',
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ errorMessage: 'Bu YİBF numarasına ait yapı bulunamadı.' }),
+      times: 1,
+    },
+  });
+  await signIn(page);
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByTestId('side-menu').getByText('Numune Alma', { exact: true }).click();
+  await page.getByRole('button', { name: /Yapı Denetime Tabi Yapılar/ }).click();
+  await page.getByRole('combobox', { name: 'Yibf No:' }).fill('2452210');
+  await mainButton(page, 'YİBF Ara').click();
+  const failure = page.getByTestId('yibf-detail-page').getByTestId('lookup-failure');
+  await expect(failure).toHaveText('Hata oluştuBu YİBF numarasına ait yapı bulunamadı.');
+  await mainButton(page, 'İleri').click();
+  await expect(
+    page.getByText('Hata oluştu lütfen verilerinizi gözden geçirip tekrar deneyiniz !'),
+  ).toBeVisible();
+  await expect(page.getByTestId('yibf-detail-page')).toBeVisible();
+  await screenshot(page, 'yibf-detail-refused');
 });

@@ -65,3 +65,17 @@ test('sign-in through the identity provider, home tiles, offline work and the of
   await screenshot(page, 'sign-in-offline');
   expect(errors).toEqual([]);
 });
+
+test('with the identity provider unreachable the app stays and asks to check the connection', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signInPage(page);
+  // the provider's address gets no answer at all
+  await page.route(/\/openid-connect\/auth/, (route) => route.abort('connectionrefused'));
+  await mainButton(page, 'E-devlet ile Giriş Yap').click();
+  await expect(page.getByText('Lütfen internet bağlantınızı kontrol ediniz!')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+  await screenshot(page, 'sign-in-provider-unreachable');
+});

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../test/helpers/platform';
 import type { ConnectionType } from '../platform/ports';
+import { WebConnectivity } from '../platform/web/WebDevices';
 import { Config } from './Config';
 import { FrameSize } from './FrameSize';
 import { WayBillBarcode } from './model/WayBillBarcode';
@@ -56,6 +57,26 @@ describe('connectivity', () => {
     sim.connectivity.type = type;
     expect(await Config.check()).toBe(expected);
     expect(await TovikUtil.isConnected()).toBe(expected);
+  });
+
+  describe('in the browser', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    it.each<[string, boolean, string | undefined, boolean]>([
+      ['ethernet', true, 'ethernet', true],
+      ['a VPN or another link', true, 'other', true],
+      ['bluetooth tethering', true, 'bluetooth', true],
+      ['cellular', true, 'cellular', true],
+      ['an unnamed link', true, undefined, true],
+      ['the type "none"', true, 'none', false],
+      ['an offline browser', false, 'ethernet', false],
+    ])('%s counts as connected: %s', async (_name, onLine, type, expected) => {
+      vi.stubGlobal('navigator', { onLine, connection: { type } });
+      testPlatform().platform.connectivity = new WebConnectivity();
+      expect(await Config.check()).toBe(expected);
+    });
   });
 });
 

@@ -16,7 +16,8 @@ function unbound<A extends unknown[]>(name: string): Factory<A> {
   };
 }
 
-function isOnlineType(type: ConnectionType): boolean {
+function isOnlineType(type: ConnectionType, unlessNone: boolean): boolean {
+  if (unlessNone) return type !== 'none';
   return type === 'mobile' || type === 'wifi';
 }
 
@@ -118,7 +119,8 @@ export const Config = {
 
   /** True for mobile data or Wi-Fi, false for every other connection type. */
   async check(): Promise<boolean> {
-    return isOnlineType(await getPlatform().connectivity.checkConnectivity());
+    const { connectivity } = getPlatform();
+    return isOnlineType(await connectivity.checkConnectivity(), connectivity.onlineUnlessNone === true);
   },
 
   async permission(status: PermissionStatus): Promise<boolean> {

@@ -5,9 +5,11 @@ import { Colors } from './colors';
 import {
   CURRENT_POSITION_LIMIT_MS,
   giveGpsErrorMessage,
+  LOCATION_DENIED_MESSAGE,
   LOCATION_OFF_MESSAGE,
   LocationUtil,
   MAX_FIX_ATTEMPTS,
+  noFixText,
 } from './LocationUtil';
 import { logger } from './logger';
 import { EGpsProvider } from './model/enums';
@@ -83,6 +85,8 @@ describe('LocationUtil.findLocationNew', () => {
     const fix = await LocationUtil.findLocationNew();
     expect(fix).toEqual({ position: null, fromReader: false });
     expect(sim.location.permissionRequests).toBe(requests);
+    // a step that needs the fix says why it has none
+    expect(noFixText('adım metni')).toBe(LOCATION_DENIED_MESSAGE);
   });
 
   it('with the location service off shows the amber "Konum" snackbar and gives none', async () => {
@@ -94,6 +98,8 @@ describe('LocationUtil.findLocationNew', () => {
       text: LOCATION_OFF_MESSAGE,
       color: Colors.amber,
     });
+    // not a refusal: the step keeps its own text
+    expect(noFixText('adım metni')).toBe('adım metni');
   });
 
   it('falls back on the last known position when no current one comes in 10 seconds', async () => {

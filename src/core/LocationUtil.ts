@@ -25,7 +25,21 @@ export const LOCATION_OFF_TITLE = 'Konum';
 export const LOCATION_OFF_MESSAGE = 'Lütfen konum servislerini açıp gerekli izinleri veriniz.';
 export const GPS_QUESTION = 'GPS verisi alınamıyor. GPS aktif hale getirilsin mi?';
 
+export const LOCATION_DENIED_MESSAGE =
+  'Konum izni verilmedi. Lütfen uygulamanın konumunuza erişmesine izin verip tekrar deneyiniz.';
+
 const NO_FIX: LocationFix = { position: null, fromReader: false };
+
+/** Why the latest one-off fix gave none: the permission refused, or anything else. */
+let lastRefused = false;
+
+/**
+ * The text a step that needs a fix shows when it got none: a refused location permission says
+ * so, anything else keeps the step's own text.
+ */
+export function noFixText(stepText: string): string {
+  return lastRefused ? LOCATION_DENIED_MESSAGE : stepText;
+}
 
 function readerPosition(): Position | null {
   if (!readerFix.present) return null;
@@ -49,6 +63,7 @@ function readerPosition(): Position | null {
  * the phone's. Never fails: no permission, the service off, no fix or an error give none.
  */
 async function findLocationNew(phoneOnly = false): Promise<LocationFix> {
+  lastRefused = false;
   let fixAttempts = 0;
   let permissionRequests = 0;
   for (;;) {
@@ -61,10 +76,16 @@ async function findLocationNew(phoneOnly = false): Promise<LocationFix> {
       const permission = await location.checkPermission();
       const serviceOn = await location.isLocationServiceEnabled();
       logger.i(`location permission: ${permission}`);
-      if (permission === 'deniedForever') return NO_FIX;
+      if (permission === 'deniedForever') {
+        lastRefused = true;
+        return NO_FIX;
+      }
       if (permission !== 'whileInUse' && permission !== 'always') {
         // asking again and again would never end for a user who keeps saying no
-        if (permissionRequests >= MAX_PERMISSION_REQUESTS) return NO_FIX;
+        if (permissionRequests >= MAX_PERMISSION_REQUESTS) {
+          lastRefused = true;
+          return NO_FIX;
+        }
         permissionRequests++;
         await location.requestPermission();
         continue;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Color } from './colors';
+import { screenText } from './screenText';
 
 export interface SnackbarButton {
   text: string;
@@ -44,7 +45,8 @@ class UiRequests {
   }
 
   showSnackbar(req: Omit<SnackbarRequest, 'id'>): void {
-    this.snackbar = { ...req, id: this.nextId++ };
+    // a back-end message may be of any length: the screen shows at most its first 300 characters
+    this.snackbar = { ...req, text: screenText(req.text), id: this.nextId++ };
   }
 
   hideSnackbar(id?: number): void {
@@ -52,7 +54,7 @@ class UiRequests {
   }
 
   showToast(req: Omit<ToastRequest, 'id'>): void {
-    this.toast = { ...req, id: this.nextId++ };
+    this.toast = { ...req, text: screenText(req.text), id: this.nextId++ };
   }
 
   hideToast(id?: number): void {

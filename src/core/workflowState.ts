@@ -39,6 +39,8 @@ export class WorkflowState {
   scannedDevices: ScannedReader[] = [];
   selectedIndex = -1;
   search = false;
+  /** why the last reader search could not run, in Turkish; null when it ran */
+  searchProblem: string | null = null;
   _readerSerial = '';
   firmwareVersion = '';
   readonly tagEpcList = observable.map<string, Tag>();
@@ -91,6 +93,7 @@ export class WorkflowState {
       scannedDevices: observableShallow,
       selectedIndex: observable,
       search: observable,
+      searchProblem: observable,
       _readerSerial: observable,
       firmwareVersion: observable,
       tagSecCounter: observable,

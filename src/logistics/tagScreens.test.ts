@@ -4,6 +4,7 @@ import { badAnswers } from '../../test/helpers/badAnswers';
 import { bodiesOf, logisticsStandInPerFile, putTags, SIM_EPCS } from '../../test/helpers/logisticsRig';
 import { until } from '../../test/helpers/until';
 import { Colors } from '../core/colors';
+import { LOCATION_DENIED_MESSAGE } from '../core/LocationUtil';
 import { type JsonValue, stringifyJson } from '../core/model/codec';
 import { Department } from '../core/model/Department';
 import { navigator } from '../core/navigator';
@@ -162,9 +163,17 @@ describe.each(screens)('the $name checks', ({ path, open }) => {
       'no position to be had',
       () => {
         putTags(SIM_EPCS[0]);
-        rig.stand.platform.sim.location.setMode('deniedForever');
+        rig.stand.platform.sim.location.setMode('off');
       },
       LogisticsMessages.noPosition,
+    ],
+    [
+      'the location permission refused',
+      () => {
+        putTags(SIM_EPCS[0]);
+        rig.stand.platform.sim.location.setMode('deniedForever');
+      },
+      LOCATION_DENIED_MESSAGE,
     ],
   ])('%s: a red message, nothing sent, the reader kept', async (_label, arrange, message) => {
     const state = open();

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
+import { noFixText } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import type { OfflineSampleModel } from '../core/model/OfflineSampleModel';
 import type { PositionModel } from '../core/model/PositionModel';
@@ -176,7 +177,7 @@ export class OffSampleEntrySaveState {
     const start = await captureStartPosition();
     if (!start) {
       // the reader choice took no fix: nothing is written without a start position
-      Config.ShowSnackBar(M.noFix, Colors.red, 3);
+      Config.ShowSnackBar(noFixText(M.noFix), Colors.red, 3);
       return;
     }
     await stopInventoryAndDisconnect();

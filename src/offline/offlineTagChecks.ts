@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
-import { LocationUtil } from '../core/LocationUtil';
+import { LocationUtil, noFixText } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import type { PositionModel } from '../core/model/PositionModel';
 import type { Tag } from '../core/model/Tag';
@@ -30,7 +30,7 @@ export async function checkTagsToStore(
     if (wanted !== null && wanted !== count) return refuseTags(M.countMismatch);
     const position = await LocationUtil.bringLocation();
     keep(position);
-    if (!position) return refuseTags(M.noFix);
+    if (!position) return refuseTags(noFixText(M.noFix));
     return true;
   } catch (e) {
     logger.e(`${logLabel}: checks: ${describeError(e)}`);

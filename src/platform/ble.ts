@@ -56,9 +56,18 @@ export class BleStackError extends Error {
   }
 }
 
+/**
+ * What stands in the way of Bluetooth: no Bluetooth at all, the adapter off, the user's or
+ * the browser's refusal, or something else.
+ */
+export type BleProblem = 'unsupported' | 'adapterOff' | 'denied' | 'other';
+
 /** A failure of the platform around the stack (permissions, a missing adapter, the browser). */
 export class BlePlatformError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly problem: BleProblem = 'other',
+  ) {
     super(message);
     this.name = 'BlePlatformError';
   }

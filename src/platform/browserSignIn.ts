@@ -18,6 +18,45 @@ export interface BrowserSignIn {
   authenticate(authorizationUrl: string, state: string, redirectUri: string): Promise<string | null>;
   /** The return of a sign-in begun before this page load; given once, then forgotten. */
   takeReturn(): SignInReturn | null;
+  /**
+   * Whether the identity provider of the address answers at all within a few seconds: the
+   * app is left only for a provider that does. Without it the provider counts as answering.
+   */
+  reachable?(authorizationUrl: string): Promise<boolean>;
+}
+
+/** How long the identity provider may take to answer the reachability check. */
+export const IDENTITY_PROVIDER_CHECK_MS = 5000;
+
+/**
+ * One short request to the identity provider's authorisation address, without the sign-in's
+ * parameters: any answer of the provider counts (an opaque one, a refusal of the bare
+ * address); no answer within the time, or a gateway's error in its place, does not.
+ */
+export async function identityProviderAnswers(
+  authorizationUrl: string,
+  limitMs = IDENTITY_PROVIDER_CHECK_MS,
+): Promise<boolean> {
+  let endpoint: string;
+  try {
+    const url = new URL(authorizationUrl);
+    endpoint = `${url.origin}${url.pathname}`;
+  } catch {
+    return false;
+  }
+  try {
+    const answer = await fetch(endpoint, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: AbortSignal.timeout(limitMs),
+    });
+    // an opaque answer has status 0; a proxy in front of a provider that is down gives 5xx
+    return answer.status < 500;
+  } catch {
+    return false;
+  }
 }
 
 let current: BrowserSignIn | null = null;

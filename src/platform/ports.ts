@@ -22,6 +22,11 @@ export type ConnectionType = 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn
 
 export interface Connectivity {
   checkConnectivity(): Promise<ConnectionType>;
+  /**
+   * Every link this platform reports carries traffic unless it is 'none' (a browser names
+   * ethernet, VPN and the rest); without it only mobile data and Wi-Fi count.
+   */
+  readonly onlineUnlessNone?: boolean;
 }
 
 export interface HostResolver {

@@ -78,7 +78,7 @@ describe('connecting', () => {
     expect(uiRequests.snackbar).toEqual(
       expect.objectContaining({
         title: 'HATA',
-        text: 'Bağlanırken CONNECTION_FAILED_ESTABLISHMENT hatası oluştu.Lütfen tekrar deneyiniz.',
+        text: 'Bağlanırken bir hata oluştu. Lütfen tekrar deneyiniz.',
         color: Colors.red,
       }),
     );

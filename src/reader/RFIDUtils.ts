@@ -22,7 +22,11 @@ import { isDozName, legacyReader } from './legacyReader';
 import { readerFlags } from './readerFlags';
 import { readerPorts } from './readerPorts';
 import { readerUi } from './readerUi';
+import { searchProblemText } from './searchProblem';
 import { asciiToBytes, generateTOTP, hexToAscii, parseChallenge, readerKeyBytes } from './secureService';
+
+/** The message once every connection attempt has failed; the stack's name of the failure is logged. */
+export const CONNECT_GIVEN_UP_MESSAGE = 'Bağlanırken bir hata oluştu. Lütfen tekrar deneyiniz.';
 
 /** Called with the connection result: true, false or no value (counts as success). */
 export type ConnectionResultCallback = (
@@ -149,17 +153,23 @@ export class RFIDUtils implements MessengerLink {
     this.scanResultsSubscription?.cancel();
     this.scanResultsSubscription = central.scanResults.listen(
       (results) => this.scanResultsController.add(results),
-      (error) => this.show(this.prettyException(error)),
+      (error) => this.searchFailed(error),
     );
     this.isScanningSubscription?.cancel();
     this.isScanningSubscription = central.isScanning.listen((s) => this.scanningController.add(s));
     try {
       await central.startScan({ timeoutMs: 5000 });
     } catch (e) {
-      logger.e(`======ScanERROR======== ${String(e)}`);
       // a scan that never started is not running: the search spinner must not turn for ever
       this.scanningController.add(false);
+      this.searchFailed(e);
     }
+  }
+
+  /** The list says in Turkish why the search could not run; the log keeps the platform's words. */
+  private searchFailed(error: unknown): void {
+    logger.e(`======ScanERROR======== ${this.prettyException(error)}`);
+    shared.set('searchProblem', searchProblemText(error));
   }
 
   async stopScan(): Promise<void> {
@@ -237,10 +247,8 @@ export class RFIDUtils implements MessengerLink {
     if (id !== this.connectionId) return;
     if (this.connectAttempts >= MAX_ATTEMPTS) {
       logger.e(`connection given up after ${MAX_ATTEMPTS} attempts: ${this.lastConnectError}`);
-      readerUi.titledError(
-        'HATA',
-        `Bağlanırken ${this.lastConnectError} hatası oluştu.Lütfen tekrar deneyiniz.`,
-      );
+      // the stack's own name of the failure stays in the log
+      readerUi.titledError('HATA', CONNECT_GIVEN_UP_MESSAGE);
       this.fail(id, true);
       return;
     }

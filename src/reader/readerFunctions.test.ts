@@ -141,7 +141,7 @@ describe('connecting a listed reader', () => {
     {
       name: 'five establishment failures',
       fail: (r: SimReader) => r.failNextConnections(5),
-      text: 'Bağlanırken CONNECTION_FAILED_ESTABLISHMENT hatası oluştu.Lütfen tekrar deneyiniz.',
+      text: 'Bağlanırken bir hata oluştu. Lütfen tekrar deneyiniz.',
     },
     {
       name: 'a failure of another kind',

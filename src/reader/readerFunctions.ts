@@ -37,7 +37,7 @@ function toScannedReader(result: BleScanResult): ScannedReader {
 
 /** Starts a search: Bluetooth LE readers when `newReader`, else the paired readers of the older generation. */
 export async function findDevice(newReader: boolean): Promise<void> {
-  shared.patch({ selectedIndex: -1, scannedDevices: [], search: true });
+  shared.patch({ selectedIndex: -1, scannedDevices: [], search: true, searchProblem: null });
   if (!newReader) {
     const listed = await RFIDUtils.instance.scanLegacyDevices();
     shared.set('scannedDevices', [...shared.scannedDevices, ...listed]);

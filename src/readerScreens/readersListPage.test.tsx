@@ -9,8 +9,16 @@ import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
 import { getPlatform } from '../platform/platform';
 import type { SimLegacyService } from '../platform/sim/SimLegacyService';
+import { WebBleCentral } from '../platform/web/WebBleCentral';
+import { ReaderGatt } from '../reader/gatt';
 import { channelLegacyReader } from '../reader/legacy/ChannelLegacyReader';
 import { setLegacyReader, unavailableLegacyReader } from '../reader/legacyReader';
+import { setReaderPorts } from '../reader/readerPorts';
+import {
+  BLUETOOTH_DENIED_MESSAGE,
+  BLUETOOTH_OFF_MESSAGE,
+  NO_BLUETOOTH_MESSAGE,
+} from '../reader/searchProblem';
 import { readersListPage } from './readersListPage';
 
 let rig: ReaderRig;
@@ -166,5 +174,100 @@ describe('connecting from the list', () => {
     fireEvent.click(within(dialog()).getByText('dOZ-1234'));
     await at(1000);
     expect(routes()).toEqual([RouteNames.ChooseDevicePage, RouteNames.TagControlPage]);
+  });
+});
+
+describe('the reader list when Bluetooth stands in the way', () => {
+  type Chooser = () => Promise<never>;
+  const refuse =
+    (name: string, message: string): Chooser =>
+    () =>
+      Promise.reject(new DOMException(message, name));
+
+  /** The browser's Bluetooth as Chromium behaves: availability, then the chooser's answer. */
+  function browserBluetooth(available: boolean, chooser: Chooser) {
+    const calls = { requestDevice: 0 };
+    const bluetooth = {
+      getAvailability: () => Promise.resolve(available),
+      requestDevice: () => {
+        calls.requestDevice += 1;
+        return chooser();
+      },
+    };
+    return { bluetooth, calls };
+  }
+
+  function withWebCentral(bluetooth: ConstructorParameters<typeof WebBleCentral>[1]) {
+    setReaderPorts({
+      central: new WebBleCentral(
+        { chooserServices: [ReaderGatt.readerService], optionalServices: [] },
+        bluetooth,
+      ),
+      beeper: rig.beeper,
+    });
+  }
+
+  const problem = () => screen.queryByTestId('reader-search-problem');
+
+  it.each([
+    ['a browser without Web Bluetooth', null, NO_BLUETOOTH_MESSAGE],
+    [
+      'an adapter the browser reports off',
+      browserBluetooth(false, refuse('NotFoundError', 'x')).bluetooth,
+      BLUETOOTH_OFF_MESSAGE,
+    ],
+    [
+      'a chooser that finds no adapter',
+      browserBluetooth(true, refuse('NotFoundError', 'Bluetooth adapter not available.')).bluetooth,
+      BLUETOOTH_OFF_MESSAGE,
+    ],
+    [
+      'a chooser the page may not open',
+      browserBluetooth(true, refuse('SecurityError', 'requestDevice() called from cross-origin iframe.'))
+        .bluetooth,
+      BLUETOOTH_DENIED_MESSAGE,
+    ],
+    [
+      'a refused permission',
+      browserBluetooth(
+        true,
+        refuse('NotAllowedError', 'User denied the browser permission to scan for Bluetooth devices.'),
+      ).bluetooth,
+      BLUETOOTH_DENIED_MESSAGE,
+    ],
+  ])('says which on %s, in Turkish, and stops the spinner', async (_name, bluetooth, text) => {
+    withWebCentral(bluetooth);
+    await open(true);
+    await at(200);
+    expect(within(problem() as HTMLElement).getByRole('alert').textContent).toBe(text);
+    expect(shared.search).toBe(false);
+    expect(rowNames()).toEqual([]);
+  });
+
+  it('stays silent when the user closes the chooser', async () => {
+    withWebCentral(
+      browserBluetooth(true, refuse('NotFoundError', 'User cancelled the requestDevice() chooser.'))
+        .bluetooth,
+    );
+    await open(true);
+    await at(200);
+    expect(problem()).toBeNull();
+    expect(shared.search).toBe(false);
+  });
+
+  it('"Tekrar Dene" searches again, and the text goes once the search runs', async () => {
+    let available = false;
+    const { bluetooth, calls } = browserBluetooth(true, () => new Promise<never>(() => {}));
+    bluetooth.getAvailability = () => Promise.resolve(available);
+    withWebCentral(bluetooth);
+    await open(true);
+    await at(200);
+    expect(problem()).not.toBeNull();
+    available = true;
+    fireEvent.click(within(problem() as HTMLElement).getByText('Tekrar Dene'));
+    await at(200);
+    expect(calls.requestDevice).toBe(1);
+    expect(problem()).toBeNull();
+    expect(shared.search).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import StopIcon from '@mui/icons-material/Stop';
-import { Box, Fab, IconButton, Paper, Typography } from '@mui/material';
+import { Box, Button, Fab, IconButton, Paper, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { Colors } from '../core/colors';
@@ -9,6 +9,7 @@ import { logger } from '../core/logger';
 import { type DialogSpec, navigator, type PageSpec, useBackAction } from '../core/navigator';
 import { shared } from '../core/workflowState';
 import { findDevice, stopDeviceSearch } from '../reader/readerFunctions';
+import { SEARCH_FAILED_MESSAGE } from '../reader/searchProblem';
 import { Poppins } from '../ui/fonts';
 import { showSnackBar, snackBarFinishDevice } from '../ui/snackbars';
 import { DiscoveredDevicesList } from './discoveredDevicesList';
@@ -24,7 +25,7 @@ async function stopScan(): Promise<void> {
 function search(newReader: boolean): void {
   findDevice(newReader).catch((e) => {
     logger.e(`reader search failed: ${String(e)}`);
-    shared.set('search', false);
+    shared.patch({ search: false, searchProblem: shared.searchProblem ?? SEARCH_FAILED_MESSAGE });
   });
 }
 
@@ -63,6 +64,25 @@ export function readerListActions(newReader: boolean, isTop: () => boolean) {
     },
   };
 }
+
+/** Why the search could not run, and a way to try again; nothing while it runs or when it ran. */
+const SearchProblem = observer(function SearchProblem({ onRetry }: { onRetry: () => void }) {
+  const problem = shared.searchProblem;
+  if (!problem || shared.search) return null;
+  return (
+    <Box data-testid="reader-search-problem" sx={{ pb: '8px' }}>
+      <Typography role="alert" sx={{ ...Poppins.Medium, fontSize: 13, color: Colors.red }}>
+        {problem}
+      </Typography>
+      <Button
+        onClick={onRetry}
+        sx={{ textTransform: 'none', color: Colors.darkSlate, px: 0, ...Poppins.SemiBold }}
+      >
+        Tekrar Dene
+      </Button>
+    </Box>
+  );
+});
 
 const SearchButton = observer(function SearchButton({ onPress }: { onPress: () => void }) {
   const searching = shared.search;
@@ -138,6 +158,7 @@ function ReadersListDialog({
       <Typography sx={{ ...Poppins.Regular, fontSize: 12, color: Colors.grey, pb: '8px' }}>
         Lütfen bağlanmak istediğiniz cihazın ismine tıklayınız!
       </Typography>
+      <SearchProblem onRetry={() => search(newReader)} />
       <DiscoveredDevicesList nextPage={nextPage} />
       <SearchButton onPress={() => void actions.toggleSearch()} />
     </Paper>

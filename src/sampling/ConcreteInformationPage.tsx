@@ -21,6 +21,7 @@ const ClassDropDown = observer(function ClassDropDown({ state }: { state: Concre
     <ListDropDown<ConcreteClass>
       label={L.concreteClass}
       pageState={state.concreteViewModel?.pageState ?? null}
+      failureText={state.concreteViewModel?.failureText}
       items={state.concreteClasses}
       keyOf={(c) => String(c.id)}
       nameOf={(c) => c.name ?? ''}

@@ -7,6 +7,8 @@ import { BuildLoadingWidget } from '../ui/widgets';
 export interface ListDropDownProps<T> {
   label: string;
   pageState: PageState | null;
+  /** why the list failed: the back end's own message or a short text of ours */
+  failureText?: string | null;
   items: readonly T[];
   /** The value of an item; the drop-down's choice is kept by it. */
   keyOf: (item: T) => string;
@@ -22,6 +24,7 @@ export interface ListDropDownProps<T> {
 function ListDropDownView<T>({
   label,
   pageState,
+  failureText,
   items,
   keyOf,
   nameOf,
@@ -30,7 +33,13 @@ function ListDropDownView<T>({
 }: ListDropDownProps<T>) {
   let body = null;
   if (pageState === PageState.LOADING) body = <BuildLoadingWidget />;
-  else if (pageState === PageState.ERROR) body = <Typography sx={{ px: '15px' }}>Hata oluştu</Typography>;
+  else if (pageState === PageState.ERROR)
+    body = (
+      <Box sx={{ px: '15px' }}>
+        <Typography>Hata oluştu</Typography>
+        {failureText && <Typography sx={{ fontSize: 14, mt: '4px' }}>{failureText}</Typography>}
+      </Box>
+    );
   else if (pageState === PageState.SUCCESS) {
     const value = chosen ? keyOf(chosen) : '';
     body = (

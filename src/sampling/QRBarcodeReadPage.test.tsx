@@ -214,11 +214,17 @@ describe('the waybill QR step', () => {
     expect(screen.queryByRole('button', { name: 'İleri' })).toBeNull();
   });
 
-  it('a camera that cannot start leaves "Barkod Okut" to try again', async () => {
-    sim.qrScanner.failNext = 'denied';
-    act(() => navigator.replaceAll(page(RouteNames.QRBarcodeReadPage, { isEnabledTID: true }), ''));
-    renderWithHosts(<QRBarcodeReadPage isEnabledTID />);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Barkod Okut' })).toBeTruthy());
-    expect(snackbarText()).toBe('Kameraya erişilemedi. Lütfen kamera iznini kontrol ediniz.');
-  });
+  it.each([
+    ['refused', 'denied', 'Kameraya erişilemedi. Lütfen kamera iznini kontrol ediniz.'],
+    ['missing', 'noCamera', 'Bu cihazda kullanılabilir bir kamera bulunamadı.'],
+  ] as const)(
+    'a camera %s leaves "Barkod Okut" to try again and says which',
+    async (_name, failure, text) => {
+      sim.qrScanner.failNext = failure;
+      act(() => navigator.replaceAll(page(RouteNames.QRBarcodeReadPage, { isEnabledTID: true }), ''));
+      renderWithHosts(<QRBarcodeReadPage isEnabledTID />);
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Barkod Okut' })).toBeTruthy());
+      expect(snackbarText()).toBe(text);
+    },
+  );
 });

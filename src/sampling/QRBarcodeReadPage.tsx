@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
+import { cameraProblemText } from '../core/deviceMessages';
 import { describe as describeError, logger } from '../core/logger';
 import { Utils } from '../core/Utils';
 import { getPlatform } from '../platform/platform';
 import { CameraUnavailableError } from '../platform/qrScanner';
-import { PhotoMessages } from '../shell/photo/PhotoUtils';
 import { CustomElevatedButton } from '../ui/buttons';
 import { Poppins } from '../ui/fonts';
 import { useFrameSize } from '../ui/useFrameSize';
@@ -21,7 +21,7 @@ export interface QRViewExampleProps {
   /** Each scanned code's text; a code without text comes as "null". */
   callback: (text: string) => void;
   /** The camera could not be started. */
-  onUnavailable: () => void;
+  onUnavailable: (e: CameraUnavailableError) => void;
 }
 
 /** The live camera filling the page's body, the back camera, every code format. */
@@ -39,7 +39,7 @@ export function QRViewExample({ callback, onUnavailable }: QRViewExampleProps) {
     });
     session.ended.catch((e: unknown) => {
       logger.e(`waybill step: camera: ${describeError(e)}`);
-      if (e instanceof CameraUnavailableError) latest.current.onUnavailable();
+      if (e instanceof CameraUnavailableError) latest.current.onUnavailable(e);
     });
     return () => session.close();
   }, []);
@@ -113,8 +113,8 @@ export const QRBarcodeReadPage = observer(function QRBarcodeReadPage({
       {state.cameraVisible ? (
         <QRViewExample
           callback={(text) => state.onCode(text)}
-          onUnavailable={() => {
-            Config.ShowSnackBar(PhotoMessages.cameraUnavailable, Colors.red, 3);
+          onUnavailable={(e) => {
+            Config.ShowSnackBar(cameraProblemText(e), Colors.red, 3);
             state.setCameraVisible(false);
           }}
         />

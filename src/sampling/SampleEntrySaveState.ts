@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Config } from '../core/Config';
 import { delay } from '../core/delay';
-import { LocationUtil } from '../core/LocationUtil';
+import { LocationUtil, noFixText } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import { EDevicePlatform } from '../core/model/EDevicePlatform';
 import { SampleType } from '../core/model/enums';
@@ -175,7 +175,7 @@ export class SampleEntrySaveState {
       shared.set('infoText', Banner.position);
       this.position = await LocationUtil.bringLocation();
       if (!this.position) {
-        redSnackBar(NO_POSITION_MESSAGE, 2);
+        redSnackBar(noFixText(NO_POSITION_MESSAGE), 2);
         return false;
       }
       return true;

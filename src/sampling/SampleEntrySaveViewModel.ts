@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Config } from '../core/Config';
 import { describe as describeError, logger } from '../core/logger';
-import { encodeBody } from '../core/model/codec';
 import { PageState } from '../core/model/enums';
 import type { SaveSampleModel } from '../core/model/SaveSampleModel';
 import type { Tag } from '../core/model/Tag';
@@ -95,7 +94,8 @@ export class SampleEntrySaveViewModel {
         this.tagList.length = 0;
         this.tagList.push(tag);
         place(record, this.tagList);
-        logger.d(encodeBody(record));
+        // the record holds the device's identifiers and positions: the log names it only
+        logger.d(`SaveSampleModel => ${this.tagList.length} tag`);
         return this.requireService().saveOneSampleModel(record);
       },
       sent: (future) => {

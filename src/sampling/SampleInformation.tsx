@@ -26,6 +26,7 @@ const SampleTypeDropDown = observer(function SampleTypeDropDown({
     <ListDropDown<PickerItemModel>
       label={L.sampleType}
       pageState={vm?.pageState ?? null}
+      failureText={vm?.failureText}
       items={vm?.sampleTypeList ?? []}
       keyOf={(i) => String(i.id)}
       nameOf={(i) => i.name ?? ''}

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
-import { LocationUtil } from '../core/LocationUtil';
+import { LocationUtil, noFixText } from '../core/LocationUtil';
 import { logger } from '../core/logger';
 import type { ApprovalSampleModel } from '../core/model/ApprovalSampleModel';
 import type { PositionModel } from '../core/model/PositionModel';
@@ -104,7 +104,7 @@ export class WitnessPersonSampleEntryState {
       }
       this.position = await LocationUtil.bringLocation();
       if (!this.position) {
-        redSnackBar(NO_POSITION_MESSAGE, 3);
+        redSnackBar(noFixText(NO_POSITION_MESSAGE), 3);
         return false;
       }
       return true;

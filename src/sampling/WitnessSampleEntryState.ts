@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Config } from '../core/Config';
-import { LocationUtil } from '../core/LocationUtil';
+import { LocationUtil, noFixText } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import { EDevicePlatform } from '../core/model/EDevicePlatform';
 import type { PositionModel } from '../core/model/PositionModel';
@@ -100,7 +100,7 @@ export class WitnessSampleEntryState {
       }
       this.position = await LocationUtil.bringLocation();
       if (!this.position) {
-        redSnackBar(NO_POSITION_MESSAGE, 3);
+        redSnackBar(noFixText(NO_POSITION_MESSAGE), 3);
         return null;
       }
       return serial;

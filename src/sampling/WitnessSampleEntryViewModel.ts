@@ -1,7 +1,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
-import { encodeBody } from '../core/model/codec';
 import { PageState } from '../core/model/enums';
 import type { SaveSampleModel } from '../core/model/SaveSampleModel';
 import type { Tag } from '../core/model/Tag';
@@ -55,7 +54,8 @@ export class WitnessSampleEntryViewModel {
         record.serialNumber = serialNumber;
         record.witnessSampleEntryEpcList = this.tagList;
         record.sampleEntryEpcList = [];
-        logger.i(`WayBillBarcode => ${encodeBody(record)}`);
+        // the record holds the device's identifiers and positions: the log names it only
+        logger.i(`SaveSampleModel => ${this.tagList.length} tag`);
         return this.service.saveOneSampleModel(record);
       },
       sent: (future) => {

@@ -96,10 +96,15 @@ describe('detail screens', () => {
     expect(within(screen.getByText('Parsel No:').parentElement!).getByText('21')).toBeTruthy();
   });
 
-  it('after a failed look-up show "Hata oluştu" and "İleri" only warns', async () => {
-    Config.yibfDetailViewModel = answered(new YibfDetailViewModel(), {}, PageState.ERROR);
+  it('after a failed look-up show "Hata oluştu", the back end\'s own message, and "İleri" only warns', async () => {
+    Config.yibfDetailViewModel = answered(
+      new YibfDetailViewModel(),
+      { failureText: 'Bu YİBF numarasına ait yapı bulunamadı.' },
+      PageState.ERROR,
+    );
     renderWithHosts(<YibfDetailPage />);
     expect(screen.getByText('Hata oluştu')).toBeTruthy();
+    expect(screen.getByText('Bu YİBF numarasına ait yapı bulunamadı.')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'İleri' }));
     expect(uiRequests.snackbar?.text).toBe(LOOKUP_FAILED_MESSAGE);
     expect(navigator.stack).toHaveLength(0);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerTestStore } from '../../test/helpers/localStore';
 import type { TestSim } from '../../test/helpers/platform';
@@ -210,6 +211,23 @@ describe('sign-in through the identity provider and the code exchange', () => {
     navigator.pop();
     await pressed;
     expect(browser.opened).toEqual([]);
+  });
+
+  it('stays in the app with the network dialog when the identity provider does not answer', async () => {
+    // a port where nothing listens: the provider is unreachable though the network is there
+    const closed = net.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', () => r()));
+    const port = (closed.address() as net.AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    settings.identityProviderBase = `http://127.0.0.1:${port}/idp/realms/MELVAR`;
+    const p = page();
+    await p.start();
+    const pressed = p.signInPressed();
+    await until(() => navigator.top?.kind === 'dialog', 'the network dialog');
+    navigator.pop();
+    await pressed;
+    expect(browser.opened).toEqual([]);
+    expect(shared.isBusyEdevletLogin).toBe(false);
   });
 
   it('takes "Unknown" as device identifier while it has not been read', async () => {

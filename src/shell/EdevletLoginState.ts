@@ -219,7 +219,14 @@ export class EdevletLoginState {
     });
     let returned: string | null;
     try {
-      returned = await this.deps.signIn().authenticate(url, state, redirectUri);
+      const signIn = this.deps.signIn();
+      // the app is left only for a provider that answers: else the browser's own error page shows
+      if (signIn.reachable && !(await signIn.reachable(url))) {
+        logger.w('the identity provider did not answer; the app stays');
+        await AlertDialogFunctions.networkControl();
+        return;
+      }
+      returned = await signIn.authenticate(url, state, redirectUri);
     } catch (e) {
       logger.w(`browser sign-in ended: ${describeError(e)}`);
       return;

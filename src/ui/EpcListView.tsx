@@ -3,6 +3,7 @@ import { useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { Tag } from '../core/model/Tag';
+import { screenText } from '../core/screenText';
 import { shared } from '../core/workflowState';
 import { Images, statusImage } from './images';
 import { SpinKitCircle } from './SpinKitCircle';
@@ -22,7 +23,7 @@ function openTag(tag: Tag): void {
     return;
   }
   const icon = tag.status === 'success' ? Images.success : Images.failed;
-  customShowDialog(icon, `${tag.resultText ?? ''} (${tag.epc ?? ''})`);
+  customShowDialog(icon, `${screenText(tag.resultText ?? '')} (${tag.epc ?? ''})`);
 }
 
 /** A row's height with the gap below it. */

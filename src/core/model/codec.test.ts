@@ -105,16 +105,16 @@ describe('decoding', () => {
   });
 
   it.each([
-    ['a fraction in an integer key', '{"i":30.0}', 'Sample.i: expected an integer, got the number 30.0'],
-    ['an exponent in an integer key', '{"i":1e3}', 'Sample.i: expected an integer, got the number 1e3'],
-    ['an integer beyond 2^53', '{"i":9007199254740993}', 'Sample.i: the integer 9007199254740993 is beyond'],
+    ['a fraction in an integer key', '{"i":30.0}', 'Sample.i: expected an integer, got a number'],
+    ['an exponent in an integer key', '{"i":1e3}', 'Sample.i: expected an integer, got a number'],
+    ['an integer beyond 2^53', '{"i":9007199254740993}', 'Sample.i: the integer is beyond'],
     ['2^53 itself', '{"i":9007199254740992}', 'is beyond ±(2^53 − 1)'],
-    ['a text in an integer key', '{"i":"5"}', 'Sample.i: expected an integer, got the text "5"'],
+    ['a text in an integer key', '{"i":"5"}', 'Sample.i: expected an integer, got a text'],
     ['an integer where a fraction is required', '{"f":25}', 'Sample.f: expected a number with a fraction'],
-    ['a real out of range', '{"r":1e400}', 'Sample.r: the number 1e400 is out of range'],
+    ['a real out of range', '{"r":1e400}', 'Sample.r: the number is out of range'],
     ['a number in a text key', '{"t":5}', 'Sample.t: expected a text'],
     ['a text in a boolean key', '{"b":"true"}', 'Sample.b: expected true or false'],
-    ['an unknown enumeration text', '{"c":"RED"}', 'Sample.c: "RED" names no Color'],
+    ['an unknown enumeration text', '{"c":"RED"}', 'Sample.c: the text names no Color'],
     ['an array for a record', '{"inner":[]}', 'Sample.inner: expected an object (Inner), got an array'],
     ['an object for a list', '{"items":{}}', 'Sample.items: expected an array'],
     [
@@ -128,6 +128,19 @@ describe('decoding', () => {
     const withMust = body.includes('"must"') || body === '{}' ? body : body.replace('{', '{"must":"m",');
     expect(() => decode(withMust)).toThrow(JsonRecordError);
     expect(() => decode(withMust)).toThrow(message);
+  });
+
+  // record errors reach logs: they name the place and the kind, never the value met
+  it.each([
+    ['a text in an integer key', '{"must":"m","i":"12345678901"}'],
+    ['a fraction in an integer key', '{"must":"m","i":12345678901.5}'],
+    ['an integer beyond 2^53', '{"must":"m","i":12345678901234567890}'],
+    ['a real out of range', '{"must":"m","r":12345678901e400}'],
+    ['an unknown enumeration text', '{"must":"m","c":"12345678901"}'],
+    ['a number in a text key', '{"must":"m","t":12345678901}'],
+  ])('keeps the value out of the error on %s', (_, body) => {
+    expect(() => decode(body)).toThrow(JsonRecordError);
+    expect(() => decode(body)).not.toThrow('12345678901');
   });
 
   it('names the record and the key path on the error', () => {
@@ -162,7 +175,9 @@ describe('decoding', () => {
 
   it('fails text that is not JSON with a codec error', () => {
     expect(() => parseJson('{"a":')).toThrow(JsonRecordError);
-    expect(() => decodeBody(Inner, 'nope')).toThrow('(body): not valid JSON');
+    expect(() => decodeBody(Inner, 'nope')).toThrow('(body): not valid JSON at position 0');
+    // the parser's own text quotes the body; none of it is kept
+    expect(() => parseJson('{"tc":"12345678901"x}')).not.toThrow(/x|1234/);
   });
 
   it('decodes a list body element by element', () => {

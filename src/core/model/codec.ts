@@ -62,9 +62,12 @@ export function parseJson(text: string): JsonValue {
   try {
     return parse(text) as JsonValue;
   } catch (e) {
-    throw new JsonRecordError('(body)', `not valid JSON: ${e instanceof Error ? e.message : String(e)}`, {
-      cause: e,
-    });
+    // the parser's own text quotes the body: only where it failed is kept
+    const at = e instanceof Error ? /position (\d+)/.exec(e.message)?.[1] : undefined;
+    throw new JsonRecordError(
+      '(body)',
+      at === undefined ? 'not valid JSON' : `not valid JSON at position ${at}`,
+    );
   }
 }
 
@@ -130,19 +133,19 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
-function describe(value: unknown): string {
+/** The kind of a value met, never the value: record errors reach logs. */
+function kindOf(value: unknown): string {
   if (value === null) return 'null';
-  if (isLosslessNumber(value)) return `the number ${value.value}`;
-  if (typeof value === 'number') return `the number ${value}`;
-  if (typeof value === 'string')
-    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (isLosslessNumber(value) || typeof value === 'number') return 'a number';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'true or false';
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
-  return String(value);
+  return typeof value;
 }
 
 function mismatch(path: string, expected: string, value: unknown): JsonRecordError {
-  return new JsonRecordError(path, `expected ${expected}, got ${describe(value)}`);
+  return new JsonRecordError(path, `expected ${expected}, got ${kindOf(value)}`);
 }
 
 /** Source text of a number: a parsed one keeps its own, a JS number reads as JSON.stringify writes it. */
@@ -184,7 +187,7 @@ export const integer: Kind<number> = {
     if (src === null || !INTEGER_TEXT.test(src)) throw mismatch(path, 'an integer', value);
     const n = Number(src);
     if (!Number.isSafeInteger(n)) {
-      throw new JsonRecordError(path, `the integer ${src} is beyond ±(2^53 − 1) and cannot be held exactly`);
+      throw new JsonRecordError(path, 'the integer is beyond ±(2^53 − 1) and cannot be held exactly');
     }
     return n === 0 ? 0 : n;
   },
@@ -201,7 +204,7 @@ function decodeReal(value: JsonNonNull, path: string, needsFraction: boolean): n
   if (src === null) throw mismatch(path, 'a number', value);
   if (needsFraction && INTEGER_TEXT.test(src)) throw mismatch(path, 'a number with a fraction (25.0)', value);
   const n = Number(src);
-  if (!Number.isFinite(n)) throw new JsonRecordError(path, `the number ${src} is out of range`);
+  if (!Number.isFinite(n)) throw new JsonRecordError(path, 'the number is out of range');
   return n;
 }
 
@@ -252,7 +255,7 @@ function decodeNested<R>(name: string, from: Decodes<R>, value: JsonValue, path:
       const rest = e.path.slice(e.record.length);
       throw new JsonRecordError(`${path}${rest}`, e.problem, { cause: e });
     }
-    throw new JsonRecordError(path, `not a valid ${name}: ${e instanceof Error ? e.message : String(e)}`, {
+    throw new JsonRecordError(path, `not a valid ${name}`, {
       cause: e,
     });
   }
@@ -305,7 +308,7 @@ export function enumeration<E extends string>(
     decode(value, path) {
       if (typeof value !== 'string') throw mismatch(path, `a ${name} text`, value);
       const hit = table.find(([, t]) => t === value);
-      if (!hit) throw new JsonRecordError(path, `${JSON.stringify(value)} names no ${name}`);
+      if (!hit) throw new JsonRecordError(path, `the text names no ${name}`);
       return hit[0];
     },
     encode(value, path) {

@@ -538,7 +538,7 @@ describe('edge cases of the records', () => {
   });
 
   it('position: an unknown provider text fails', () => {
-    expect(() => decodeAs(PositionModel, '{"gpsProvider":"GPS"}')).toThrow('"GPS" names no EGpsProvider');
+    expect(() => decodeAs(PositionModel, '{"gpsProvider":"GPS"}')).toThrow('the text names no EGpsProvider');
   });
 
   it('position: one without a provider cannot be written', () => {
@@ -553,7 +553,7 @@ describe('edge cases of the records', () => {
     );
     expect(() =>
       decodeAs(SaveSampleModel, '{"approvalSampleList":[{"samplecount":2},{"samplecount":2.5}]}'),
-    ).toThrow('SaveSampleModel.approvalSampleList[1].samplecount: expected an integer, got the number 2.5');
+    ).toThrow('SaveSampleModel.approvalSampleList[1].samplecount: expected an integer, got a number');
   });
 
   it('approval: without "isExpanded" reads false, without "isChecked" stays empty', () => {
@@ -596,7 +596,7 @@ describe('edge cases of the records', () => {
 
   it('sample: an identifier beyond 2^53 fails instead of rounding', () => {
     expect(() => decodeAs(SaveSampleModel, '{"clusterId":12345678901234567890}')).toThrow(
-      'SaveSampleModel.clusterId: the integer 12345678901234567890 is beyond',
+      'SaveSampleModel.clusterId: the integer is beyond',
     );
   });
 

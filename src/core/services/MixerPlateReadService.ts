@@ -8,7 +8,8 @@ export class MixerPlateReadService extends BaseService {
   /** POST "mobile/saveWayBillBarcode" with the plate tag in the vehicle: a `PickerItemModel`. */
   async saveWayBillBarcode(waybill: WayBillBarcode): Promise<ServiceAnswer> {
     const body = encodeBody(waybill);
-    logger.i(`WayBillBarcode => ${body}`);
+    // the record holds numbers of the delivery: the log names it only
+    logger.i(`WayBillBarcode => (${body.length} characters)`);
     return this.post('mobile/saveWayBillBarcode', body);
   }
 }

@@ -8,6 +8,7 @@ import { navigator } from '../../core/navigator';
 import { Poppins } from '../../ui/fonts';
 import { TextEditingController, TextFieldWhite } from '../../ui/TextFieldWhite';
 import { BuildLoadingWidget, NotYetDataWidget } from '../../ui/widgets';
+import { FailedLoad } from '../forms/FailedLoad';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import type { CalibrationTimerPageProps } from './DeviceCalibrationPage';
 import type { DeviceCalibrationViewModel } from './DeviceCalibrationViewModel';
@@ -82,7 +83,7 @@ export const CalibrationTimerPage = observer(function CalibrationTimerPage({
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {state === PageState.LOADING && <BuildLoadingWidget />}
-        {state === PageState.ERROR && <Typography>Hata oluştu</Typography>}
+        {state === PageState.ERROR && <FailedLoad failure={vm?.failure} />}
         {state === PageState.NORMAL && <NotYetDataWidget />}
         {state === PageState.SUCCESS && (
           <>

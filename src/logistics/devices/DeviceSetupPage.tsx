@@ -11,6 +11,7 @@ import { BuildLoadingWidget, NotYetDataWidget } from '../../ui/widgets';
 import { requiredFieldValidator, SuggestionField } from '../../ui/workflow';
 import { BarcodeField } from '../forms/BarcodeField';
 import { blurInput } from '../forms/blurInput';
+import { FailedLoad } from '../forms/FailedLoad';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import type { DeviceSetupViewModel } from './DeviceSetupViewModel';
@@ -102,7 +103,7 @@ export const DeviceSetupPage = observer(function DeviceSetupPage() {
   return (
     <LogisticsScaffold title="Cihaz Kurulum" testId="device-setup-page">
       {units.pageState === PageState.LOADING && <BuildLoadingWidget />}
-      {units.pageState === PageState.ERROR && <Typography>Hata oluştu</Typography>}
+      {units.pageState === PageState.ERROR && <FailedLoad failure={units.failure} />}
       {units.pageState === PageState.NORMAL && <NotYetDataWidget />}
       {units.pageState === PageState.SUCCESS && <SetupForm units={units} />}
     </LogisticsScaffold>

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
-import { LocationUtil } from '../../core/LocationUtil';
+import { LocationUtil, noFixText } from '../../core/LocationUtil';
 import { Department } from '../../core/model/Department';
 import { DeviceSetupModel } from '../../core/model/DeviceSetupModel';
 import { PageState } from '../../core/model/enums';
@@ -85,7 +85,7 @@ export class DeviceSetupViewModel implements ActionStore {
         throw new ShownFailure('no connectivity; nothing was sent');
       }
       if (!this.position) {
-        Config.ShowSnackBar(NO_POSITION_MESSAGE, Colors.red, 3);
+        Config.ShowSnackBar(noFixText(NO_POSITION_MESSAGE), Colors.red, 3);
         throw new ShownFailure('no position; nothing was sent');
       }
       const request = new DeviceSetupModel();

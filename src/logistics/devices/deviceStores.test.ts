@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { bodiesOf } from '../../../test/helpers/logisticsRig';
 import { closeSignedInStand, openSignedInStand } from '../../../test/helpers/logisticsStand';
 import type { RunningStandIn } from '../../../test/helpers/standIn';
+import { LOCATION_DENIED_MESSAGE } from '../../core/LocationUtil';
 import { type LogRecord, logger } from '../../core/logger';
 import { PageState } from '../../core/model/enums';
 import { navigator } from '../../core/navigator';
@@ -106,10 +107,22 @@ describe('DeviceSetupViewModel', () => {
       snackbar: null,
     },
     {
-      name: 'without a position the GPS message shows',
-      prepare: () => stand.platform.sim.location.setMode('deniedForever'),
+      name: 'with the location service off the GPS message shows',
+      prepare: () => stand.platform.sim.location.setMode('off'),
       dialog: false,
       snackbar: NO_POSITION_MESSAGE,
+    },
+    {
+      name: 'with the location permission refused for good the refusal is said',
+      prepare: () => stand.platform.sim.location.setMode('deniedForever'),
+      dialog: false,
+      snackbar: LOCATION_DENIED_MESSAGE,
+    },
+    {
+      name: 'with the location permission refused at each question the refusal is said',
+      prepare: () => stand.platform.sim.location.setMode('denied'),
+      dialog: false,
+      snackbar: LOCATION_DENIED_MESSAGE,
     },
   ])('$name, nothing is sent and the save ends in ERROR', async ({ prepare, dialog, snackbar }) => {
     prepare();

@@ -1,6 +1,6 @@
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
-import { JsonRecordError } from '../../core/model/codec';
+import { failureMessage } from '../../core/services/answerMessages';
 import { messageText } from '../../core/services/ResponseBase';
 import { answerObject, type ServiceAnswer, ServiceError } from '../../core/services/ServiceAnswer';
 
@@ -49,12 +49,12 @@ export function showSaveFailure(e: unknown): void {
   if (text !== null) Config.ShowSnackBar(text, Colors.red, 3);
 }
 
-/** A failure for the log: a record error names where it failed, never the value it met. */
-export function failureForLog(e: unknown): string {
-  if (e instanceof JsonRecordError) return `JsonRecordError at ${e.path}`;
-  if (e instanceof ServiceError) return `ServiceError (${e.kind}): ${e.message}`;
-  if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
+export { failureForLog } from '../../core/services/answerMessages';
+
+/** The line under a store's "Hata oluştu": why it failed, unless the action has said so itself. */
+export function failureLine(e: unknown): string | null {
+  if (e === null || e === undefined || e instanceof ShownFailure) return null;
+  return failureMessage(e);
 }
 
 /**

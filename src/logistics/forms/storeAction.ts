@@ -3,6 +3,7 @@ import { logger } from '../../core/logger';
 import { isJsonObject, type JsonObject } from '../../core/model/codec';
 import { Department } from '../../core/model/Department';
 import { PageState } from '../../core/model/enums';
+import { lookUpList } from '../../core/services/answerMessages';
 import { answerConfirms } from '../../core/services/ResponseBase';
 import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { failureForLog, UnconfirmedAnswer } from './saveFailure';
@@ -32,9 +33,7 @@ export function confirmedRecord(answer: ServiceAnswer): JsonObject {
 
 /** The units of a unit-list answer, in its order; a body that is no list fails the action. */
 export function answerUnits(answer: ServiceAnswer): Department[] {
-  const json = answerJson(answer);
-  if (!Array.isArray(json)) throw new Error('the unit list is not a JSON list');
-  return json.map((d) => Department.fromJson(d));
+  return lookUpList(answer, 'a unit list').map((d) => Department.fromJson(d));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
-import { LocationUtil } from '../../core/LocationUtil';
+import { LocationUtil, noFixText } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
 import type { PositionModel } from '../../core/model/PositionModel';
 import type { Tag } from '../../core/model/Tag';
@@ -66,7 +66,7 @@ export class TagSaveRun {
       if (this.options.needsPosition) {
         const position = await LocationUtil.bringLocation();
         this.lastPosition = position;
-        if (!position) return this.fail(LogisticsMessages.noPosition);
+        if (!position) return this.fail(noFixText(LogisticsMessages.noPosition));
         shared.sampleStartPosition = position;
       }
       return true;

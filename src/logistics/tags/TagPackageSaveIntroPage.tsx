@@ -16,6 +16,7 @@ import { BuildLoadingWidget, NotYetDataWidget } from '../../ui/widgets';
 import { SuggestionField } from '../../ui/workflow';
 import { blurInput } from '../forms/blurInput';
 import { ChoiceField } from '../forms/ChoiceField';
+import { FailedLoad } from '../forms/FailedLoad';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { RequiredNumberField } from '../forms/RequiredNumberField';
 import type { TagPackageSaveIntroViewModel } from './TagPackageSaveIntroViewModel';
@@ -131,7 +132,7 @@ export const TagPackageSaveIntroPage = observer(function TagPackageSaveIntroPage
   return (
     <LogisticsScaffold title={TAG_PACKAGE_TITLE} testId="tag-package-intro-page">
       {vm.pageState === PageState.LOADING && <BuildLoadingWidget />}
-      {vm.pageState === PageState.ERROR && <Typography>Hata oluştu</Typography>}
+      {vm.pageState === PageState.ERROR && <FailedLoad failure={vm.failure} />}
       {vm.pageState === PageState.NORMAL && <NotYetDataWidget />}
       {vm.pageState === PageState.SUCCESS && <UnitsBody vm={vm} />}
     </LogisticsScaffold>

@@ -1,24 +1,24 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { describe as describeError, logger } from '../../core/logger';
-import { decodeBody, decodeListBody, encodeBody, type JsonValue, parseJson } from '../../core/model/codec';
+import { logger } from '../../core/logger';
+import { decodeListBody, encodeBody, type JsonValue, stringifyJson } from '../../core/model/codec';
 import { Department, DepartmentTypeModel } from '../../core/model/Department';
 import { DepartmentDeviceModel } from '../../core/model/DepartmentDeviceModel';
 import { PageState } from '../../core/model/enums';
+import {
+  failureForLog,
+  failureMessage,
+  lookUpList,
+  lookUpObject,
+  UnreadableAnswer,
+} from '../../core/services/answerMessages';
 import { CureEntryInitService } from '../../core/services/CureEntryInitService';
 import { DepartmentDeviceService } from '../../core/services/DepartmentDeviceService';
-import { messageText } from '../../core/services/ResponseBase';
-import { answerObject, type ServiceAnswer, ServiceError } from '../../core/services/ServiceAnswer';
+import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 import { keptAnswer } from '../forms/storeAction';
 
 /** Department types of the curing units: pool and room. */
 export const CURING_POOL_TYPE = 8;
 export const CURING_ROOM_TYPE = 9;
-
-/** The back end's own message when it sent one, else the failure's text. */
-function failureText(e: unknown): string {
-  const answer = e instanceof ServiceError ? e.answer : null;
-  return (answer && messageText(answerObject(answer), 'errorMessage')) ?? describeError(e);
-}
 
 /** The curing units of the user's laboratory and the sensors of the one chosen. */
 export class CureEntryInitViewModel {
@@ -76,20 +76,20 @@ export class CureEntryInitViewModel {
         'cureEntryResponse',
         this.cureEntryInitService.getCurePools(CureEntryInitViewModel.unitTypesBody()),
       );
-      const raw = parseJson(answer.data);
-      const units = decodeListBody(Department, answer.data, 'Department');
+      const raw = lookUpList(answer);
+      const units = decodeListBody(Department, stringifyJson(raw), 'Department');
       runInAction(() => {
-        this.rawUnits = Array.isArray(raw) ? raw : [];
+        this.rawUnits = raw;
         this.cureTypeList = units;
       });
       this.setPageState(PageState.SUCCESS);
       return units;
     } catch (e) {
       runInAction(() => {
-        this.errorText = failureText(e);
+        this.errorText = failureMessage(e);
       });
       this.setPageState(PageState.ERROR);
-      logger.e(`HATA! ${describeError(e)}`);
+      logger.e(`HATA! ${failureForLog(e)}`);
       return null;
     }
   }
@@ -104,14 +104,15 @@ export class CureEntryInitViewModel {
         'departmentDeviceResponse',
         this.departmentDeviceService.getDepartmentDevice(id),
       );
+      // an answer without a body keeps the sensors decoded last
       if (answer.data.trim() !== '')
-        this.departmentDeviceModel = decodeBody(DepartmentDeviceModel, answer.data);
-      if (!this.departmentDeviceModel) throw new Error('the sensor answer has no body');
+        this.departmentDeviceModel = DepartmentDeviceModel.fromJson(lookUpObject(answer));
+      if (!this.departmentDeviceModel) throw new UnreadableAnswer(answer, "the unit's sensors");
       this.setPageState(PageState.SUCCESS);
       return this.departmentDeviceModel;
     } catch (e) {
       this.setPageState(PageState.ERROR);
-      logger.e(`HATA! ${describeError(e)}`);
+      logger.e(`HATA! ${failureForLog(e)}`);
       return null;
     }
   }

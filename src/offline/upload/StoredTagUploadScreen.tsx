@@ -6,6 +6,7 @@ import { Colors } from '../../core/colors';
 import { logger } from '../../core/logger';
 import type { Tag } from '../../core/model/Tag';
 import { useBackAction } from '../../core/navigator';
+import { screenText } from '../../core/screenText';
 import { Utils } from '../../core/Utils';
 import { useOnce, useOnLeave } from '../../sampling/pageHooks';
 import { EpcHeading, SaveButton } from '../../sampling/TagSaveBody';
@@ -25,7 +26,7 @@ const UploadRow = observer(function UploadRow({ tag }: { tag: Tag }) {
       logger.i(`no answer yet for ${tag.epc}`);
       return;
     }
-    customShowDialog(image, `${tag.resultText ?? ''} (${tag.epc})`);
+    customShowDialog(image, `${screenText(tag.resultText ?? '')} (${tag.epc})`);
   };
   return (
     <Box component="li" data-epc={tag.epc} data-image={image} sx={{ listStyle: 'none', mb: '10px' }}>

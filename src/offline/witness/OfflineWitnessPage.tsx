@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
-import { LocationUtil } from '../../core/LocationUtil';
+import { LocationUtil, noFixText } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
 import { page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
@@ -24,7 +24,15 @@ import { OffWitnessPersonSaveViewModel } from './OffWitnessPersonSaveViewModel';
 export const WitnessRecordTexts = {
   title: 'Şahit (Veri Girişi)',
   retry: 'Bir Hata Oluştu. Lütfen Yeniden Kaydet Tuşuna Basınız.',
+  yibfDigits: 'Yibf No yalnızca rakamlardan oluşmalıdır.',
 } as const;
+
+/** The YİBF number is sent as a number at the upload: a text that is not digits is refused at once. */
+export function yibfNumberValidator(value: string | null | undefined): string | null {
+  return (
+    requiredFieldValidator(value) ?? (/^[0-9]+$/.test(value ?? '') ? null : WitnessRecordTexts.yibfDigits)
+  );
+}
 
 /** The witness's note of a delivery: YİBF and waybill number, kept in the store. */
 export class OfflineWitnessState {
@@ -60,7 +68,7 @@ export class OfflineWitnessState {
         return;
       }
       if (!(await LocationUtil.bringLocation())) {
-        Config.ShowSnackBar(M.noFix, Colors.red, 10);
+        Config.ShowSnackBar(noFixText(M.noFix), Colors.red, 10);
         return;
       }
       await this.saveDataToSqlite(yibfNo, wayBillNumber);
@@ -83,7 +91,11 @@ export class OfflineWitnessState {
     });
     this.storedId = await this.viewModel.saveDataToSqlite(person);
     if (this.storedId === 0) {
-      Config.ShowSnackBar(this.viewModel.position ? WitnessRecordTexts.retry : M.noFix, Colors.red, 3);
+      Config.ShowSnackBar(
+        this.viewModel.position ? WitnessRecordTexts.retry : noFixText(M.noFix),
+        Colors.red,
+        3,
+      );
       return;
     }
     this.stored = { yibfNo, wayBillNumber };
@@ -118,7 +130,7 @@ export function OfflineWitnessPage() {
             label="Yibf No"
             left={0}
             right={0}
-            validator={requiredFieldValidator}
+            validator={yibfNumberValidator}
           />
           <TextFieldWhite
             controller={state.wayBillNumber}

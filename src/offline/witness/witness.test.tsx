@@ -12,7 +12,7 @@ import { SecureKeys, SecureStorage } from '../../core/SecureStorage';
 import { type SnackbarRequest, uiRequests } from '../../core/uiRequests';
 import type { DbController } from '../../localStore/DbController';
 import { WitnessPerson, WpPosition } from '../../localStore/rowRecords';
-import { OfflineWitnessPage } from './OfflineWitnessPage';
+import { OfflineWitnessPage, WitnessRecordTexts } from './OfflineWitnessPage';
 import { WitnessPersonSelectForOfflineState, witnessEntryText } from './WitnessPersonSelectForOfflinePage';
 
 // The witness record taken offline and its list, against the real store.
@@ -115,6 +115,23 @@ describe('offline witness record', () => {
     expect(await count('witness_person')).toBe(0);
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeTruthy();
   });
+
+  it.each(['24522A0', '2452 210', '2452210 ', '-2452210', '2.452.210'])(
+    'refuses the YİBF number "%s" at "Kaydet" and stores nothing',
+    async (yibfNo) => {
+      renderWithHosts(<OfflineWitnessPage />);
+      type('Yibf No', yibfNo);
+      type('İrsaliye No', 'IRS-2026-0001');
+      await press();
+      expect(screen.getByText(WitnessRecordTexts.yibfDigits)).toBeTruthy();
+      expect(await count('witness_person')).toBe(0);
+      // mended, it is stored
+      type('Yibf No', '2452210');
+      await press();
+      await waitFor(async () => expect(await count('witness_person')).toBe(1));
+      expect(screen.queryByText(WitnessRecordTexts.yibfDigits)).toBeNull();
+    },
+  );
 });
 
 async function stored(identityNumber: string, yibfNo: string): Promise<number> {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
-import { LocationUtil } from '../../core/LocationUtil';
+import { LocationUtil, noFixText } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
 import type { PositionModel } from '../../core/model/PositionModel';
 import type { Tag } from '../../core/model/Tag';
@@ -98,7 +98,7 @@ export class OffWorksiteOutTagListSaveState {
       this.position = await LocationUtil.bringLocation();
       if (!this.position) {
         this.readOn();
-        return this.refuse(M.noFix);
+        return this.refuse(noFixText(M.noFix));
       }
       return tags;
     } catch (e) {
@@ -163,7 +163,7 @@ export class OffWorksiteOutTagListSaveState {
     void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
     if (id === 0) {
       for (const tag of tags) setTagResult(tag, SiteExitTexts.notStored, 'RED');
-      Config.ShowSnackBar(this.viewModel.position ? SiteExitTexts.retry : M.noFix, Colors.red, 5);
+      Config.ShowSnackBar(this.viewModel.position ? SiteExitTexts.retry : noFixText(M.noFix), Colors.red, 5);
       return;
     }
     this.capture.savedRecordId = id;

@@ -1,4 +1,4 @@
-import type { BrowserSignIn, SignInReturn } from '../browserSignIn';
+import { type BrowserSignIn, identityProviderAnswers, type SignInReturn } from '../browserSignIn';
 
 function unescapeHtml(text: string): string {
   return text
@@ -27,6 +27,10 @@ export class SimBrowserSignIn implements BrowserSignIn {
 
   constructor(login: string | null = null) {
     this.login = login;
+  }
+
+  reachable(authorizationUrl: string): Promise<boolean> {
+    return identityProviderAnswers(authorizationUrl);
   }
 
   async authenticate(authorizationUrl: string): Promise<string | null> {

@@ -19,7 +19,7 @@ export interface SimFrame {
 /** Paints a frame and encodes it as JPEG without metadata. */
 export type FramePainter = (frame: SimFrame) => Promise<Uint8Array>;
 
-export type SimCaptureOutcome = 'picture' | 'cancel' | 'denied';
+export type SimCaptureOutcome = 'picture' | 'cancel' | 'denied' | 'noCamera';
 
 /**
  * A phone camera in simulation: every picture is a real JPEG, different each time, stored
@@ -46,6 +46,7 @@ export class SimCamera implements Camera {
     const outcome = this.script.shift() ?? 'picture';
     if (outcome === 'cancel') return null;
     if (outcome === 'denied') throw new CameraUnavailableError('denied', 'camera access refused');
+    if (outcome === 'noCamera') throw new CameraUnavailableError('noCamera', 'no camera found');
     const index = ++this.taken;
     const time = new Date();
     const plain = await this.paint({

@@ -45,6 +45,8 @@ interface WbDevice extends EventTarget {
   readonly gatt?: WbServer;
 }
 interface WbBluetooth {
+  /** false when the machine has no adapter or it is off; not every browser has it */
+  getAvailability?(): Promise<boolean>;
   requestDevice(options: {
     filters: { services: string[] }[];
     optionalServices: string[];
@@ -66,6 +68,20 @@ interface Link {
 
 function bytesOf(view: DataView): Uint8Array {
   return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength));
+}
+
+/**
+ * The chooser's refusal, as Chromium words it: a closed chooser is no failure (null); an
+ * adapter that is off or missing, a page or user that may not ask, anything else.
+ */
+export function chooserProblem(e: unknown): BlePlatformError | null {
+  const name = e instanceof DOMException || e instanceof Error ? e.name : '';
+  const message = e instanceof Error ? e.message : String(e);
+  if (/adapter/i.test(message)) return new BlePlatformError(message, 'adapterOff');
+  if (name === 'NotAllowedError' || name === 'SecurityError' || /disabled|denied|permission/i.test(message))
+    return new BlePlatformError(message, 'denied');
+  if (name === 'NotFoundError') return null;
+  return platformError(e);
 }
 
 function platformError(e: unknown): BlePlatformError {
@@ -106,7 +122,9 @@ export class WebBleCentral implements BleCentral {
   }
 
   async startScan(_options: { timeoutMs: number; withServices?: string[] }): Promise<void> {
-    if (!this.bluetooth) throw new BlePlatformError('Bu tarayıcı Bluetooth desteği sunmuyor.');
+    if (!this.bluetooth) throw new BlePlatformError('the browser has no Web Bluetooth', 'unsupported');
+    if (this.bluetooth.getAvailability && !(await this.bluetooth.getAvailability().catch(() => true)))
+      throw new BlePlatformError('no Bluetooth adapter is available', 'adapterOff');
     this.setScanning(true);
     let device: WbDevice;
     try {
@@ -115,11 +133,12 @@ export class WebBleCentral implements BleCentral {
         optionalServices: this.options.optionalServices.map(fullUuid),
       });
     } catch (e) {
-      // the user closed the chooser (NotFoundError) or the page may not ask
+      // the user closed the chooser (silent), the adapter is off, or the page may not ask
       this.scanResults.add([]);
       this.setScanning(false);
-      if (e instanceof DOMException && e.name === 'NotFoundError') return;
-      throw platformError(e);
+      const problem = chooserProblem(e);
+      if (problem) throw problem;
+      return;
     }
     this.devices.set(device.id, device);
     this.scanResults.add([

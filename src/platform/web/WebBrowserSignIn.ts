@@ -1,4 +1,4 @@
-import type { BrowserSignIn, SignInReturn } from '../browserSignIn';
+import { type BrowserSignIn, identityProviderAnswers, type SignInReturn } from '../browserSignIn';
 
 const PENDING_KEY = 'tovik.signIn.pending';
 
@@ -49,6 +49,10 @@ export class WebBrowserSignIn implements BrowserSignIn {
     this.loc.assign(authorizationUrl);
     // the page is being left; the return comes through takeReturn on the next load
     return new Promise<string | null>(() => {});
+  }
+
+  reachable(authorizationUrl: string): Promise<boolean> {
+    return identityProviderAnswers(authorizationUrl);
   }
 
   takeReturn(): SignInReturn | null {

@@ -15,6 +15,8 @@ interface NetworkInformationLike {
 }
 
 export class WebConnectivity implements Connectivity {
+  readonly onlineUnlessNone = true;
+
   async checkConnectivity(): Promise<ConnectionType> {
     if (!navigator.onLine) return 'none';
     const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;

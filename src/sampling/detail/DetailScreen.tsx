@@ -46,10 +46,15 @@ interface LookupPartProps<R> {
   record: (record: R) => ReactNode;
 }
 
-function FailedView({ onFailed }: { onFailed: () => void }) {
+function FailedView({ onFailed, text }: { onFailed: () => void; text: string | null }) {
   // drawing the failure marks the screen failed for the rest of its life
   useEffect(() => onFailed(), [onFailed]);
-  return <Typography sx={{ color: Colors.red, fontSize: 15 }}>Hata oluştu</Typography>;
+  return (
+    <Box data-testid="lookup-failure">
+      <Typography sx={{ color: Colors.red, fontSize: 15 }}>Hata oluştu</Typography>
+      {text && <Typography sx={{ color: Colors.red, fontSize: 14, mt: '6px' }}>{text}</Typography>}
+    </Box>
+  );
 }
 
 /** The look-up's progress and result, redrawn as its page state changes. */
@@ -59,7 +64,7 @@ const LookupPart = observer(function LookupPart<R>({ lookup, onFailed, record }:
     case PageState.LOADING:
       return <BuildLoadingWidget />;
     case PageState.ERROR:
-      return <FailedView onFailed={onFailed} />;
+      return <FailedView onFailed={onFailed} text={lookup?.failureText ?? null} />;
     case PageState.SUCCESS:
       return lookup?.record ? record(lookup.record as R) : <NotYetDataWidget />;
     default:

@@ -27,16 +27,23 @@ export type DetailKind = 'yibf' | 'ikn' | 'register';
 export interface LookupView {
   readonly pageState: PageState;
   readonly record: YibfModel | IknModel | null;
+  /** why the look-up failed: the back end's own message or a short text of ours */
+  readonly failureText?: string | null;
+}
+
+interface Failing {
+  pageState: PageState;
+  failureText?: string | null;
 }
 
 /** The look-up of the search that opened the screen; none when the screen was opened without one. */
 export function lookupOf(kind: DetailKind): LookupView | null {
   const store =
     kind === 'yibf'
-      ? (Config.yibfDetailViewModel as { pageState: PageState; yibfModel: YibfModel | null } | null)
+      ? (Config.yibfDetailViewModel as (Failing & { yibfModel: YibfModel | null }) | null)
       : kind === 'ikn'
-        ? (Config.iknDetailViewModel as { pageState: PageState; iknModel: IknModel | null } | null)
-        : (Config.getRegisterViewModel as { pageState: PageState; iknModel: IknModel | null } | null);
+        ? (Config.iknDetailViewModel as (Failing & { iknModel: IknModel | null }) | null)
+        : (Config.getRegisterViewModel as (Failing & { iknModel: IknModel | null }) | null);
   if (!store) return null;
   return {
     get pageState() {
@@ -44,6 +51,9 @@ export function lookupOf(kind: DetailKind): LookupView | null {
     },
     get record() {
       return 'yibfModel' in store ? store.yibfModel : store.iknModel;
+    },
+    get failureText() {
+      return store.failureText ?? null;
     },
   };
 }

@@ -12,6 +12,8 @@ export class GetRegisterViewModel {
   getRegisterResponseFuture: Promise<ServiceAnswer> | null = null;
   getRegisterResponse: ServiceAnswer | null = null;
   pageState: PageState = PageState.NORMAL;
+  /** why the look-up failed, as the screen shows it; null unless it failed */
+  failureText: string | null = null;
   /** The record this store's own look-up found; null until it succeeds. */
   iknModel: IknModel | null = null;
 
@@ -20,6 +22,7 @@ export class GetRegisterViewModel {
       getRegisterResponseFuture: observableRef,
       getRegisterResponse: observableRef,
       pageState: observable,
+      failureText: observable,
     });
   }
 
@@ -35,6 +38,8 @@ export class GetRegisterViewModel {
       },
       take: (json) => {
         const record = IknModel.fromJson(json);
+        // a record without its id is no building: samples would be sent for none
+        if (record.id === null) throw new Error('the building found has no id');
         this.iknModel = record;
         shared.currentIkn = record;
         return record;

@@ -18,6 +18,8 @@ export class IknDetailViewModel {
   wayBillBarcodeResponseFuture: Promise<ServiceAnswer> | null = null;
   wayBillBarcodeResponse: ServiceAnswer | null = null;
   pageState: PageState = PageState.NORMAL;
+  /** why the look-up failed, as the screen shows it; null unless it failed */
+  failureText: string | null = null;
   /** The record this store's own look-up found; null until it succeeds. */
   iknModel: IknModel | null = null;
   revivediResponseModel: RevivediResponseModel | null = null;
@@ -29,6 +31,7 @@ export class IknDetailViewModel {
       wayBillBarcodeResponseFuture: observableRef,
       wayBillBarcodeResponse: observableRef,
       pageState: observable,
+      failureText: observable,
       setPageState: action,
     });
   }
@@ -49,6 +52,8 @@ export class IknDetailViewModel {
       },
       take: (json) => {
         const record = IknModel.fromJson(json);
+        // a record without its id is no building: samples would be sent for none
+        if (record.id === null) throw new Error('the tender found has no id');
         this.iknModel = record;
         shared.currentIkn = record;
         return record;

@@ -18,6 +18,8 @@ export class YibfDetailViewModel {
   wayBillBarcodeResponseFuture: Promise<ServiceAnswer> | null = null;
   wayBillBarcodeResponse: ServiceAnswer | null = null;
   pageState: PageState = PageState.NORMAL;
+  /** why the look-up failed, as the screen shows it; null unless it failed */
+  failureText: string | null = null;
   /** The record this store's own look-up found; null until it succeeds. */
   yibfModel: YibfModel | null = null;
   yibfNumber: string | null = null;
@@ -30,6 +32,7 @@ export class YibfDetailViewModel {
       wayBillBarcodeResponseFuture: observableRef,
       wayBillBarcodeResponse: observableRef,
       pageState: observable,
+      failureText: observable,
     });
   }
 
@@ -45,6 +48,8 @@ export class YibfDetailViewModel {
       },
       take: (json) => {
         const record = YibfModel.fromJson(json);
+        // a record without its id is no building: samples would be sent for none
+        if (record.id === null) throw new Error('the building found has no id');
         this.yibfModel = record;
         this.yibfNumber = number;
         shared.patch({ currentYibf: record, currentYibfNumber: number });

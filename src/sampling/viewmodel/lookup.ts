@@ -1,28 +1,38 @@
 import { runInAction } from 'mobx';
-import { describe as describeError, logger } from '../../core/logger';
-import { isJsonObject, type JsonObject } from '../../core/model/codec';
+import { logger } from '../../core/logger';
+import type { JsonObject } from '../../core/model/codec';
 import { PageState } from '../../core/model/enums';
 import { PickerItemModel } from '../../core/model/PickerItemModel';
 import { RevivediResponseModel } from '../../core/model/RevivediResponseModel';
 import type { WayBillBarcode } from '../../core/model/WayBillBarcode';
+import { failureForLog, failureMessage, lookUpObject } from '../../core/services/answerMessages';
 import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
 import type { WayBillBarcodeService } from '../../core/services/WayBillBarcodeService';
 
-/** The answer's body when it is a JSON object; anything else fails the look-up. */
+/**
+ * The answer's body when it is a JSON object that carries no "errorMessage"; anything else
+ * fails the look-up.
+ */
 export function answerRecord(answer: ServiceAnswer): JsonObject {
-  const json = answerJson(answer);
-  if (!isJsonObject(json)) throw new Error('the answer is not a JSON object');
-  return json;
+  return lookUpObject(answer);
 }
 
 export function logFailure(e: unknown): void {
-  logger.e(`HATA! ${describeError(e)}`);
+  logger.e(`HATA! ${failureForLog(e)}`);
 }
 
-/** A failed look-up or save: ERROR, the failure logged, and null for the caller to give. */
-function failed(store: { pageState: PageState }, e: unknown): null {
+/** A store that shows why its last request failed. */
+interface FailureSlot {
+  pageState: PageState;
+  /** the back end's own message, or a short text of ours; null unless the last request failed */
+  failureText?: string | null;
+}
+
+/** A failed look-up or save: ERROR, the text to show, the failure logged, and null for the caller. */
+function failed(store: FailureSlot, e: unknown): null {
   runInAction(() => {
     store.pageState = PageState.ERROR;
+    if ('failureText' in store) store.failureText = failureMessage(e);
   });
   logFailure(e);
   return null;
@@ -40,13 +50,14 @@ export interface RequestSteps<A> {
  * `failure` on any failure (then ERROR, logged).
  */
 export async function runRequest<A, T, F>(
-  store: { pageState: PageState },
+  store: FailureSlot,
   steps: RequestSteps<A>,
   finish: (answer: A) => T,
   failure: F,
 ): Promise<T | F> {
   runInAction(() => {
     store.pageState = PageState.LOADING;
+    if ('failureText' in store) store.failureText = null;
   });
   try {
     const future = steps.send();
@@ -73,7 +84,7 @@ export interface LookUpSteps<T> extends RequestSteps<ServiceAnswer> {
  * One detail look-up: LOADING, then the record `take` makes of the answer's JSON object and
  * SUCCESS; null on any failure (then ERROR).
  */
-export function lookUp<T>(store: { pageState: PageState }, steps: LookUpSteps<T>): Promise<T | null> {
+export function lookUp<T>(store: FailureSlot, steps: LookUpSteps<T>): Promise<T | null> {
   return runRequest(store, steps, (answer) => steps.take(answerRecord(answer)), null);
 }
 

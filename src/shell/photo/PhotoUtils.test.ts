@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registerTestStore } from '../../../test/helpers/localStore';
 import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
 import { Colors } from '../../core/colors';
+import { CAMERA_DENIED_MESSAGE, NO_CAMERA_MESSAGE } from '../../core/deviceMessages';
 import { logger } from '../../core/logger';
 import { PageState } from '../../core/model/enums';
 import { SessionService } from '../../core/SessionService';
@@ -216,13 +217,16 @@ describe('taking a photo', () => {
     );
   });
 
-  it('says so when the camera cannot be used', async () => {
+  it.each([
+    ['a refused permission', 'denied', CAMERA_DENIED_MESSAGE],
+    ['a phone without a camera', 'noCamera', NO_CAMERA_MESSAGE],
+  ] as const)('says which when the camera cannot be used: %s', async (_name, outcome, text) => {
     const p = await boundTo('sample', false);
-    stand.platform.sim.camera.script.push('denied');
+    stand.platform.sim.camera.script.push(outcome);
     await p.takePhoto();
     expect(p.photoList).toHaveLength(0);
     expect(p.isProcessingImage).toBe(false);
-    expect(snackbars.map((s) => s.text)).toEqual([PhotoMessages.cameraUnavailable]);
+    expect(snackbars.map((s) => s.text)).toEqual([text]);
   });
 });
 

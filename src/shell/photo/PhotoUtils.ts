@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
+import { CAMERA_DENIED_MESSAGE, cameraProblemText } from '../../core/deviceMessages';
 import { describe as describeError, logger } from '../../core/logger';
 import { registry } from '../../core/registry';
 import type { ResponseBase } from '../../core/services/ResponseBase';
@@ -55,7 +56,7 @@ const COMPRESS_ATTEMPTS = 5;
 
 export const PhotoMessages = {
   processingFailed: 'Beklenmeyen bir hata oluştu lütfen tekrar deneyin!',
-  cameraUnavailable: 'Kameraya erişilemedi. Lütfen kamera iznini kontrol ediniz.',
+  cameraUnavailable: CAMERA_DENIED_MESSAGE,
   notSent: 'Sunucuya veri gönderilemedi. Lütfen internet bağlantınızı kontrol edip tekrar deneyin.',
   refused: 'Hata Oluştu. Lütfen verilerinizi kontrol ederek yeniden deneyiniz.',
   stored: 'Resim dosyaları başarı ile kayıt altına alındı',
@@ -225,7 +226,7 @@ export class PhotoUtils {
       picture = await camera.takePicture(CAPTURE_OPTIONS);
     } catch (e) {
       logger.e(`camera: ${describeError(e)}`);
-      Config.ShowSnackBar(PhotoMessages.cameraUnavailable, Colors.darkSlate, 3);
+      Config.ShowSnackBar(cameraProblemText(e), Colors.darkSlate, 3);
       return;
     }
     if (!picture) return;

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { describe as describeError, logger } from '../../core/logger';
+import { logger } from '../../core/logger';
 import { ConcreteClass } from '../../core/model/ConcreteClass';
 import type { JsonValue } from '../../core/model/codec';
 import { PageState } from '../../core/model/enums';
+import { failureForLog, failureMessage, lookUpList } from '../../core/services/answerMessages';
 import { DataService } from '../../core/services/DataService';
-import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
+import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 
 /** The back end's concrete classes. */
 export class ConcreteViewModel {
@@ -16,6 +17,8 @@ export class ConcreteViewModel {
   readonly concreteList = observable.array<ConcreteClass>([], { deep: false });
   emptyData = false;
   pageState: PageState = PageState.NORMAL;
+  /** why the last request failed, as the screen shows it; null unless it failed */
+  failureText: string | null = null;
   private running: Promise<ConcreteClass[] | null> | null = null;
 
   constructor() {
@@ -24,6 +27,7 @@ export class ConcreteViewModel {
       concreteResponse: observableRef,
       emptyData: observable,
       pageState: observable,
+      failureText: observable,
       setPageState: action,
     });
   }
@@ -46,6 +50,9 @@ export class ConcreteViewModel {
 
   private async fetch(): Promise<ConcreteClass[] | null> {
     this.setPageState(PageState.LOADING);
+    runInAction(() => {
+      this.failureText = null;
+    });
     try {
       if (!this.dataService) throw new Error('ConcreteViewModel is not initialised');
       const future = this.dataService.getConcreteClassList();
@@ -53,8 +60,7 @@ export class ConcreteViewModel {
         this.concreteResponseFuture = future;
       });
       const answer = await future;
-      const json = answerJson(answer);
-      if (!Array.isArray(json)) throw new Error('the concrete-class answer is not a JSON array');
+      const json = lookUpList(answer);
       // decode all first: a bad element fails the whole list, not half of it
       const classes = json.map((item) => ConcreteClass.fromJson(item));
       runInAction(() => {
@@ -65,8 +71,11 @@ export class ConcreteViewModel {
       });
       return this.concreteList.slice();
     } catch (e) {
+      runInAction(() => {
+        this.failureText = failureMessage(e);
+      });
       this.setPageState(PageState.ERROR);
-      logger.e(`HATA! ${describeError(e)}`);
+      logger.e(`HATA! ${failureForLog(e)}`);
       return null;
     }
   }

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { describe as describeError, logger } from '../../core/logger';
+import { logger } from '../../core/logger';
 import type { JsonValue } from '../../core/model/codec';
 import { PageState } from '../../core/model/enums';
 import { PickerItemModel } from '../../core/model/PickerItemModel';
+import { failureForLog, failureMessage, lookUpList } from '../../core/services/answerMessages';
 import { SampleTypeService } from '../../core/services/SampleTypeService';
-import { answerJson, type ServiceAnswer } from '../../core/services/ServiceAnswer';
+import type { ServiceAnswer } from '../../core/services/ServiceAnswer';
 
 /** The back end's sample sizes. */
 export class SampleTypeViewModel {
@@ -16,6 +17,8 @@ export class SampleTypeViewModel {
   readonly sampleTypeList = observable.array<PickerItemModel>([], { deep: false });
   emptyData = false;
   pageState: PageState = PageState.NORMAL;
+  /** why the last request failed, as the screen shows it; null unless it failed */
+  failureText: string | null = null;
   private running: Promise<PickerItemModel[] | null> | null = null;
 
   constructor() {
@@ -24,6 +27,7 @@ export class SampleTypeViewModel {
       sampleTypeResponse: observableRef,
       emptyData: observable,
       pageState: observable,
+      failureText: observable,
       setPageState: action,
     });
   }
@@ -46,6 +50,9 @@ export class SampleTypeViewModel {
 
   private async fetch(): Promise<PickerItemModel[] | null> {
     this.setPageState(PageState.LOADING);
+    runInAction(() => {
+      this.failureText = null;
+    });
     try {
       if (!this.sampleTypeService) throw new Error('SampleTypeViewModel is not initialised');
       const future = this.sampleTypeService.getSampleType();
@@ -53,8 +60,7 @@ export class SampleTypeViewModel {
         this.sampleTypeResponseFuture = future;
       });
       const answer = await future;
-      const json = answerJson(answer);
-      if (!Array.isArray(json)) throw new Error('the sample-size answer is not a JSON array');
+      const json = lookUpList(answer);
       const items = json.map((item) => PickerItemModel.fromJson(item));
       runInAction(() => {
         this.sampleTypeResponse = answer;
@@ -64,8 +70,11 @@ export class SampleTypeViewModel {
       });
       return this.sampleTypeList.slice();
     } catch (e) {
+      runInAction(() => {
+        this.failureText = failureMessage(e);
+      });
       this.setPageState(PageState.ERROR);
-      logger.e(`HATA! ${describeError(e)}`);
+      logger.e(`HATA! ${failureForLog(e)}`);
       return null;
     }
   }

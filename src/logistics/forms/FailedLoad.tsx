@@ -1,0 +1,13 @@
+import { Box, Typography } from '@mui/material';
+import { failureLine } from './saveFailure';
+
+/** "Hata oluştu", and under it the back end's own message or a short text of ours. */
+export function FailedLoad({ failure }: { failure: unknown }) {
+  const line = failureLine(failure);
+  return (
+    <Box data-testid="failed-load">
+      <Typography>Hata oluştu</Typography>
+      {line && <Typography sx={{ fontSize: 14, mt: '4px' }}>{line}</Typography>}
+    </Box>
+  );
+}
