@@ -81,6 +81,15 @@ describe('the answer and error interceptors', () => {
       { messages: ['Numune kaydedildi.'], toast: 'Numune kaydedildi.', dialogs: [], failure: null },
     ],
     [
+      '200 with an infoMessage beside an errorMessage',
+      {
+        path: 'mobile/clusterId',
+        status: 200,
+        body: '{"infoMessage":"Numune kaydedildi.","errorMessage":"Reddedildi."}',
+      },
+      { messages: ['Numune kaydedildi.'], toast: null, dialogs: [], failure: null },
+    ],
+    [
       '200 whose infoMessage holds "Resim"',
       { path: 'mobile/clusterId', status: 200, body: '{"infoMessage":"Resim dosyası kaydedildi."}' },
       { messages: ['Resim dosyası kaydedildi.'], toast: null, dialogs: [], failure: null },

@@ -238,10 +238,12 @@ export class BaseService {
   private onAnswer(response: AxiosResponse): AxiosResponse {
     const answer = toAnswer(response);
     notify(ticketOf(response.config), answer);
-    const info = envelopeOf(answer)?.infoMessage;
+    const envelope = envelopeOf(answer);
+    const info = envelope?.infoMessage;
     if (info !== null && info !== undefined) {
       Config.addGelenCevap(info);
-      if (!info.includes('Resim')) this._showToast(info);
+      // an answer that also carries an error confirms nothing: no green toast for it
+      if (!info.includes('Resim') && (envelope?.errorMessage ?? null) === null) this._showToast(info);
     }
     return response;
   }
