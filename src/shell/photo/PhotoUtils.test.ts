@@ -302,6 +302,20 @@ describe('uploading the photos', () => {
     ]);
   });
 
+  it('takes the "already stored" warning of a photo whose first answer was lost', async () => {
+    const p = await withPhotos(1);
+    const before = stand.server.backend.uploads.length;
+    await stand.fault({ path: `mobile/sampleFileSave/${p.clusterId}`, dropAfterHandling: true, times: 1 });
+    const onDone = vi.fn();
+    await p.sendPhoto(onDone);
+    expect(onDone).not.toHaveBeenCalled();
+    snackbars.length = 0;
+    await p.sendPhoto(onDone);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(snackbars.map((s) => s.text)).toEqual([PhotoMessages.stored]);
+    expect(stand.server.backend.uploads.slice(before)).toHaveLength(1);
+  });
+
   it.each([
     [
       'an empty infoMessage with an errorMessage',

@@ -333,6 +333,8 @@ export class PhotoUtils {
   }
 }
 
+/** Taken: no error and an info or a warning ("already stored" after a lost answer) */
 function isStored(answer: ResponseBase | null): boolean {
-  return answer !== null && answer.infoMessage !== null && answer.infoMessage !== '';
+  if (answer === null || (answer.errorMessage ?? '') !== '') return false;
+  return (answer.infoMessage ?? '') !== '' || (answer.warningMessage ?? '') !== '';
 }
