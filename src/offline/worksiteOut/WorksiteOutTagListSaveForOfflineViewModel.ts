@@ -66,7 +66,8 @@ export class WorksiteOutTagListSaveForOfflineViewModel {
       model.position = position;
       model.worksiteOutDate = record.worksiteOutDate;
       model.devicePlatform = EDevicePlatform.ANDROID;
-      model.cellList = [...TovikUtil.cellInfoList];
+      // no cells were kept with the record: those gathered now describe the upload's place, not the site's
+      model.cellList = [];
       if (clusterId !== null && clusterId !== 0) model.clusterId = clusterId;
       model.simMacAddress = await TovikUtil.getDeviceId();
       model.deviceImei = await TovikUtil.getIMEI();

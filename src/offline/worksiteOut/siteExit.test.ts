@@ -14,11 +14,13 @@ import {
 import type { RunningStandIn } from '../../../test/helpers/standIn';
 import { bindConfig, Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
+import { CellInfoModel } from '../../core/model/CellInfoModel';
 import { Tag } from '../../core/model/Tag';
 import { navigator } from '../../core/navigator';
 import { bindPrompts, resetPrompts } from '../../core/prompts';
 import { RouteNames } from '../../core/routeNames';
 import { SecureKeys, SecureStorage } from '../../core/SecureStorage';
+import { createCellList, resetCellInfoList } from '../../core/timers';
 import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
 import {
@@ -77,7 +79,10 @@ beforeEach(async () => {
   beginSiteExitCapture();
   snacks = watchSnackbars();
 });
-afterEach(() => snacks.stop());
+afterEach(() => {
+  snacks.stop();
+  resetCellInfoList();
+});
 
 const lastSnack = () => snacks.shown.at(-1);
 const count = async (table: string) =>
@@ -335,6 +340,8 @@ describe('site-exit upload', () => {
       body: JSON.stringify({ errorMessage: 'Numune bulunamadı' }),
       times: 1,
     });
+    // cells gathered elsewhere (another visit, the upload's own place) belong to no stored record
+    createCellList(Object.assign(new CellInfoModel(), { cellId: '9001', locationAreaCode: '7' }));
     const state = await uploadScreen(record);
     await state.save();
 
