@@ -83,7 +83,7 @@ test('a store written in Chromium, also after a reopening, is a SQLCipher 4 file
   expect(bytes.subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
   // the salt kept for the fast opening is the one the file starts with
   expect(await harness(page, 'keptSalt', 'e2e-cross.db')).toBe(bytes.subarray(0, 16).toString('hex'));
-  expect(Object.keys(columnNames)).toHaveLength(93);
+  expect(Object.keys(columnNames)).toHaveLength(96);
 
   const preferences = new MemoryPreferenceStore();
   for (const [k, v] of Object.entries(columnNames)) await preferences.setString(k, v);
