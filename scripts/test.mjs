@@ -3,16 +3,20 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { failureLines, playwrightFailures, vitestFailures } from './testReport.mjs';
 
 let failedSteps = 0;
 let passed = 0;
 let failed = 0;
+/** what failed, by name, for the last lines of the run */
+const failures = [];
 
 function step(name, cmd, args) {
   console.log(`\n== ${name}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) {
     failedSteps++;
+    failures.push({ name: `step "${name}"` });
     console.log(`== ${name}: failed`);
   }
   return r.status === 0;
@@ -33,15 +37,18 @@ if (existsSync('test-results/unit.json')) {
   const r = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
   passed += r.numPassedTests ?? 0;
   failed += (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
+  failures.push(...vitestFailures(r));
 }
 
 rmSync('test-results/e2e.json', { force: true });
 if (findChromium() || process.env.CI === 'true') {
   step('end-to-end tests', 'node', ['scripts/e2e.mjs']);
   if (existsSync('test-results/e2e.json')) {
-    const s = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats ?? {};
+    const report = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+    const s = report.stats ?? {};
     passed += (s.expected ?? 0) + (s.flaky ?? 0);
     failed += s.unexpected ?? 0;
+    failures.push(...playwrightFailures(report));
   }
 } else {
   console.log(
@@ -50,5 +57,6 @@ if (findChromium() || process.env.CI === 'true') {
 }
 
 if (failedSteps > 0 && failed === 0) failed = failedSteps;
+for (const line of failureLines(failures)) console.log(line);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);
