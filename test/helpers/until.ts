@@ -26,3 +26,6 @@ export async function until(
   }
   throw new Error(`gave up waiting for ${what} after ${limitMs} ms`);
 }
+
+/** The same patience for vitest's `vi.waitFor`, whose own gives up after one second. */
+export const waitOptions = { timeout: UNTIL_LIMIT_MS } as const;
