@@ -7,8 +7,11 @@ configure({ enforceActions: 'always', computedRequiresReaction: false, observabl
 // A screen test waits on what the screen shows; on a busy machine that can take seconds, so
 // only a wait that never ends fails (the default gives up after one second).
 if (typeof document !== 'undefined') {
-  const { configure: configureScreens } = await import('@testing-library/react');
+  const { cleanup, configure: configureScreens } = await import('@testing-library/react');
   configureScreens({ asyncUtilTimeout: 10_000 });
+  // what a test drew goes with it, its pending timers too: one left for the end of the file
+  // can fire after the page is gone
+  afterEach(() => cleanup());
 }
 
 let mobxWarnings: string[] = [];
