@@ -26,7 +26,7 @@ step('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['biome', 'check', '.']);
 
 rmSync('test-results/unit.json', { force: true });
-step('unit and screen tests', 'npx', [
+const unitPassed = step('unit and screen tests', 'npx', [
   'vitest',
   'run',
   '--reporter=default',
@@ -37,7 +37,14 @@ if (existsSync('test-results/unit.json')) {
   const r = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
   passed += r.numPassedTests ?? 0;
   failed += (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
-  failures.push(...vitestFailures(r));
+  const named = vitestFailures(r);
+  failures.push(...named);
+  // an error thrown outside every test fails the run without failing a test
+  if (!unitPassed && named.length === 0)
+    failures.push({
+      name: 'unit and screen tests',
+      why: 'an error outside the tests: see "Unhandled Errors" above',
+    });
 }
 
 rmSync('test-results/e2e.json', { force: true });
