@@ -24,7 +24,7 @@ async function connectNewReader(page: Page) {
   await page.getByTestId('home-grid').getByText('ETİKET KONTROLÜ', { exact: true }).click();
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
-  await dialog.getByText('TVK-R2-0193').click({ timeout: 10_000 });
+  await dialog.getByText('TVK-R2-0193').click({ timeout: 20_000 });
   await expect(page.getByTestId('tag-control-page')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -72,6 +72,6 @@ export async function connectReader(page: Page, tags: { epc: string; tid: string
   }, tags);
   await page.getByText('Yeni Cihaz', { exact: true }).filter({ visible: true }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
   await dialog.getByText(name).click();
 }

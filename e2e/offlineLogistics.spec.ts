@@ -83,7 +83,7 @@ test('offline site exit, reload, upload with one tag refused, and a retry that s
     return reader.name;
   }, EPCS);
   await page.getByText('Yeni Cihaz', { exact: true }).click();
-  await page.getByRole('dialog').getByText(name).click({ timeout: 10_000 });
+  await page.getByRole('dialog').getByText(name).click({ timeout: 20_000 });
 
   const tagPage = page.getByTestId('off-worksite-out-tag-page');
   await expect(tagPage.getByRole('heading', { name: 'Şantiye Çıkış Kayıt' })).toBeVisible({

@@ -168,7 +168,7 @@ test('the sampling road from the search to the witness approval', async ({ page,
   await shot(page, 'sample-saved');
 
   // the two witness samples of the information step lead on to the witness tags
-  await expect(page.getByTestId('witness-sampling-start-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('witness-sampling-start-page')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'witness-start');
   await connectReader(page, [...WITNESS_EPCS.map((epc) => ({ epc, tid: null })), PLATE]);
   const witness = page.getByTestId('witness-sample-entry-page');

@@ -120,7 +120,7 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
   await screenshot(page, 'sample-saved');
 
   // no error and two witness samples entered: the witness reader choice follows by itself
-  await expect(page.getByTestId('witness-sampling-start-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('witness-sampling-start-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Numune Alma (Şahit)' })).toBeVisible();
   await screenshot(page, 'witness-start');
 

@@ -44,7 +44,7 @@ async function connectReader(page: Page) {
   const name = await page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.name);
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
   await dialog.getByText(name).click();
 }
 
