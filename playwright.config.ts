@@ -9,7 +9,9 @@ const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
+  // generous on a busy machine: the tests wait on conditions, and these only catch a hang
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 2,
   retries: 0,

@@ -4,6 +4,9 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), __PLATFORM__: JSON.stringify('sim') },
   test: {
     setupFiles: ['test/setup.ts'],
+    // generous on a busy machine: the tests wait on conditions, and these only catch a hang
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

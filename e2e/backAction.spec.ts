@@ -20,6 +20,13 @@ async function back(page: Page) {
   await page.waitForFunction(() => (history.state?.['tovik.route'] ?? 0) >= 1);
 }
 
+/** The browser's forward; the app undoes it, and this returns once it has. */
+async function forward(page: Page) {
+  const at = await page.evaluate(() => history.state?.['tovik.route']);
+  await page.goForward();
+  await page.waitForFunction((i) => history.state?.['tovik.route'] === i, at);
+}
+
 test('home screen and side menu: back closes the menu, forward does not bring it back, the app is not left', async ({
   page,
 }) => {
@@ -36,8 +43,7 @@ test('home screen and side menu: back closes the menu, forward does not bring it
   await expect(menu).toBeVisible();
   await back(page);
   await expect(menu).toBeHidden();
-  await page.goForward();
-  await page.waitForTimeout(300);
+  await forward(page);
   await expect(menu).toBeHidden();
   await expect(page.getByTestId('home-page')).toBeVisible();
 
@@ -136,8 +142,7 @@ test('reader screens: back leaves the reader list and the tag page with their ow
     .poll(() => page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.connected))
     .toBe(false);
   // forward does not bring the tag page back
-  await page.goForward();
-  await page.waitForTimeout(300);
+  await forward(page);
   await expect(page.getByTestId('tag-control-page')).toBeHidden();
 });
 
@@ -172,11 +177,11 @@ test('a reload deep in the app walks back to the first entry once and stays in t
   page.on('load', () => loads.push(page.url()));
   await page.reload();
   await page.waitForFunction(() => history.state?.['tovik.route'] === 1);
-  await page.waitForTimeout(500);
-  expect(loads).toEqual([`${APP}/`]);
-  expect(page.url()).toBe(`${APP}/`);
+  // a second walk back would have left the page by the time the sign-in screen stands
   await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
   await expect(
     page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }),
   ).toBeVisible();
+  expect(loads).toEqual([`${APP}/`]);
+  expect(page.url()).toBe(`${APP}/`);
 });

@@ -24,7 +24,7 @@ async function connectNewReader(page: Page) {
   await page.getByTestId('home-grid').getByText('ETİKET KONTROLÜ', { exact: true }).click();
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
-  await dialog.getByText('TVK-R2-0193').click({ timeout: 10_000 });
+  await dialog.getByText('TVK-R2-0193').click({ timeout: 20_000 });
   await expect(page.getByTestId('tag-control-page')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -51,6 +51,20 @@ test.describe('npm start', () => {
     await screenshot(page, 'dev-panel');
     await panel.getByRole('button', { name: 'Kapat' }).click();
     await expect(list.getByText('C7A1B2C3D4E5F60000000004')).toBeVisible({ timeout: 15_000 });
+
+    // after "Tümünü kaldır" the panel hands out new tags, never one it handed out before
+    await openPanel(page);
+    const inRange = panel.getByTestId('dev-panel-tags').getByRole('listitem');
+    const add = (kind: 'Numune etiketi (C7) ekle' | 'Plaka etiketi (EE) ekle') =>
+      panel.getByRole('button', { name: kind }).click();
+    await panel.getByRole('button', { name: 'Tümünü kaldır' }).click();
+    await expect(inRange).toHaveCount(0);
+    await add('Numune etiketi (C7) ekle');
+    await add('Plaka etiketi (EE) ekle');
+    await expect(inRange).toHaveText([/C7A1B2C3D4E5F60000000005/, /EE0034AB1200000000000002/]);
+    await panel.getByRole('button', { name: 'Tümünü kaldır' }).click();
+    await add('Numune etiketi (C7) ekle');
+    await expect(inRange).toHaveText([/C7A1B2C3D4E5F60000000006/]);
   });
 
   test('the panel switches the network and hands a valid waybill code to the QR scanner', async ({

@@ -6,6 +6,32 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screenshotDir}/${name}.png` });
 }
 
+/**
+ * Waits until the page's ripples, fades, slides and smooth scrolls have ended (its endless
+ * animations, the spinners, aside), so a screenshot or a tap finds things where they come to rest.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __lastScrolls?: string };
+      const scrolled = [...document.querySelectorAll('*')]
+        .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
+        .map((e) => `${e.scrollTop},${e.scrollLeft}`);
+      const scrolls = [window.scrollX, window.scrollY, ...scrolled].join(';');
+      const still = w.__lastScrolls === scrolls;
+      w.__lastScrolls = scrolls;
+      return (
+        still &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)
+      );
+    },
+    null,
+    { timeout: 15_000 },
+  );
+}
+
 /** Imports one of the app's modules in the page (dev server only) and runs `fn` with it. */
 export async function withModule<T>(page: Page, path: string, fn: string, arg?: unknown): Promise<T> {
   return page.evaluate(
@@ -46,6 +72,6 @@ export async function connectReader(page: Page, tags: { epc: string; tid: string
   }, tags);
   await page.getByText('Yeni Cihaz', { exact: true }).filter({ visible: true }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
   await dialog.getByText(name).click();
 }

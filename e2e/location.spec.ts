@@ -50,8 +50,20 @@ test.describe('the browser location adapter, permission given', () => {
       f.sub.cancel();
       return f.seen.length;
     });
+    // a stream still listening sees the next fix; the cancelled one must not have seen it by then
+    await withModule(
+      page,
+      '/src/platform/web/WebLocation.ts',
+      `async (m) => {
+        const later = [];
+        new m.WebLocation().positionStream().listen((p) => later.push(p));
+        window.__fixes.later = later;
+      }`,
+    );
     await context.setGeolocation(SITE);
-    await page.waitForTimeout(500);
+    await expect
+      .poll(() => page.evaluate(() => (window as never as Fixes).__fixes.later?.at(-1)?.latitude))
+      .toBe(SITE.latitude);
     expect(await page.evaluate(() => (window as never as Fixes).__fixes.seen.length)).toBe(countAfterCancel);
   });
 
@@ -115,5 +127,5 @@ test.describe('the browser location adapter, permission not given', () => {
 });
 
 interface Fixes {
-  __fixes: { seen: { latitude: number }[]; sub: { cancel(): void } };
+  __fixes: { seen: { latitude: number }[]; sub: { cancel(): void }; later?: { latitude: number }[] };
 }

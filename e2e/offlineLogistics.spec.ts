@@ -82,7 +82,7 @@ test('offline site exit, reload, upload with one tag refused, and a retry that s
     return reader.name;
   }, EPCS);
   await page.getByText('Yeni Cihaz', { exact: true }).click();
-  await page.getByRole('dialog').getByText(name).click({ timeout: 10_000 });
+  await page.getByRole('dialog').getByText(name).click({ timeout: 20_000 });
 
   const tagPage = page.getByTestId('off-worksite-out-tag-page');
   await expect(tagPage.getByRole('heading', { name: 'Şantiye Çıkış Kayıt' })).toBeVisible({
@@ -160,7 +160,10 @@ test('offline site exit, reload, upload with one tag refused, and a retry that s
   await expect(stored.locator(`li[data-epc="${EPCS[1]}"] img[src$="success_icon.png"]`)).toBeVisible({
     timeout: 20_000,
   });
-  await page.waitForTimeout(500);
+  // the upload has ended: what it sent is all it sends
+  await expect(upload.locator('button[aria-busy="false"]', { hasText: 'Kaydet' })).toBeVisible({
+    timeout: 20_000,
+  });
   expect((await sentSince(page, mark, '/api/mobile/worksiteOut')).map(epcOf)).toEqual([EPCS[1]]);
   await screenshot(page, 'offline-site-exit-upload-retried');
 

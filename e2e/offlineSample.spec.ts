@@ -39,7 +39,7 @@ async function connectNewReader(page: Page, scope: Page | Locator = page) {
   await scope.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
   const name = await tovik<string>(page, '(t) => t.reader.name');
-  await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
   await dialog.getByText(name).click();
 }
 
@@ -156,7 +156,7 @@ test('a sample captured offline is stored whole and waits in the pending menu', 
   await screenshot(page, 'offline-sample-saved');
 
   // two witness tags
-  await expect(page.getByTestId('off-witness-start-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('off-witness-start-page')).toBeVisible({ timeout: 20_000 });
   await tovik(page, '(t, tags) => { t.reader.clearTags(); t.reader.putTags(tags); }', WITNESS_TAGS);
   await connectNewReader(page, page.getByTestId('off-witness-start-page'));
   const witness = page.getByTestId('off-witness-entry-page');

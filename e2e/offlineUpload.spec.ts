@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot, signIn, withModule } from './helpers';
+import { animationsDone, screenshot, signIn, withModule } from './helpers';
 import { STAND_IN } from './ports';
 
 // The upload of a sample stored offline, in Chromium against the stand-in: the home screen's
@@ -89,7 +89,7 @@ test('a stored sample uploaded across a reload mid-run: nothing sent twice, noth
   const detail = page.getByRole('dialog');
   await expect(detail.getByText('Numune Sayısı : 3')).toBeVisible();
   await expect(detail.getByText('Şahit Numune sayısı : 1')).toBeVisible();
-  await page.waitForTimeout(400); // the dialog's fade
+  await animationsDone(page); // the dialog's fade
   await screenshot(page, 'upload-detail');
   await detail.getByRole('button', { name: 'Tamam' }).click();
 

@@ -81,7 +81,7 @@ test.describe('the reader choice', () => {
     const searchButton = dialog.getByRole('button', { name: 'Aramayı durdur' });
     await searchButton.hover();
     await expect(searchButton).toHaveCSS('background-color', 'rgb(51, 63, 69)');
-    await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
+    await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
     await screenshot(page, 'reader-list-new');
     await dialog.getByText(name).click();
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { connectReader, screenshot, signIn, withModule } from './helpers';
+import { animationsDone, connectReader, screenshot, signIn, withModule } from './helpers';
 import { STAND_IN } from './ports';
 
 // The whole sampling road in Chromium, clicked as a user clicks it, against the stand-in and
@@ -25,7 +25,7 @@ const mainButton = (page: Page, name: string) =>
 
 /** A screenshot once ripples, fades and menus have settled. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await screenshot(page, `road-${name}`);
 }
 
@@ -168,7 +168,7 @@ test('the sampling road from the search to the witness approval', async ({ page,
   await shot(page, 'sample-saved');
 
   // the two witness samples of the information step lead on to the witness tags
-  await expect(page.getByTestId('witness-sampling-start-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('witness-sampling-start-page')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'witness-start');
   await connectReader(page, [...WITNESS_EPCS.map((epc) => ({ epc, tid: null })), PLATE]);
   const witness = page.getByTestId('witness-sample-entry-page');

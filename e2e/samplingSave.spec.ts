@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { connectReader, screenshot, signIn, withModule } from './helpers';
+import { animationsDone, connectReader, screenshot, signIn, withModule } from './helpers';
 import { STAND_IN } from './ports';
 
 // The end of the sampling road in Chromium against the stand-in and the simulated reader:
@@ -89,7 +89,17 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
   await signIn(page, /Emre Çelik/);
   await prepareSample(page);
   // the timer collects a few positions and cells before the tags are read
-  await page.waitForTimeout(2500);
+  await expect
+    .poll(
+      () =>
+        withModule<boolean>(
+          page,
+          '/src/core/TovikUtil.ts',
+          '({ TovikUtil }) => TovikUtil.gpsPositionList.length >= 2 && TovikUtil.cellInfoList.length >= 1',
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await page.evaluate(() => {
     const tovik = (window as unknown as { __tovik: Tovik }).__tovik;
     tovik.Utils.push(tovik.page('SamplingStartPage'));
@@ -110,7 +120,7 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
   await screenshot(page, 'sample-saved');
 
   // no error and two witness samples entered: the witness reader choice follows by itself
-  await expect(page.getByTestId('witness-sampling-start-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('witness-sampling-start-page')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('heading', { name: 'Numune Alma (Şahit)' })).toBeVisible();
   await screenshot(page, 'witness-start');
 
@@ -126,7 +136,7 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
   });
   await expect(page.getByRole('button', { name: 'ANA MENÜ' })).toBeVisible();
   // the snackbar has slid in
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   await screenshot(page, 'witness-saved');
 
   // the stand-in holds each record with the reader's serial, its fix, positions and cells

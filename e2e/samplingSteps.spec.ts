@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot, signIn } from './helpers';
+import { animationsDone, screenshot, signIn } from './helpers';
 import { STAND_IN } from './ports';
 
 // The sampling road from the photos to the concrete data, as a detail screen leaves it: the
@@ -28,7 +28,7 @@ const topPage = (page: Page) =>
 
 /** A screenshot once ripples, fades and menus have settled. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(700);
+  await animationsDone(page);
   await screenshot(page, name);
 }
 

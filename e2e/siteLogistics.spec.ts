@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot, signIn } from './helpers';
+import { animationsDone, screenshot, signIn } from './helpers';
 import { STAND_IN } from './ports';
 
 // Site exit, curing entry and tag control end to end: sign in through the stand-in's identity
@@ -44,7 +44,7 @@ async function connectReader(page: Page) {
   const name = await page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.name);
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
   await dialog.getByText(name).click();
 }
 
@@ -121,7 +121,7 @@ test('curing entry: a unit without sensors, a photo, the curing time and three t
   for (const name of ['Kür Havuzu 1', 'Kür Havuzu 2', 'Kür Odası A', 'Kür Odası B'])
     await expect(dialog.getByText(name, { exact: true })).toBeVisible();
   // the dialog's fade ends before the picture is taken
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await screenshot(page, 'curing-units');
   await dialog.getByText('Kür Odası B', { exact: true }).click();
   await expect(unitField).toHaveText('  Kür Odası B');
@@ -198,7 +198,7 @@ test('tag control: two tags looked up, their records shown on tap', async ({ pag
     'Laboratuvar: Başkent Yapı Malzemeleri Laboratuvarı',
   );
   await expect(dialog.locator('[data-line="Ydk: "]')).toHaveText('Ydk:  Anadolu Yapı Denetim Ltd. Şti.');
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await screenshot(page, 'tag-control-record');
   await dialog.getByRole('button', { name: 'Tamam' }).click();
   await expect(dialog).toHaveCount(0);

@@ -36,7 +36,7 @@ async function tagsInRange(page: Page, epcs: string[]): Promise<string> {
 async function connectNewReader(page: Page, name: string) {
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
+  await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
   await dialog.getByText(name).click();
 }
 
@@ -112,7 +112,7 @@ test('a package of three simulated tags is made for an inspection firm and recei
   await expect(receipt).toBeVisible({ timeout: 15_000 });
   for (const epc of epcs) await expect(receipt.getByText(epc)).toBeVisible({ timeout: 15_000 });
   await receipt.getByRole('button', { name: 'Kaydet' }).click();
-  await expect(page.getByText('Etiket paketi teslim alındı.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Etiket paketi teslim alındı.')).toBeVisible({ timeout: 20_000 });
   await screenshot(page, 'tag-package-received');
   const receipts = (await saved(page, 'mobile/tagPackageDelivery')).filter((s) => s.body.barcode === barcode);
   expect(receipts).toHaveLength(1);
@@ -167,7 +167,7 @@ test('a calibration PIN is shown under its countdown', async ({ page }) => {
   await form.getByRole('textbox', { name: 'Barkod Numarası:' }).fill('TLM-240003');
   await form.getByRole('button', { name: 'PİN NUMARASI GETİR' }).click();
   const pinPage = page.getByTestId('calibration-timer-page');
-  await expect(pinPage.getByTestId('calibration-pin')).toHaveText(/^\d{6}$/, { timeout: 10_000 });
+  await expect(pinPage.getByTestId('calibration-pin')).toHaveText(/^\d{6}$/, { timeout: 20_000 });
   await expect(pinPage.getByTestId('countdown')).toHaveText(/^(29|28|27)$/);
   await screenshot(page, 'calibration-pin');
   expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestStore, testStore } from '../../test/helpers/localStore';
+import { waitOptions } from '../../test/helpers/until';
 import { logger } from '../core/logger';
 import { ConcreteInformationModel } from '../core/model/ConcreteInformationModel';
 import { EGpsProvider } from '../core/model/enums';
@@ -212,7 +213,7 @@ describe('an offline time-out', () => {
       TovikUtil.startTimer(true);
       await vi.waitFor(async () => {
         await expect(store.db.getSamplePhotoById(capturePhoto)).rejects.toThrow();
-      });
+      }, waitOptions);
       expect(await store.db.database!.rawQuery('SELECT * FROM barcode_data')).toEqual([]);
       expect((await store.db.getSamplePhotoById(storedPhoto)).sample_id).toBeGreaterThan(0);
     } finally {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3-multiple-ciphers';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { until } from '../../test/helpers/until';
 import { NodeSqlCipherEngine } from './node/NodeSqlCipherEngine';
 import { openDatabase, type SqlCipherDatabase } from './SqlCipherDatabase';
 import { DatabaseKeyError } from './sqlCipher';
@@ -152,13 +153,15 @@ describe('a transaction', () => {
     async (_l, last) => {
       const db = await openDatabase(engine, 'r.db', { passphrase, version: 1, onCreate: strict });
       const { held, release } = hold();
+      let inside = false;
       const group = db.transaction(async (tx) => {
         await tx.insert('t', { v: 'a' });
+        inside = true;
         await held;
         await tx.insert('t', { v: 'b' });
         await last(tx);
       });
-      await new Promise((r) => setTimeout(r, 5));
+      await until(() => inside, 'the transaction under way');
       const outside = db.insert('t', { v: 'dışarıda' });
       release();
       await expect(group).rejects.toThrow();

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { until } from '../../test/helpers/until';
 import { CameraUnavailableError } from './camera';
 import { scanFirstCode } from './qrScanner';
 import { SimPermissions } from './sim/SimDevices';
 import { SimQrScanner } from './sim/SimQrScanner';
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('scanning the first code', () => {
   it('asks for the camera, opens the back camera, takes the first code and closes', async () => {
@@ -12,7 +11,7 @@ describe('scanning the first code', () => {
     const permissions = new SimPermissions();
     permissions.statuses.set('camera', 'denied');
     const text = scanFirstCode(scanner, permissions);
-    await tick();
+    await until(() => scanner.isOpen, 'the scanner to open');
     // the scanner opens whatever the permission's answer was
     expect(permissions.requested).toEqual(['camera']);
     expect(scanner.isOpen).toBe(true);
@@ -37,7 +36,7 @@ describe('scanning the first code', () => {
   it('gives nothing when the user cancels', async () => {
     const scanner = new SimQrScanner();
     const text = scanFirstCode(scanner, new SimPermissions());
-    await tick();
+    await until(() => scanner.isOpen, 'the scanner to open');
     scanner.cancel();
     await expect(text).resolves.toBeNull();
     expect(scanner.isOpen).toBe(false);
@@ -70,7 +69,7 @@ describe('a scanning session', () => {
     // a new session reads a code the last one had already read
     const again: string[] = [];
     const next = scanner.open({ rear: true, onCode: (t) => again.push(t) });
-    await tick();
+    await until(() => again.length > 0, 'the held code');
     scanner.scan('A');
     expect(again).toEqual(['D', 'A']);
     next.close();

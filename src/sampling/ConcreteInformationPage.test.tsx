@@ -6,9 +6,11 @@ import { testPlatform } from '../../test/helpers/platform';
 import { standInForFile } from '../../test/helpers/standInFile';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { bindShellConfig } from '../app/bindShellConfig';
+import { Config } from '../core/Config';
 import { logger } from '../core/logger';
 import { ConcreteClass } from '../core/model/ConcreteClass';
 import { encodeBody } from '../core/model/codec';
+import { PageState } from '../core/model/enums';
 import { PickerItemModel } from '../core/model/PickerItemModel';
 import { ConcreteInformationModel, YibfModel } from '../core/model/workflowRecords';
 import { navigator, page } from '../core/navigator';
@@ -64,9 +66,12 @@ async function openPage() {
   renderWithHosts(<ConcreteInformationPage />);
   fireEvent.click(screen.getByRole('button', { name: 'Hazır Beton Firma Bilgileri' }));
   fireEvent.click(screen.getByRole('button', { name: 'Beton Bilgileri' }));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
+  // the page asks the back end for the concrete classes as it opens
+  await waitFor(() =>
+    expect((Config.concreteViewModel as { pageState: PageState } | null)?.pageState).not.toBe(
+      PageState.LOADING,
+    ),
+  );
 }
 
 const field = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;

@@ -106,9 +106,7 @@ describe('the mixer plate step', { timeout: 20_000 }, () => {
 
   it('"İleri" with no tag shows its message and leaves the reader reading', async () => {
     await openOnReader([]);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
+    await waitFor(() => expect(rig.reader.inventoryRunning).toBe(true), { timeout: 15_000 });
     fireEvent.click(screen.getByRole('button', { name: 'İleri' }));
     expect(snackbarText()).toBe(MixerPlateMessages.empty);
     expect(uiRequests.snackbar?.color).toBe('#F44336');

@@ -9,11 +9,13 @@ import { logger } from '../core/logger';
 import { ConcreteClass } from '../core/model/ConcreteClass';
 import { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { navigator, page } from '../core/navigator';
+import { registry } from '../core/registry';
 import { RouteNames } from '../core/routeNames';
 import { uiRequests } from '../core/uiRequests';
 import { WayBillLabels, WayBillMessages } from '../core/waybill';
 import { invalidWayBillCodes, makeWayBillCode } from '../core/waybillCode';
 import { shared } from '../core/workflowState';
+import { DbControllerKey } from '../localStore/dbControllerKey';
 import { QRBarcodeReadPage } from './QRBarcodeReadPage';
 
 let sim: TestSim;
@@ -40,9 +42,10 @@ async function openPage(isEnabledTID = true) {
   act(() => navigator.replaceAll(page(RouteNames.QRBarcodeReadPage, { isEnabledTID }), ''));
   renderWithHosts(<QRBarcodeReadPage isEnabledTID={isEnabledTID} />);
   await waitFor(() => expect(sim.qrScanner.isOpen).toBe(true));
-  // the local concrete classes are read as the page opens
+  // the page reads the local concrete classes as it opens: the store answers in order, so
+  // once a read issued now is answered, the page has its list
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await registry.find(DbControllerKey).getConcreteList();
   });
 }
 

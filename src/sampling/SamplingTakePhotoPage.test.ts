@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { registerTestStore } from '../../test/helpers/localStore';
 import { mountedNavigator } from '../../test/helpers/reader';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
+import { waitOptions } from '../../test/helpers/until';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
 import { PickerItemModel } from '../core/model/PickerItemModel';
@@ -73,7 +74,7 @@ async function openStep(goToInformation: boolean, required: number): Promise<num
   await vi.waitFor(() => {
     expect(photos.clusterId).not.toBeNull();
     expect(photos.requiredPhotoCount).toBe(required);
-  });
+  }, waitOptions);
   return nav.topPage!.id;
 }
 

@@ -10,6 +10,7 @@ import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
 import { logger } from '../core/logger';
 import { ConcreteClass } from '../core/model/ConcreteClass';
+import { PageState } from '../core/model/enums';
 import { PickerItemModel } from '../core/model/PickerItemModel';
 import { navigator } from '../core/navigator';
 import { SessionService } from '../core/SessionService';
@@ -69,10 +70,18 @@ function page(isBoth = false, signIn: BrowserSignIn = browser) {
 const requestsTo = (path: string) => stand.requests().filter((r) => r.url === `/api/${path}`);
 const onHome = () => navigator.topPage?.page?.type === 'HomePage';
 
-/** Waits until the writes started after the sign-in have reached the store. */
+/** Waits until the sign-in's requests are answered and the writes they started have reached the store. */
 async function settled(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 50));
-  await db.getSettingsList();
+  const asked = () =>
+    [Config.settingsViewModel, Config.sampleTypeViewModel, Config.concreteViewModel] as ({
+      pageState: PageState;
+    } | null)[];
+  await until(
+    () => asked().every((vm) => vm === null || vm.pageState !== PageState.LOADING),
+    "the answers to the sign-in's requests",
+  );
+  // the writes follow the answers within a few store calls; the store runs its calls in order
+  for (let i = 0; i < 3; i++) await db.getSettingsList();
 }
 
 describe('sign-in through the identity provider and the code exchange', () => {

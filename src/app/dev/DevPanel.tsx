@@ -16,7 +16,7 @@ import {
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { makeWayBillCode } from '../../core/waybillCode';
 import type { SimLegacyReader } from '../../platform/sim/SimLegacyReader';
-import { plateTag, type SimReader, sampleTags } from '../../platform/sim/SimReader';
+import { defaultTagsInRange, plateTag, type SimReader, sampleTags } from '../../platform/sim/SimReader';
 import type { SimTag } from '../../platform/sim/simFrames';
 import { tovikTheme } from '../../ui/theme';
 import type { SimControls } from '../adapters';
@@ -41,12 +41,22 @@ function readerChoices(
   return list;
 }
 
-/** The first tag of the kind that is not in range yet. */
-function nextTag(kind: 'sample' | 'plate', inRange: readonly SimTag[]): SimTag {
-  const there = new Set(inRange.map((t) => t.epc));
+// Every tag handed out since the page loaded, the readers' starting tags among them: a tag
+// handed out again after "Tümünü kaldır" would be one the back end already holds.
+const handedOut = new Set(defaultTagsInRange().map((t) => t.epc));
+
+/** The first tag of the kind that was never handed out and is in range of no reader. */
+function nextTag(
+  kind: 'sample' | 'plate',
+  readers: readonly { field: { tagsInRange: readonly SimTag[] } }[],
+): SimTag {
+  for (const r of readers) for (const t of r.field.tagsInRange) handedOut.add(t.epc);
   for (let n = 1; ; n++) {
     const tag = kind === 'sample' ? sampleTags(1, n)[0] : plateTag(n);
-    if (!there.has(tag.epc)) return tag;
+    if (!handedOut.has(tag.epc)) {
+      handedOut.add(tag.epc);
+      return tag;
+    }
   }
 }
 
@@ -162,14 +172,14 @@ export function DevPanel(props: PanelProps) {
               <Button
                 size="small"
                 variant="outlined"
-                onClick={act(() => current?.field.putTags([nextTag('sample', tags)]))}
+                onClick={act(() => current?.field.putTags([nextTag('sample', choices)]))}
               >
                 Numune etiketi (C7) ekle
               </Button>
               <Button
                 size="small"
                 variant="outlined"
-                onClick={act(() => current?.field.putTags([nextTag('plate', tags)]))}
+                onClick={act(() => current?.field.putTags([nextTag('plate', choices)]))}
               >
                 Plaka etiketi (EE) ekle
               </Button>

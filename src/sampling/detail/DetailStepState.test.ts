@@ -10,7 +10,8 @@ import { PickerItemModel } from '../../core/model/PickerItemModel';
 import { RevivediResponseModel } from '../../core/model/RevivediResponseModel';
 import { WayBillBarcode } from '../../core/model/WayBillBarcode';
 import { YibfModel } from '../../core/model/YibfModel';
-import { navigator } from '../../core/navigator';
+import { navigator, page } from '../../core/navigator';
+import { RouteNames } from '../../core/routeNames';
 import { TovikUtil } from '../../core/TovikUtil';
 import { resetTimers } from '../../core/timers';
 import { uiRequests } from '../../core/uiRequests';
@@ -298,5 +299,21 @@ describe('screen start', () => {
       () => db,
     ).start();
     expect(shared.currentYibf).toBeNull();
+  });
+
+  it('the YİBF screen leaves the route alone when a step opened over it within those 300 ms', async () => {
+    await settingsRow(true, true);
+    navigator.replaceAll(page(RouteNames.YibfDetailPage), '');
+    shared.set('currentRoute', '');
+    const state = new DetailStepState(
+      'yibf',
+      () => null,
+      () => db,
+    );
+    state.start();
+    void navigator.push(page(RouteNames.SamplingTakePhotoPage), '');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shared.currentRoute).toBe('');
+    state.dispose();
   });
 });

@@ -6,6 +6,7 @@ import type { IknModel } from '../../core/model/IknModel';
 import type { RevivediResponseModel } from '../../core/model/RevivediResponseModel';
 import { WayBillBarcode } from '../../core/model/WayBillBarcode';
 import type { YibfModel } from '../../core/model/YibfModel';
+import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { TovikUtil } from '../../core/TovikUtil';
 import { shared } from '../../core/workflowState';
@@ -90,8 +91,12 @@ export class DetailStepState {
     this.settingsRead = this.readSettings();
     if (this.kind === 'yibf') {
       shared.currentIkn = null;
-      // the small map view is laid over this route; it marks the building
-      this.routeTimer = setTimeout(() => shared.set('currentRoute', 'YibfDetailPage'), YIBF_ROUTE_DELAY_MS);
+      // the small map view is laid over this route; it marks the building. A step opened over
+      // the screen meanwhile keeps its own route, and the map stays off it.
+      const top = navigator.topPage?.id;
+      this.routeTimer = setTimeout(() => {
+        if (navigator.topPage?.id === top) shared.set('currentRoute', 'YibfDetailPage');
+      }, YIBF_ROUTE_DELAY_MS);
     } else {
       shared.currentYibf = null;
     }

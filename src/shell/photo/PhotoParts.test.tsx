@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testStore } from '../../../test/helpers/localStore';
 import { TINY_JPEG } from '../../../test/helpers/photo';
+import { waitOptions } from '../../../test/helpers/until';
 import { logger } from '../../core/logger';
 import type { DbController } from '../../localStore/DbController';
 import { Settings } from '../../localStore/rowRecords';
@@ -70,7 +71,7 @@ describe('the photo page parts', () => {
     let taking!: Promise<void>;
     await act(async () => {
       taking = p.takePhoto();
-      await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
+      await vi.waitFor(() => expect(finish).toBeTypeOf('function'), waitOptions);
     });
     expect(screen.getByTestId('photo-processing').textContent).toContain('Fotoğraf İşleniyor...');
     await act(async () => {

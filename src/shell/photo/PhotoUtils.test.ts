@@ -5,6 +5,7 @@ import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerTestStore } from '../../../test/helpers/localStore';
 import { type RunningStandIn, startStandIn } from '../../../test/helpers/standIn';
+import { waitOptions } from '../../../test/helpers/until';
 import { Colors } from '../../core/colors';
 import { CAMERA_DENIED_MESSAGE, NO_CAMERA_MESSAGE } from '../../core/deviceMessages';
 import { logger } from '../../core/logger';
@@ -83,7 +84,7 @@ async function boundTo(process: string, online = true): Promise<PhotoUtils> {
   const p = new PhotoUtils();
   p.init(process, !online);
   await settle(db);
-  await vi.waitFor(() => expect(p.photoUploadViewModel.pageState).not.toBe(PageState.LOADING));
+  await vi.waitFor(() => expect(p.photoUploadViewModel.pageState).not.toBe(PageState.LOADING), waitOptions);
   return p;
 }
 
@@ -349,7 +350,7 @@ describe('uploading the photos', () => {
     await stand.fault({ path: 'mobile/clusterId', status: 503, body: 'down', contentType: 'text/plain' });
     p.init('curing', false);
     await settle(db);
-    await vi.waitFor(() => expect(p.photoUploadViewModel.pageState).toBe(PageState.ERROR));
+    await vi.waitFor(() => expect(p.photoUploadViewModel.pageState).toBe(PageState.ERROR), waitOptions);
     expect(p.clusterId).toBeNull();
     expect(shared.lastClusterId).toBeNull();
     const onDone = vi.fn();
@@ -388,7 +389,7 @@ describe('uploading the photos', () => {
     const p = await withPhotos(1);
     await p.sendPhoto(() => {});
     p.init('worksiteOut', false);
-    await vi.waitFor(() => expect(p.photoUploadViewModel.pageState).toBe(PageState.SUCCESS));
+    await vi.waitFor(() => expect(p.photoUploadViewModel.pageState).toBe(PageState.SUCCESS), waitOptions);
     stand.clearRequests();
     await p.sendPhoto(() => {});
     expect(uploads().map((u) => u.url)).toEqual([`/api/mobile/sampleFileSave/${p.clusterId}`]);
