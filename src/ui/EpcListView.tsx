@@ -28,7 +28,7 @@ function openTag(tag: Tag): void {
 /** A row's height with the gap below it. */
 const ROW_PX = 60;
 /** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
-const OVERSCAN = 8;
+const OVERSCAN = 3;
 
 interface RowProps {
   epc: string;
