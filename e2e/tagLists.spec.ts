@@ -40,3 +40,24 @@ for (const screen of TAG_SCREENS) {
     expect(errors).toEqual([]);
   });
 }
+
+// the press ends in a message; the button, under the list, is where it was
+const PRESSED = TAG_SCREENS.filter((s) =>
+  ['tag control', 'site exit', 'curing entry', 'sample save', 'offline site exit'].includes(s.name),
+);
+for (const screen of PRESSED) {
+  test(`${screen.name}: the button stays where it was after a press`, async ({ page }) => {
+    await signIn(page);
+    await openTagScreen(page, screen, sampleTags(3));
+    const tagPage = page.getByTestId(screen.testId);
+    await expect(tagPage.getByRole('list', { name: 'Okunan etiketler' }).locator('li')).toHaveCount(3, {
+      timeout: 15_000,
+    });
+    const button = tagPage.getByRole('button', { name: /^(Kaydet|Kontrol Et)$/ });
+    const before = await button.boundingBox();
+    await button.click();
+    await expect(page.locator('.MuiSnackbarContent-root')).toBeVisible({ timeout: 20_000 });
+    await expect(button).toBeVisible();
+    expect(await button.boundingBox()).toEqual(before);
+  });
+}
