@@ -22,6 +22,8 @@ const webPort = 7183 + offset;
 const apiPort = 7797 + offset;
 
 const ms = (x: number) => `${Math.round(x)} ms`;
+/** the longest of the long tasks (the browser reports those over 50 ms) */
+const longest = (x: number) => (x === 0 ? 'none over 50 ms' : ms(x));
 
 interface Marks {
   __long: { start: number; duration: number }[];
@@ -146,10 +148,10 @@ async function main() {
         const r = await measure(context, url, screen);
         console.log(`  ${screen.name}`);
         console.log(
-          `    listed in ${ms(r.listedIn)}; longest task meanwhile ${ms(r.longestListing)} (${r.longTasksListing} over 50 ms); ${r.drawn} rows drawn`,
+          `    listed in ${ms(r.listedIn)}; longest task meanwhile ${longest(r.longestListing)} (${r.longTasksListing} over 50 ms); ${r.drawn} rows drawn`,
         );
         console.log(
-          `    a tap while 1,000 reads a second stream in: ${r.tap === null ? 'under 16 ms' : ms(r.tap)}; longest task meanwhile ${ms(r.longestStreaming)}`,
+          `    a tap while 1,000 reads a second stream in: ${r.tap === null ? 'under 16 ms' : ms(r.tap)}; longest task meanwhile ${longest(r.longestStreaming)}`,
         );
         console.log(`    heap per listed tag ${(r.bytesPerTag / 1024).toFixed(2)} KB`);
       } catch (e) {
