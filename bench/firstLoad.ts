@@ -1,6 +1,6 @@
 // The first load of the production build beside a bare app of the same libraries
-// (bench/bare), and the tag list with 10,000 tags (bench/tagList), in headless Chromium
-// at 412 by 915. Prints; nothing is gated. Run: npx tsx bench/firstLoad.ts
+// (bench/bare), in headless Chromium at 412 by 915. Prints; nothing is gated.
+// Run: npx tsx bench/firstLoad.ts (the tag screens: bench/tagScreens.ts)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { initialLoad, kib } from '../scripts/initialLoad.mjs';
+import { developmentSecrets } from '../src/core/developmentSettings';
 
 const RUNS = 7;
 const VIEWPORT = { width: 412, height: 915 };
@@ -109,61 +110,13 @@ async function scriptsBeforeSignIn(browser: Browser, url: string, outDir: string
   return { files, gzip };
 }
 
-async function tagList(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number[]; __events: number[] };
-    w.__long = [];
-    w.__events = [];
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: 'longtask' });
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries())
-        if (e.name === 'click' || e.name === 'pointerup') w.__events.push(e.duration);
-    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-  });
-  // the tags are there first: the figure is the list's own first drawing
-  await page.evaluate(() => (window as unknown as { fill(n: number): void }).fill(10_000));
-  await page.waitForTimeout(300);
-  const filling = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.length);
-  await page.evaluate(() => (window as unknown as { show(): void }).show());
-  await page.waitForSelector('li[data-epc]');
-  await page.waitForTimeout(500);
-  const firstDrawing = await page.evaluate(
-    (from) => (window as unknown as { __long: number[] }).__long.slice(from),
-    filling,
-  );
-  await page.evaluate(() => {
-    (window as unknown as { __stop: () => void; stream(n: number): () => void }).__stop = (
-      window as unknown as { stream(n: number): () => void }
-    ).stream(1_000);
-  });
-  await page.waitForTimeout(1_000);
-  const row = page.locator('li[data-epc]').nth(3);
-  await row.click();
-  await page.waitForSelector('[role="dialog"]');
-  await page.waitForTimeout(300);
-  const events = await page.evaluate(() => (window as unknown as { __events: number[] }).__events.slice());
-  const streamLong = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.slice());
-  await page.evaluate(() => (window as unknown as { __stop: () => void }).__stop());
-  await context.close();
-  return {
-    longestFirstDrawing: Math.max(0, ...firstDrawing),
-    longestWhileStreaming: Math.max(0, ...streamLong.slice(filling + firstDrawing.length)),
-    tap: events.length ? Math.max(...events) : null,
-  };
-}
-
 async function main() {
+  // a production build is given its secrets: here the development ones
+  Object.assign(process.env, developmentSecrets);
   const appDir = join(out, 'app');
   const bareDir = join(out, 'bare');
-  const listDir = join(out, 'tagList');
   await buildApp('vite.config.ts', appDir);
   await buildApp('bench/bare/vite.config.ts', bareDir);
-  await buildApp('bench/tagList/vite.config.ts', listDir);
 
   const app = initialLoad(appDir);
   const bare = initialLoad(bareDir);
@@ -179,10 +132,9 @@ async function main() {
   const servers = await Promise.all([
     serve('vite.config.ts', appDir),
     serve('bench/bare/vite.config.ts', bareDir),
-    serve('bench/tagList/vite.config.ts', listDir),
   ]);
   try {
-    const [appUrl, bareUrl, listUrl] = servers.map((s) => s.url);
+    const [appUrl, bareUrl] = servers.map((s) => s.url);
     const repeat: number[] = [];
     const signIn = await timeTo(browser, appUrl, 'signIn', repeat);
     const fcp = await timeTo(browser, bareUrl, 'fcp');
@@ -196,12 +148,6 @@ async function main() {
     console.log(
       `\nJavaScript the page fetches before the sign-in button (gzip): ${kib(fetched.gzip)} in ${fetched.files.length} files, ratio to bare ${(fetched.gzip / bare.jsGzip).toFixed(2)}`,
     );
-
-    const list = await tagList(browser, listUrl);
-    console.log('\nTag list with 10,000 tags');
-    console.log(`  longest task of the first drawing ${ms(list.longestFirstDrawing)} (0: none over 50 ms)`);
-    console.log(`  longest task while 1,000 reads a second stream in ${ms(list.longestWhileStreaming)}`);
-    console.log(`  a tap while streaming: ${list.tap === null ? 'under 16 ms' : ms(list.tap)}`);
   } finally {
     await Promise.all(servers.map((s) => s.close()));
     await browser.close();

@@ -114,9 +114,13 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
   await readerFixArrived(page);
   await screenshot(page, 'sample-tags');
 
-  await page.getByRole('button', { name: 'Kaydet' }).click();
+  const save = page.getByRole('button', { name: 'Kaydet' });
+  const saveAt = await save.boundingBox();
+  await save.click();
   const rows = page.getByRole('list', { name: 'Okunan etiketler' }).locator('li');
   await expect(rows.locator('img[src$="success_icon.png"]')).toHaveCount(3, { timeout: 20_000 });
+  // the button stays where it was, under the list
+  expect(await save.boundingBox()).toEqual(saveAt);
   await screenshot(page, 'sample-saved');
 
   // no error and two witness samples entered: the witness reader choice follows by itself

@@ -83,12 +83,16 @@ test('site exit: a photo, the reader choice and three tags sent one by one', asy
   await expectTags(page, SIM_EPCS);
   await screenshot(page, 'site-exit-tags');
   const mark = await logLength(page);
-  await tagPage.getByRole('button', { name: 'Kaydet' }).click();
+  const save = tagPage.getByRole('button', { name: 'Kaydet' });
+  const saveAt = await save.boundingBox();
+  await save.click();
   await expect(page.getByText(/^Verileriniz başarı ile kayıt altına alınmıştır\./)).toBeVisible({
     timeout: 15_000,
   });
   await expect(page.getByRole('button', { name: 'ANA MENÜ' })).toBeVisible();
   await expect(tagPage.locator('li img[src$="success_icon.png"]')).toHaveCount(3);
+  // the button stays where it was, under the list
+  expect(await save.boundingBox()).toEqual(saveAt);
   await screenshot(page, 'site-exit-saved');
 
   const sent = await requestsSince(page, mark, '/api/mobile/worksiteOut');

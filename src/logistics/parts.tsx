@@ -7,6 +7,7 @@ import { Utils } from '../core/Utils';
 import { DrawerButton } from '../shell/CustomDrawer';
 import { CustomElevatedButton } from '../ui/buttons';
 import { Poppins } from '../ui/fonts';
+import { tagPageSx } from '../ui/tagPage';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
 
@@ -18,13 +19,25 @@ export interface LogisticsScaffoldProps {
   children: ReactNode;
   /** laid over the page (photo indicators) */
   cover?: ReactNode;
+  /** as tall as the screen, for a list that fills what the other parts leave */
+  bounded?: boolean;
 }
 
 /** A logistics screen: the app bar, the title and a column of parts. */
-export function LogisticsScaffold({ title, sideMenu, testId, children, cover }: LogisticsScaffoldProps) {
+export function LogisticsScaffold({
+  title,
+  sideMenu,
+  testId,
+  children,
+  cover,
+  bounded = false,
+}: LogisticsScaffoldProps) {
   useFrameSize();
   return (
-    <Box data-testid={testId} sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid={testId}
+      sx={bounded ? tagPageSx : { minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
+    >
       <CustomAppBar leading={sideMenu ? <DrawerButton /> : undefined} />
       <Box
         sx={{
@@ -35,6 +48,7 @@ export function LogisticsScaffold({ title, sideMenu, testId, children, cover }: 
           flexDirection: 'column',
           gap: '12px',
           flex: 1,
+          ...(bounded && { minHeight: 0, overflowY: 'auto' }),
         }}
       >
         <PageHeader title={title} />

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../test/helpers/platform';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { Tag } from '../core/model/Tag';
@@ -11,10 +11,16 @@ import { OfflineTagSaveScreen } from './OfflineTagScreens';
 const SUCCESS = 'Çevrimdışı Numune Alma işlemi Başarıyla Gerçekleşti.';
 
 beforeEach(() => {
+  // happy-dom lays nothing out: the list's box gets a phone's list area, so it has rows to draw
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
   testPlatform();
   resetUiState();
 });
-afterEach(() => resetUiState());
+afterEach(() => {
+  resetUiState();
+  vi.restoreAllMocks();
+});
 
 it('shows each tag with the picture of its result and tells the result on a tap', () => {
   const [waiting, stored, failed] = ['C7000001', 'C7000002', 'C7000003'].map((epc) => new Tag({ epc }));

@@ -1,13 +1,14 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { Tag } from '../core/model/Tag';
 import { shared } from '../core/workflowState';
 import { DeviceSelectWidget } from '../readerScreens';
 import { CustomElevatedButton } from '../ui/buttons';
+import { rowStyle, ScrolledRows } from '../ui/EpcListView';
 import { Poppins } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { customShowDialog } from '../ui/tagDialogs';
+import { tagListBoxSx, tagPageBodySx, tagPageSx } from '../ui/tagPage';
 import { KitColors } from '../ui/theme';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
@@ -51,20 +52,30 @@ function CountRow({ label, value }: { label: string; value: number }) {
   );
 }
 
-const TagRow = observer(function TagRow({ tag, successText }: { tag: Tag; successText: string }) {
+const TagRow = observer(function TagRow({
+  epc,
+  successText,
+  start,
+}: {
+  epc: string;
+  successText: string;
+  start: number;
+}) {
+  const tag = shared.tagEpcList.get(epc);
+  if (!tag) return null;
   const ok = tag.status === successText;
   const image = tag.status === null || tag.status === '' ? Images.wait : ok ? Images.success : Images.failed;
   return (
     <Box
       component="li"
+      data-epc={epc}
+      style={rowStyle(start)}
       onClick={() =>
         customShowDialog(ok ? Images.success : Images.failed, `${tag.status ?? ''} (${tag.epc})`)
       }
       sx={{
-        listStyle: 'none',
-        height: 50,
-        mb: '8px',
         px: '10px',
+        boxSizing: 'border-box',
         gap: '10px',
         borderRadius: '8px',
         backgroundColor: KitColors.rowGrey,
@@ -80,15 +91,17 @@ const TagRow = observer(function TagRow({ tag, successText }: { tag: Tag; succes
   );
 });
 
-/** The tags read, each with the picture of its stored result. */
+/** The tags read, each with the picture of its stored result; only the rows on screen are drawn. */
 export const TagList = observer(function TagList({ successText }: { successText: string }) {
-  const tags = Array.from(shared.tagEpcList.values());
+  // the list reads only the keys: a status change renders its row alone
+  const epcs = Array.from(shared.tagEpcList.keys());
   return (
-    <Box component="ul" aria-label="Okunan etiketler" sx={{ m: 0, p: 0 }}>
-      {tags.map((tag) => (
-        <TagRow key={tag.epc} tag={tag} successText={successText} />
-      ))}
-    </Box>
+    <ScrolledRows
+      count={epcs.length}
+      label="Okunan etiketler"
+      keyOf={(i) => epcs[i]}
+      row={(i, start) => <TagRow key={epcs[i]} epc={epcs[i]} successText={successText} start={start} />}
+    />
   );
 });
 
@@ -112,9 +125,9 @@ export interface OfflineTagSaveScreenProps {
 export const OfflineTagSaveScreen = observer(function OfflineTagSaveScreen(props: OfflineTagSaveScreenProps) {
   useFrameSize();
   return (
-    <Box data-testid={props.testId} sx={{ minHeight: '100vh', backgroundColor: '#FFFFFF' }}>
+    <Box data-testid={props.testId} sx={{ ...tagPageSx, backgroundColor: '#FFFFFF' }}>
       <CustomAppBar />
-      <Box sx={{ p: '16px' }}>
+      <Box sx={{ ...tagPageBodySx, p: '16px' }}>
         <PageHeader title={props.title} />
         <Box sx={{ border: '1px solid #000000', borderRadius: '16px', px: '16px', py: '4px', mb: '16px' }}>
           <CountRow label={props.enteredLabel} value={props.enteredCount} />
@@ -125,7 +138,9 @@ export const OfflineTagSaveScreen = observer(function OfflineTagSaveScreen(props
           <InfoOutlinedIcon />
           <Typography sx={{ ...Poppins.SemiBold, fontSize: 17, whiteSpace: 'pre' }}> EPC</Typography>
         </Box>
-        <TagList successText={props.successText} />
+        <Box sx={tagListBoxSx}>
+          <TagList successText={props.successText} />
+        </Box>
         <Box sx={{ mt: '16px' }}>
           <CustomElevatedButton
             text="Kaydet"

@@ -292,8 +292,14 @@ describe('inventory', () => {
     { name: 'late', faults: { delayMs: 120 } },
     { name: 'partly lost', faults: { dropNext: 3 } },
     { name: 'partly damaged', faults: { corruptNext: 4 } },
-  ])('loses no tag when notifications come $name', async ({ faults }) => {
-    const tags = sampleTags(30);
+    // a large field: each round arrives as many deliveries
+    {
+      name: 'in many deliveries, cut at random points',
+      faults: { randomCuts: true, chunkSize: 40 },
+      count: 200,
+    },
+  ])('loses no tag when notifications come $name', async ({ faults, count = 30 }) => {
+    const tags = sampleTags(count);
     rig.reader.putTags(tags);
     rig.reader.setFaults(faults);
     await inventoryRunning();

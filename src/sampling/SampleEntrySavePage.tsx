@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { useBackAction } from '../core/navigator';
 import { Utils } from '../core/Utils';
 import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../reader/readerFunctions';
+import { tagPageBodySx, tagPageSx } from '../ui/tagPage';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
 import { BackAndMenu } from './BackAndMenu';
@@ -33,9 +34,9 @@ export const SampleEntrySavePage = observer(function SampleEntrySavePage() {
   const back = useCallback(() => void leave(), []);
   useBackAction(back);
   return (
-    <Box data-testid="sample-entry-save-page" sx={{ minHeight: '100vh' }}>
+    <Box data-testid="sample-entry-save-page" sx={tagPageSx}>
       <CustomAppBar leading={<BackAndMenu onBack={back} />} />
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ ...tagPageBodySx, p: '16px' }}>
         <PageHeader title="Numune Alma" />
         <CountsCard
           enteredLabel="Girilen Numune Sayısı:"

@@ -8,7 +8,8 @@ import { shared } from '../core/workflowState';
 import { CustomElevatedButton } from '../ui/buttons';
 import { EpcListView } from '../ui/EpcListView';
 import { Poppins } from '../ui/fonts';
-import { BusyOverlay } from '../ui/workflow';
+import { tagListBoxSx } from '../ui/tagPage';
+import { BusyCover } from '../ui/workflow';
 
 const countStyle = { ...Poppins.SemiBold, fontSize: 24, color: Colors.red } as const;
 
@@ -60,12 +61,13 @@ export function EpcHeading() {
   );
 }
 
-/** The list of read tags with the busy cover over it. */
+/** The list of read tags with the busy cover over it, filling what its page leaves. */
 export function TagList() {
   return (
-    <BusyOverlay>
-      <EpcListView noScroll />
-    </BusyOverlay>
+    <Box sx={{ ...tagListBoxSx, position: 'relative' }}>
+      <EpcListView />
+      <BusyCover />
+    </Box>
   );
 }
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { FrameSize } from '../core/FrameSize';
 import { initScanFunctionsAndStartInventory } from '../reader/readerFunctions';
+import { tagPageBodySx, tagPageSx } from '../ui/tagPage';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
 import { useReaderBackHandler } from '../ui/workflow';
@@ -24,9 +25,9 @@ export const WitnessSampleEntryPage = observer(function WitnessSampleEntryPage()
     }, [state]),
   );
   return (
-    <Box data-testid="witness-sample-entry-page" sx={{ minHeight: '100vh' }}>
+    <Box data-testid="witness-sample-entry-page" sx={tagPageSx}>
       <CustomAppBar leading={<BackAndMenu />} />
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ ...tagPageBodySx, p: '16px' }}>
         <PageHeader title="Numune Alma (Şahit)" />
         <CountsCard
           enteredLabel="Girilen Şahit Numune Sayısı:"

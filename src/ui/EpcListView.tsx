@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { Tag } from '../core/model/Tag';
 import { screenText } from '../core/screenText';
 import { shared } from '../core/workflowState';
@@ -29,13 +29,26 @@ function openTag(tag: Tag): void {
 /** A row's height with the gap below it. */
 const ROW_PX = 60;
 /** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
-const OVERSCAN = 8;
+const OVERSCAN = 3;
 
 interface RowProps {
   epc: string;
   noResponse: boolean;
   /** The row's offset from the top of the list. */
   start: number;
+}
+
+/** A drawn row's place in its list, from its offset from the top. */
+export function rowStyle(start: number, height = ROW_PX - 10): CSSProperties {
+  return {
+    listStyle: 'none',
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height,
+    transform: `translateY(${start}px)`,
+  };
 }
 
 // A row reads its own tag, so a status change renders that row alone; its props stay the
@@ -66,12 +79,7 @@ const EpcRow = observer(function EpcRow({ epc, noResponse, start }: RowProps) {
     </Box>
   );
   return (
-    <Box
-      component="li"
-      data-epc={epc}
-      sx={{ listStyle: 'none', position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_PX - 10 }}
-      style={{ transform: `translateY(${start}px)` }}
-    >
+    <Box component="li" data-epc={epc} style={rowStyle(start)}>
       {noResponse ? (
         content
       ) : (
@@ -132,20 +140,52 @@ function Rows({
   );
 }
 
-/** The list scrolls itself, filling what its page leaves it. */
-function OwnScrollRows({ epcs, noResponse }: RowsProps) {
+export interface ScrolledRowsProps {
+  count: number;
+  /** The list's accessible name. */
+  label: string;
+  /** A row's stable key. */
+  keyOf: (index: number) => string;
+  /** Draws the row as an `li` placed by `rowStyle(start)`. */
+  row: (index: number, start: number) => ReactNode;
+}
+
+/**
+ * A list that scrolls itself and draws only the rows on screen. Its box fills what a bounded
+ * page leaves it and is never taller than the screen, so a page that does not bound it still
+ * draws no more than a screenful.
+ */
+export function ScrolledRows({ count, label, keyOf, row }: ScrolledRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const v = useVirtualizer({
-    count: epcs.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_PX,
-    getItemKey: (i) => epcs[i],
+    getItemKey: keyOf,
     overscan: OVERSCAN,
   });
   return (
-    <Box ref={scroller} sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
-      <Rows epcs={epcs} noResponse={noResponse} items={v.getVirtualItems()} total={v.getTotalSize()} />
+    <Box ref={scroller} sx={{ overflowY: 'auto', flex: '1 1 0', minHeight: 0, maxHeight: '100dvh' }}>
+      <Box
+        component="ul"
+        aria-label={label}
+        sx={{ m: 0, p: 0, position: 'relative', height: Math.max(0, v.getTotalSize() - 10) }}
+      >
+        {v.getVirtualItems().map((item) => row(item.index, item.start))}
+      </Box>
     </Box>
+  );
+}
+
+/** The list scrolls itself, filling what its page leaves it. */
+function OwnScrollRows({ epcs, noResponse }: RowsProps) {
+  return (
+    <ScrolledRows
+      count={epcs.length}
+      label="Okunan etiketler"
+      keyOf={(i) => epcs[i]}
+      row={(i, start) => <EpcRow key={epcs[i]} epc={epcs[i]} noResponse={noResponse} start={start} />}
+    />
   );
 }
 

@@ -7,6 +7,7 @@ import { shared } from '../../core/workflowState';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { EpcListView } from '../../ui/EpcListView';
 import { Poppins } from '../../ui/fonts';
+import { tagListBoxSx } from '../../ui/tagPage';
 
 /** A label beside a count in large red figures. */
 export function CountBox({ label, count, testId }: { label: string; count: string; testId?: string }) {
@@ -46,14 +47,14 @@ export interface TagReadingBodyProps {
 /** The count boxes, the EPCs read (no result icons) and "Kaydet". */
 export function TagReadingBody({ counts, busy, onSave }: TagReadingBodyProps) {
   return (
-    <Box>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {counts}
       <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', my: '10px' }}>
         <InfoOutlinedIcon sx={{ color: Colors.darkSlate }} />
         <Typography sx={{ ...Poppins.SemiBold, whiteSpace: 'pre' }}> EPC</Typography>
       </Box>
-      <Box sx={{ mb: '16px' }}>
-        <EpcListView noResponse noScroll />
+      <Box sx={{ ...tagListBoxSx, mb: '16px' }}>
+        <EpcListView noResponse />
       </Box>
       <CustomElevatedButton
         text="Kaydet"

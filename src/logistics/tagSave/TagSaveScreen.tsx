@@ -5,6 +5,7 @@ import { Colors } from '../../core/colors';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { EpcListView } from '../../ui/EpcListView';
 import { TagCounterWidget } from '../../ui/TagCounterWidget';
+import { tagListBoxSx } from '../../ui/tagPage';
 import { useReaderBackHandler } from '../../ui/workflow';
 import { InfoLine, LogisticsScaffold } from '../parts';
 import type { TagSaveRun } from './TagSaveRun';
@@ -44,11 +45,11 @@ export function TagSaveScreen({
 }: TagSaveScreenProps) {
   useReaderBackHandler();
   return (
-    <LogisticsScaffold title={title} sideMenu={sideMenu} testId={testId}>
+    <LogisticsScaffold title={title} sideMenu={sideMenu} testId={testId} bounded>
       <TagCounterWidget text={counterText} />
       {children}
       <InfoLine text=" EPC" />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={tagListBoxSx}>
         <EpcListView />
       </Box>
       <SaveButton run={run} text={buttonText} />

@@ -50,7 +50,7 @@ export const TagPackageDeliverSavePage = observer(function TagPackageDeliverSave
   };
 
   return (
-    <LogisticsScaffold title={TAG_PACKAGE_DELIVERY_TITLE} testId="tag-package-deliver-save-page">
+    <LogisticsScaffold title={TAG_PACKAGE_DELIVERY_TITLE} testId="tag-package-deliver-save-page" bounded>
       <TagReadingBody
         counts={<ReadCountBox label="Etiket Sayısı:" />}
         busy={busy}

@@ -78,7 +78,7 @@ export const TagPackageSaveActionPage = observer(function TagPackageSaveActionPa
   };
 
   return (
-    <LogisticsScaffold title={TAG_PACKAGE_TITLE} testId="tag-package-action-page">
+    <LogisticsScaffold title={TAG_PACKAGE_TITLE} testId="tag-package-action-page" bounded>
       <TagReadingBody
         counts={
           <>

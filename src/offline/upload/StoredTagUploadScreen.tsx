@@ -10,16 +10,18 @@ import { screenText } from '../../core/screenText';
 import { Utils } from '../../core/Utils';
 import { useOnce, useOnLeave } from '../../sampling/pageHooks';
 import { EpcHeading, SaveButton } from '../../sampling/TagSaveBody';
+import { rowStyle, ScrolledRows } from '../../ui/EpcListView';
 import { Poppins } from '../../ui/fonts';
 import { Images } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
+import { tagListBoxSx, tagPageBodySx, tagPageSx } from '../../ui/tagPage';
 import { KitColors } from '../../ui/theme';
 import { useFrameSize } from '../../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../../ui/widgets';
 import { StoredTagUploadState, type UploadKind, uploadRowImage } from './StoredTagUploadState';
 import { UploadNotes } from './UploadNotes';
 
-const UploadRow = observer(function UploadRow({ tag }: { tag: Tag }) {
+const UploadRow = observer(function UploadRow({ tag, start }: { tag: Tag; start: number }) {
   const image = uploadRowImage(tag.status);
   const open = () => {
     if (image === Images.wait) {
@@ -29,7 +31,7 @@ const UploadRow = observer(function UploadRow({ tag }: { tag: Tag }) {
     customShowDialog(image, `${screenText(tag.resultText ?? '')} (${tag.epc})`);
   };
   return (
-    <Box component="li" data-epc={tag.epc} data-image={image} sx={{ listStyle: 'none', mb: '10px' }}>
+    <Box component="li" data-epc={tag.epc} data-image={image} style={rowStyle(start)}>
       <ButtonBase onClick={open} sx={{ display: 'block', width: '100%', borderRadius: '8px' }}>
         <Box
           sx={{
@@ -88,7 +90,7 @@ export const StoredTagUploadScreen = observer(function StoredTagUploadScreen({
   const back = useCallback(() => Utils.pop(), []);
   useBackAction(back);
   return (
-    <Box data-testid={testId} data-loaded={state.loaded} sx={{ minHeight: '100vh' }}>
+    <Box data-testid={testId} data-loaded={state.loaded} sx={tagPageSx}>
       <CustomAppBar
         leading={
           <IconButton edge="start" aria-label="Geri" onClick={back} sx={{ color: Colors.white }}>
@@ -96,14 +98,17 @@ export const StoredTagUploadScreen = observer(function StoredTagUploadScreen({
           </IconButton>
         }
       />
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ ...tagPageBodySx, p: '16px' }}>
         <PageHeader title={title} />
         <CountCard state={state} />
         <EpcHeading />
-        <Box component="ul" sx={{ p: 0, m: 0 }}>
-          {state.tags.map((tag, i) => (
-            <UploadRow key={state.rowIds[i]} tag={tag} />
-          ))}
+        <Box sx={tagListBoxSx}>
+          <ScrolledRows
+            count={state.tags.length}
+            label="Kayıtlı etiketler"
+            keyOf={(i) => String(state.rowIds[i])}
+            row={(i, start) => <UploadRow key={state.rowIds[i]} tag={state.tags[i]} start={start} />}
+          />
         </Box>
         <UploadNotes
           progress={() => [state.photoProgress, state.tagProgress].filter((l) => l !== '')}

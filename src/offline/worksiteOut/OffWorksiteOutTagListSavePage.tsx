@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
 import { useOnOpen, useRouteLeft } from '../../logistics/useRouteLeft';
 import { TagCounterWidget } from '../../ui/TagCounterWidget';
+import { tagListBoxSx } from '../../ui/tagPage';
 import { TagList } from '../OfflineTagScreens';
 import { OffWorksiteOutTagListSaveState } from './OffWorksiteOutTagListSaveState';
 import type { OffWorksiteOutTagListSavePageProps } from './OffWorksiteOutTakePhotoPage';
@@ -17,10 +18,15 @@ export function OffWorksiteOutTagListSavePage({
   useOnOpen(() => void state.open());
   useRouteLeft(() => state.leave());
   return (
-    <LogisticsScaffold title={SiteExitTexts.tagTitle} sideMenu={false} testId="off-worksite-out-tag-page">
+    <LogisticsScaffold
+      title={SiteExitTexts.tagTitle}
+      sideMenu={false}
+      testId="off-worksite-out-tag-page"
+      bounded
+    >
       <TagCounterWidget />
       <InfoLine text=" EPC" />
-      <Box sx={{ flex: 1 }}>
+      <Box sx={tagListBoxSx}>
         <TagList successText={SiteExitTexts.stored} />
       </Box>
       <SaveStateButton state={state} height={50} />

@@ -6,9 +6,11 @@ import type { Tag } from '../../core/model/Tag';
 import { WorksiteOut } from '../../localStore/rowRecords';
 import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
 import { useOnOpen } from '../../logistics/useRouteLeft';
+import { rowStyle, ScrolledRows } from '../../ui/EpcListView';
 import { Poppins } from '../../ui/fonts';
 import { statusImage } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
+import { tagListBoxSx } from '../../ui/tagPage';
 import { KitColors } from '../../ui/theme';
 import { UploadNotes } from '../upload/UploadNotes';
 import { SaveStateButton } from './SaveStateButton';
@@ -23,9 +25,9 @@ export interface WorksiteOutTagListSaveForOfflinePageProps {
 const rowImage = (status: string | null) => statusImage(status === 'warning' ? 'success' : status);
 
 // a row shows its own request's answer, never another tag's
-const StoredTagRow = observer(function StoredTagRow({ tag }: { tag: Tag }) {
+const StoredTagRow = observer(function StoredTagRow({ tag, start }: { tag: Tag; start: number }) {
   return (
-    <Box component="li" data-epc={tag.epc} sx={{ listStyle: 'none', mb: '10px' }}>
+    <Box component="li" data-epc={tag.epc} style={rowStyle(start)}>
       <ButtonBase
         onClick={() => {
           if (tag.resultText !== '') customShowDialog(rowImage(tag.status), tag.resultText);
@@ -81,10 +83,13 @@ const Body = observer(function Body({ state }: { state: WorksiteOutTagListSaveFo
     <>
       <Count state={state} />
       <InfoLine text=" EPC" />
-      <Box component="ul" aria-label="Kayıtlı etiketler" sx={{ m: 0, p: 0, flex: 1 }}>
-        {state.tags.map((tag) => (
-          <StoredTagRow key={tag.epc} tag={tag} />
-        ))}
+      <Box sx={tagListBoxSx}>
+        <ScrolledRows
+          count={state.tags.length}
+          label="Kayıtlı etiketler"
+          keyOf={(i) => state.tags[i].epc}
+          row={(i, start) => <StoredTagRow key={state.tags[i].epc} tag={state.tags[i]} start={start} />}
+        />
       </Box>
       <UploadNotes
         progress={() => [state.photoProgress, state.tagProgress].filter((l) => l !== '')}
@@ -102,7 +107,12 @@ export function WorksiteOutTagListSaveForOfflinePage({
   const [state] = useState(() => new WorksiteOutTagListSaveForOfflineState(record ?? new WorksiteOut()));
   useOnOpen(() => void state.open());
   return (
-    <LogisticsScaffold title={SiteExitTexts.tagTitle} sideMenu={false} testId="worksite-out-upload-page">
+    <LogisticsScaffold
+      title={SiteExitTexts.tagTitle}
+      sideMenu={false}
+      testId="worksite-out-upload-page"
+      bounded
+    >
       <Body state={state} />
     </LogisticsScaffold>
   );

@@ -114,6 +114,9 @@ const DEFAULTS: SimReaderOptions = {
   seed: 1,
 };
 
+/** Inventory frames handed over in one delivery (one task of the page). */
+const FRAMES_PER_DELIVERY = 4;
+
 const NO_FAULTS: SimNotificationFaults = {
   dropNext: 0,
   delayMs: 0,
@@ -490,11 +493,20 @@ export class SimReader extends SimTagField implements SimPeripheral {
       if (answerEmpty) this.send([inventoryAnswer(run.messageId, [], run.readTid)]);
       return;
     }
-    const frames: Uint8Array[] = [];
-    for (let i = 0; i < tags.length; i += this.options.tagsPerFrame) {
-      frames.push(inventoryAnswer(run.messageId, tags.slice(i, i + this.options.tagsPerFrame), run.readTid));
+    // a real link hands the phone its notifications one event at a time: a large field arrives
+    // as a stream of small deliveries, never as one block of work
+    const perFrame = this.options.tagsPerFrame;
+    const perDelivery = perFrame * FRAMES_PER_DELIVERY;
+    for (let d = 0; d < tags.length; d += perDelivery) {
+      const part = tags.slice(d, d + perDelivery);
+      this.later(() => {
+        const frames: Uint8Array[] = [];
+        for (let i = 0; i < part.length; i += perFrame) {
+          frames.push(inventoryAnswer(run.messageId, part.slice(i, i + perFrame), run.readTid));
+        }
+        this.sendNow(frames);
+      });
     }
-    this.send(frames);
   }
 
   // ---- notifications -------------------------------------------------------------------

@@ -7,7 +7,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../sqlCipher';
-import { keepSalt, type PreparedKey, prepareKey } from './keptSalt';
+import { keepSalt, type PreparedKey, prepareKey, takeEarlyKey } from './keptSalt';
 import {
   DEFAULT_LOCK_WAIT_MS,
   EARLY_WORKER_GLOBAL,
@@ -156,7 +156,8 @@ export function warmUpWorkerEngine(first?: { name: string; passphrase: string })
     .call({ op: 'warm', lockWaitMs: DEFAULT_LOCK_WAIT_MS })
     .catch(() => undefined);
   if (first) {
-    const key = prepareKey(first.name, first.passphrase);
+    // a built page's first script derives the key with the build's own pass phrase
+    const key = takeEarlyKey(first.name) ?? prepareKey(first.name, first.passphrase);
     key.catch(() => undefined);
     ahead = { ...first, key };
   }

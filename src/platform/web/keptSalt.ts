@@ -9,7 +9,26 @@ export interface PreparedKey {
 }
 
 // the salt is no secret (the file starts with it); it is kept where the page reads it at once
-const SALT_KEY = 'tovik.dbsalt.';
+export const SALT_KEY = 'tovik.dbsalt.';
+
+/** Where a built page's first script leaves the key it started deriving. */
+export const EARLY_KEY_GLOBAL = '__tovikDbKey';
+
+interface EarlyKey {
+  name: string;
+  salt: Uint8Array;
+  kept: boolean;
+  key: Promise<Uint8Array>;
+}
+
+/** The key the page's first script started deriving for `name`, taken once; null without one. */
+export function takeEarlyKey(name: string): Promise<PreparedKey> | null {
+  const holder = window as unknown as Record<string, EarlyKey | undefined>;
+  const early = holder[EARLY_KEY_GLOBAL];
+  delete holder[EARLY_KEY_GLOBAL];
+  if (!early || early.name !== name || !(early.salt instanceof Uint8Array)) return null;
+  return early.key.then((key) => ({ salt: early.salt, key, kept: early.kept }));
+}
 
 /** The salt kept for a file of the pool, or null. */
 export function keptSalt(name: string): Uint8Array | null {

@@ -7,6 +7,7 @@ import { Utils } from '../../core/Utils';
 import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { EpcListView } from '../../ui/EpcListView';
 import { TagCounterWidget } from '../../ui/TagCounterWidget';
+import { tagListBoxSx, tagPageBodySx, tagPageSx } from '../../ui/tagPage';
 import { useFrameSize } from '../../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../../ui/widgets';
 
@@ -37,11 +38,7 @@ export function DevTagPage(props: Record<string, unknown>) {
   }, [route]);
   const kind = route?.page?.type ?? '';
   return (
-    <Box
-      data-testid="dev-tag-page"
-      data-kind={kind}
-      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}
-    >
+    <Box data-testid="dev-tag-page" data-kind={kind} sx={tagPageSx}>
       <CustomAppBar
         leading={
           <IconButton edge="start" aria-label="Geri" onClick={leave} sx={{ color: Colors.white }}>
@@ -49,13 +46,15 @@ export function DevTagPage(props: Record<string, unknown>) {
           </IconButton>
         }
       />
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', flex: 1, minHeight: 0 }}>
+      <Box sx={{ ...tagPageBodySx, p: '16px', gap: '12px' }}>
         <PageHeader title="Etiket Okuma" />
         <Typography sx={{ fontSize: 12, color: Colors.grey }}>
           {kind} {JSON.stringify(props)}
         </Typography>
         <TagCounterWidget />
-        <EpcListView noResponse />
+        <Box sx={tagListBoxSx}>
+          <EpcListView noResponse />
+        </Box>
       </Box>
     </Box>
   );
