@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../test/helpers/platform';
-import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
+import { givePhoneListFrame, renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { Tag } from '../core/model/Tag';
 import { shared } from '../core/workflowState';
 import { Images } from '../ui/images';
@@ -11,9 +11,7 @@ import { OfflineTagSaveScreen } from './OfflineTagScreens';
 const SUCCESS = 'Çevrimdışı Numune Alma işlemi Başarıyla Gerçekleşti.';
 
 beforeEach(() => {
-  // happy-dom lays nothing out: the list's box gets a phone's list area, so it has rows to draw
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+  givePhoneListFrame();
   testPlatform();
   resetUiState();
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
+import { givePhoneListFrame, renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { Tag } from '../core/model/Tag';
 import { TagControlModel } from '../core/model/TagControlModel';
 import { navigator, page } from '../core/navigator';
@@ -33,12 +33,8 @@ function rows(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('li[data-epc]')];
 }
 
-// happy-dom lays nothing out: every box gets the frame of a phone's list area, so the
-// virtualised list has a screen to fill
-const FRAME = { width: 412, height: 600 };
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(FRAME.height);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(FRAME.width);
+  givePhoneListFrame();
   resetUiState();
   act(() => navigator.replaceAll(page(RouteNames.HomePage), 'HomePage'));
   rowRenders.mockClear();

@@ -2,6 +2,7 @@ import { createTheme, ThemeProvider } from '@mui/material';
 import { cleanup, render } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import { vi } from 'vitest';
 import { navigator } from '../../src/core/navigator';
 import { uiRequests } from '../../src/core/uiRequests';
 import { shared } from '../../src/core/workflowState';
@@ -19,6 +20,13 @@ export function resetUiState(): void {
   uiRequests.hideToast();
   runInAction(() => shared.tagEpcList.clear());
   shared.set('tagSecCounter', 0);
+}
+
+/** A phone's list area for every box (restore with `vi.restoreAllMocks`): happy-dom lays nothing out, and a virtualised list with no height draws no row. */
+const PHONE_LIST_FRAME = { width: 412, height: 600 };
+export function givePhoneListFrame(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(PHONE_LIST_FRAME.height);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(PHONE_LIST_FRAME.width);
 }
 
 // the app's theme without touch ripples: a ripple's exit timer may fire after the test's DOM is gone

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { registerTestStore } from '../../../test/helpers/localStore';
 import { closeLogisticsStandIn, logisticsStandIn, SIM_EPCS } from '../../../test/helpers/logisticsRig';
 import type { RunningStandIn } from '../../../test/helpers/standIn';
-import { renderWithHosts, resetUiState } from '../../../test/helpers/ui';
+import { givePhoneListFrame, renderWithHosts, resetUiState } from '../../../test/helpers/ui';
 import { bindConfig, Config } from '../../core/Config';
 import type { DbController } from '../../localStore/DbController';
 import { UploadAccepted, WorksiteOut, WsoEpc, WsoPosition } from '../../localStore/rowRecords';
@@ -26,7 +26,9 @@ beforeAll(async () => {
   });
 });
 afterAll(() => closeLogisticsStandIn(stand));
+afterEach(() => vi.restoreAllMocks());
 beforeEach(async () => {
+  givePhoneListFrame();
   resetUiState();
   await stand.clearFaults();
   stand.clearRequests();
