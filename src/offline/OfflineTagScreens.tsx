@@ -1,11 +1,12 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { Colors } from '../core/colors';
 import type { Tag } from '../core/model/Tag';
 import { shared } from '../core/workflowState';
 import { DeviceSelectWidget } from '../readerScreens';
 import { CustomElevatedButton } from '../ui/buttons';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { customShowDialog } from '../ui/tagDialogs';
 import { KitColors } from '../ui/theme';
@@ -32,7 +33,7 @@ export function OfflineReaderStart({
       <CustomAppBar />
       <Box sx={{ p: '16px' }}>
         <PageHeader title={title} />
-        {line && <Typography sx={{ ...Poppins.Light, fontSize: 15, mb: '16px' }}>{line}</Typography>}
+        {line && <Typography sx={{ ...Poppins.Light, fontSize: rem(15), mb: '16px' }}>{line}</Typography>}
         <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', pt: '16px' }}>
           <DeviceSelectWidget title="Eski Cihaz" image={Images.oldDevice} onTap={() => onChoose(false)} />
           <DeviceSelectWidget title="Yeni Cihaz" image={Images.newDevice} onTap={() => onChoose(true)} />
@@ -45,8 +46,8 @@ export function OfflineReaderStart({
 function CountRow({ label, value }: { label: string; value: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: '8px' }}>
-      <Typography sx={{ ...Poppins.Medium, fontSize: 15 }}>{label}</Typography>
-      <Typography sx={{ ...Poppins.SemiBold, fontSize: 24, color: '#F44336' }}>{value}</Typography>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(15) }}>{label}</Typography>
+      <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(24), color: Colors.red }}>{value}</Typography>
     </Box>
   );
 }
@@ -70,7 +71,7 @@ const TagRow = observer(function TagRow({ tag, successText }: { tag: Tag; succes
         backgroundColor: KitColors.rowGrey,
         display: 'flex',
         alignItems: 'center',
-        fontSize: 14,
+        fontSize: rem(14),
         cursor: 'pointer',
       }}
     >
@@ -123,7 +124,7 @@ export const OfflineTagSaveScreen = observer(function OfflineTagSaveScreen(props
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px', color: DARK_SLATE }}>
           <InfoOutlinedIcon />
-          <Typography sx={{ ...Poppins.SemiBold, fontSize: 17, whiteSpace: 'pre' }}> EPC</Typography>
+          <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(17), whiteSpace: 'pre' }}> EPC</Typography>
         </Box>
         <TagList successText={props.successText} />
         <Box sx={{ mt: '16px' }}>

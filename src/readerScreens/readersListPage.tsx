@@ -9,7 +9,7 @@ import { logger } from '../core/logger';
 import { type DialogSpec, navigator, type PageSpec, useBackAction } from '../core/navigator';
 import { shared } from '../core/workflowState';
 import { findDevice, stopDeviceSearch } from '../reader/readerFunctions';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { showSnackBar, snackBarFinishDevice } from '../ui/snackbars';
 import { DiscoveredDevicesList } from './discoveredDevicesList';
 
@@ -128,14 +128,14 @@ function ReadersListDialog({
       <Box
         sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
       >
-        <Typography sx={{ ...Poppins.SemiBold, fontSize: 16, color: Colors.darkSlate }}>
+        <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(16), color: Colors.darkSlate }}>
           Bulunan Cihaz Listesi
         </Typography>
         <IconButton aria-label="Kapat" onClick={() => void actions.close()} sx={{ color: Colors.red }}>
           <CloseIcon />
         </IconButton>
       </Box>
-      <Typography sx={{ ...Poppins.Regular, fontSize: 12, color: Colors.grey, pb: '8px' }}>
+      <Typography sx={{ ...Poppins.Regular, fontSize: rem(12), color: Colors.grey, pb: '8px' }}>
         Lütfen bağlanmak istediğiniz cihazın ismine tıklayınız!
       </Typography>
       <DiscoveredDevicesList nextPage={nextPage} />

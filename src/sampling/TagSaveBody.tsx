@@ -7,10 +7,10 @@ import { Colors } from '../core/colors';
 import { shared } from '../core/workflowState';
 import { CustomElevatedButton } from '../ui/buttons';
 import { EpcListView } from '../ui/EpcListView';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { BusyOverlay } from '../ui/workflow';
 
-const countStyle = { ...Poppins.SemiBold, fontSize: 24, color: Colors.red } as const;
+const countStyle = { ...Poppins.SemiBold, fontSize: rem(24), color: Colors.red } as const;
 
 /** The card of the entered count above the number of tags read. */
 export const CountsCard = observer(function CountsCard({
@@ -26,7 +26,7 @@ export const CountsCard = observer(function CountsCard({
     <Box
       sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
     >
-      <Typography sx={{ ...Poppins.Medium, fontSize: 15 }}>{label}</Typography>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(15) }}>{label}</Typography>
       <Typography data-testid={testId} sx={countStyle}>
         {String(value)}
       </Typography>
@@ -55,7 +55,7 @@ export function EpcHeading() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', py: '8px' }}>
       <InfoIcon sx={{ color: Colors.darkSlate }} />
-      <Typography sx={{ ...Poppins.SemiBold, fontSize: 17, whiteSpace: 'pre' }}> EPC</Typography>
+      <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(17), whiteSpace: 'pre' }}> EPC</Typography>
     </Box>
   );
 }
@@ -98,7 +98,7 @@ export const InfoBanner = observer(function InfoBanner() {
       }}
     >
       <Icon sx={{ color: Colors.white }} />
-      <Typography sx={{ color: Colors.white, fontSize: 14 }}>{text}</Typography>
+      <Typography sx={{ color: Colors.white, fontSize: rem(14) }}>{text}</Typography>
     </Box>
   );
 });

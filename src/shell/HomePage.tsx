@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Colors } from '../core/colors';
 import { Utils } from '../core/Utils';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar } from '../ui/widgets';
@@ -64,7 +64,9 @@ function Tile({ item }: { item: GridItem }) {
       }}
     >
       <Box component="img" src={item.image} alt="" sx={{ width: 65, height: 65 }} />
-      <Typography sx={{ ...Poppins.SemiBold, fontSize: 13, color: Colors.darkSlate, textAlign: 'center' }}>
+      <Typography
+        sx={{ ...Poppins.SemiBold, fontSize: rem(13), color: Colors.darkSlate, textAlign: 'center' }}
+      >
         {item.label}
       </Typography>
     </ButtonBase>

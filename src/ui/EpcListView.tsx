@@ -1,13 +1,15 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Tag } from '../core/model/Tag';
 import { shared } from '../core/workflowState';
+import { rem } from './fonts';
 import { Images, statusImage } from './images';
 import { SpinKitCircle } from './SpinKitCircle';
 import { customShowDialog, tagControlDialog } from './tagDialogs';
 import { KitColors } from './theme';
+import { useRootFontScale } from './useRootFontScale';
 
 export interface EpcListViewProps {
   /** Rows show no status picture and ignore taps. */
@@ -25,27 +27,32 @@ function openTag(tag: Tag): void {
   customShowDialog(icon, `${tag.resultText ?? ''} (${tag.epc ?? ''})`);
 }
 
-/** A row's height with the gap below it. */
+/** A row's height with the gap below it, at the browser's default text size. */
 const ROW_PX = 60;
+const GAP_PX = 10;
+/** Rows grow with the text size, so a tag code that wraps stays inside its row. */
+const rowPx = (scale: number) => Math.round((ROW_PX - GAP_PX) * Math.max(1, scale)) + GAP_PX;
 /** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
 const OVERSCAN = 8;
 
 interface RowProps {
   epc: string;
   noResponse: boolean;
+  /** The row's height with its gap. */
+  height: number;
   /** The row's offset from the top of the list. */
   start: number;
 }
 
 // A row reads its own tag, so a status change renders that row alone; its props stay the
 // same while other tags arrive, so it is not drawn again for them.
-const EpcRow = observer(function EpcRow({ epc, noResponse, start }: RowProps) {
+const EpcRow = observer(function EpcRow({ epc, noResponse, height, start }: RowProps) {
   const tag = shared.tagEpcList.get(epc);
   if (!tag) return null;
   const content = (
     <Box
       sx={{
-        height: 50,
+        height: height - GAP_PX,
         borderRadius: '8px',
         backgroundColor: KitColors.rowGrey,
         display: 'flex',
@@ -59,7 +66,10 @@ const EpcRow = observer(function EpcRow({ epc, noResponse, start }: RowProps) {
       {!noResponse && (
         <Box component="img" src={statusImage(tag.status)} alt="" sx={{ height: 30, width: 30 }} />
       )}
-      <Typography component="span" sx={{ fontSize: 14, whiteSpace: 'pre' }}>
+      <Typography
+        component="span"
+        sx={{ fontSize: rem(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      >
         {` ${tag.epc ?? ''}`}
       </Typography>
     </Box>
@@ -68,7 +78,14 @@ const EpcRow = observer(function EpcRow({ epc, noResponse, start }: RowProps) {
     <Box
       component="li"
       data-epc={epc}
-      sx={{ listStyle: 'none', position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_PX - 10 }}
+      sx={{
+        listStyle: 'none',
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: height - GAP_PX,
+      }}
       style={{ transform: `translateY(${start}px)` }}
     >
       {noResponse ? (
@@ -90,25 +107,29 @@ export const EpcListView = observer(function EpcListView({
   noResponse = false,
   noScroll = false,
 }: EpcListViewProps) {
+  const height = rowPx(useRootFontScale());
   // the list reads only the keys: a re-read or a status change does not render it
   const epcs = Array.from(shared.tagEpcList.keys());
   if (epcs.length === 0) return <SpinKitCircle color={KitColors.teal} size={50} duration={1200} />;
   return noScroll ? (
-    <PageScrolledRows epcs={epcs} noResponse={noResponse} />
+    <PageScrolledRows epcs={epcs} noResponse={noResponse} height={height} />
   ) : (
-    <OwnScrollRows epcs={epcs} noResponse={noResponse} />
+    <OwnScrollRows epcs={epcs} noResponse={noResponse} height={height} />
   );
 });
 
 interface RowsProps {
   epcs: readonly string[];
   noResponse: boolean;
+  /** The row's height with its gap. */
+  height: number;
 }
 
 // only the rows on screen are drawn: thousands of tags cost no more than a screenful
 function Rows({
   epcs,
   noResponse,
+  height,
   items,
   total,
   listRef,
@@ -122,34 +143,48 @@ function Rows({
       component="ul"
       ref={listRef}
       aria-label="Okunan etiketler"
-      sx={{ m: 0, p: 0, position: 'relative', height: total - 10 }}
+      sx={{ m: 0, p: 0, position: 'relative', height: total - GAP_PX }}
     >
       {items.map((item) => (
-        <EpcRow key={epcs[item.index]} epc={epcs[item.index]} noResponse={noResponse} start={item.start} />
+        <EpcRow
+          key={epcs[item.index]}
+          epc={epcs[item.index]}
+          noResponse={noResponse}
+          height={height}
+          start={item.start}
+        />
       ))}
     </Box>
   );
 }
 
 /** The list scrolls itself, filling what its page leaves it. */
-function OwnScrollRows({ epcs, noResponse }: RowsProps) {
+function OwnScrollRows({ epcs, noResponse, height }: RowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const v = useVirtualizer({
     count: epcs.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_PX,
+    estimateSize: () => height,
     getItemKey: (i) => epcs[i],
     overscan: OVERSCAN,
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text size gives every row a new height
+  useEffect(() => v.measure(), [v, height]);
   return (
     <Box ref={scroller} sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
-      <Rows epcs={epcs} noResponse={noResponse} items={v.getVirtualItems()} total={v.getTotalSize()} />
+      <Rows
+        epcs={epcs}
+        noResponse={noResponse}
+        height={height}
+        items={v.getVirtualItems()}
+        total={v.getTotalSize()}
+      />
     </Box>
   );
 }
 
 /** The list sits in a page that scrolls with the window. */
-function PageScrolledRows({ epcs, noResponse }: RowsProps) {
+function PageScrolledRows({ epcs, noResponse, height }: RowsProps) {
   const list = useRef<HTMLUListElement>(null);
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -157,15 +192,18 @@ function PageScrolledRows({ epcs, noResponse }: RowsProps) {
   }, []);
   const v = useWindowVirtualizer({
     count: epcs.length,
-    estimateSize: () => ROW_PX,
+    estimateSize: () => height,
     getItemKey: (i) => epcs[i],
     overscan: OVERSCAN,
     scrollMargin: top,
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text size gives every row a new height
+  useEffect(() => v.measure(), [v, height]);
   return (
     <Rows
       epcs={epcs}
       noResponse={noResponse}
+      height={height}
       items={v.getVirtualItems().map((i) => ({ index: i.index, start: i.start - top }))}
       total={v.getTotalSize()}
       listRef={list}

@@ -9,7 +9,7 @@ import { useBackAction } from '../../core/navigator';
 import { Utils } from '../../core/Utils';
 import { useOnce, useOnLeave } from '../../sampling/pageHooks';
 import { EpcHeading, SaveButton } from '../../sampling/TagSaveBody';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { Images } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
 import { KitColors } from '../../ui/theme';
@@ -40,7 +40,10 @@ const UploadRow = observer(function UploadRow({ tag }: { tag: Tag }) {
           }}
         >
           <Box component="img" src={image} alt="" sx={{ height: 30, width: 30 }} />
-          <Typography component="span" sx={{ fontSize: 14, whiteSpace: 'pre' }}>{` ${tag.epc}`}</Typography>
+          <Typography
+            component="span"
+            sx={{ fontSize: rem(14), whiteSpace: 'pre' }}
+          >{` ${tag.epc}`}</Typography>
         </Box>
       </ButtonBase>
     </Box>
@@ -60,9 +63,12 @@ const CountCard = observer(function CountCard({ state }: { state: StoredTagUploa
         justifyContent: 'space-evenly',
       }}
     >
-      <Typography sx={{ ...Poppins.Medium, fontSize: 17 }}>Numune Sayısı:</Typography>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(17) }}>Numune Sayısı:</Typography>
       <Divider orientation="vertical" flexItem sx={{ borderColor: Colors.black, my: '12px' }} />
-      <Typography data-testid="stored-count" sx={{ ...Poppins.SemiBold, fontSize: 34, color: Colors.red }}>
+      <Typography
+        data-testid="stored-count"
+        sx={{ ...Poppins.SemiBold, fontSize: rem(34), color: Colors.red }}
+      >
         {String(state.tags.length)}
       </Typography>
     </Box>

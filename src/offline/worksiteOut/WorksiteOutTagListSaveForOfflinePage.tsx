@@ -6,7 +6,7 @@ import type { Tag } from '../../core/model/Tag';
 import { WorksiteOut } from '../../localStore/rowRecords';
 import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
 import { useOnOpen } from '../../logistics/useRouteLeft';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { Images, statusImage } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
 import { KitColors } from '../../ui/theme';
@@ -39,7 +39,7 @@ const StoredTagRow = observer(function StoredTagRow({ tag }: { tag: Tag }) {
         }}
       >
         <Box component="img" src={statusImage(tag.status)} alt="" sx={{ height: 30, width: 30 }} />
-        <Typography component="span" sx={{ fontSize: 14 }}>
+        <Typography component="span" sx={{ fontSize: rem(14) }}>
           {tag.epc}
         </Typography>
       </ButtonBase>
@@ -61,11 +61,11 @@ const Count = observer(function Count({ state }: { state: WorksiteOutTagListSave
         gap: '16px',
       }}
     >
-      <Typography sx={{ fontSize: 17 }}>Numune Sayısı:</Typography>
+      <Typography sx={{ fontSize: rem(17) }}>Numune Sayısı:</Typography>
       <Box sx={{ width: '1px', alignSelf: 'stretch', my: '12px', backgroundColor: '#000000' }} />
       <Typography
         data-testid="stored-tag-count"
-        sx={{ ...Poppins.SemiBold, fontSize: 34, color: Colors.red }}
+        sx={{ ...Poppins.SemiBold, fontSize: rem(34), color: Colors.red }}
       >
         {state.tags.length}
       </Typography>

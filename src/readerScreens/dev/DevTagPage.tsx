@@ -6,6 +6,7 @@ import { navigator, useBackAction } from '../../core/navigator';
 import { Utils } from '../../core/Utils';
 import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { EpcListView } from '../../ui/EpcListView';
+import { rem } from '../../ui/fonts';
 import { TagCounterWidget } from '../../ui/TagCounterWidget';
 import { useFrameSize } from '../../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../../ui/widgets';
@@ -51,7 +52,7 @@ export function DevTagPage(props: Record<string, unknown>) {
       />
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', flex: 1, minHeight: 0 }}>
         <PageHeader title="Etiket Okuma" />
-        <Typography sx={{ fontSize: 12, color: Colors.grey }}>
+        <Typography sx={{ fontSize: rem(12), color: Colors.grey }}>
           {kind} {JSON.stringify(props)}
         </Typography>
         <TagCounterWidget />

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Colors } from '../../core/colors';
 import { PageState } from '../../core/model/enums';
 import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { BuildLoadingWidget, NotYetDataWidget } from '../../ui/widgets';
 import { RowTitleAndDescription, WorkflowFooter } from '../../ui/workflow';
 import { type DetailKind, DetailStepState, type LookupView, lookupOf } from './DetailStepState';
@@ -19,7 +19,9 @@ export function DetailBox({ heading, rows }: { heading: string; rows: readonly D
   return (
     <Box sx={{ mt: '12px' }}>
       <Box sx={{ backgroundColor: '#E0E0E0', borderRadius: '6px 6px 0 0', px: '10px', py: '6px' }}>
-        <Typography sx={{ ...Poppins.SemiBold, fontSize: 14, color: Colors.black }}>{heading}</Typography>
+        <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(14), color: Colors.black }}>
+          {heading}
+        </Typography>
       </Box>
       <Box
         sx={{
@@ -49,7 +51,7 @@ interface LookupPartProps<R> {
 function FailedView({ onFailed }: { onFailed: () => void }) {
   // drawing the failure marks the screen failed for the rest of its life
   useEffect(() => onFailed(), [onFailed]);
-  return <Typography sx={{ color: Colors.red, fontSize: 15 }}>Hata oluştu</Typography>;
+  return <Typography sx={{ color: Colors.red, fontSize: rem(15) }}>Hata oluştu</Typography>;
 }
 
 /** The look-up's progress and result, redrawn as its page state changes. */

@@ -1,0 +1,154 @@
+import { createRequire } from 'node:module';
+import { expect, type Page, test } from '@playwright/test';
+import { screenshot, signIn } from './helpers';
+
+// axe-core (WCAG 2.1 A and AA) over the key screens; a serious or critical finding fails the run.
+// The same screens are then looked at with the browser's text size doubled.
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+async function axeFindings(page: Page): Promise<AxeViolation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // let opening animations end, so colours are read at rest
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: unknown[] }> } }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations as AxeViolation[];
+  });
+}
+
+const report = (v: AxeViolation[]) =>
+  v.map(
+    (x) => `${x.impact} ${x.id}: ${x.help}\n${x.nodes.map((n) => `  ${n.html.slice(0, 160)}`).join('\n')}`,
+  );
+
+/** Runs axe on the screen as it stands and expects no serious or critical finding. */
+async function checkScreen(page: Page, name: string) {
+  const found = await axeFindings(page);
+  const grave = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect.soft(report(grave), `axe on ${name}`).toEqual([]);
+}
+
+/** Doubles the root text size, as a browser's text-size setting of 200 % does, and looks at the screen. */
+async function checkLargeText(page: Page, name: string) {
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screenshot(page, `a11y-${name}-200`);
+  const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+  expect.soft(sideways, `${name} scrolls sideways at 200 % text`).toBeLessThanOrEqual(0);
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '';
+  });
+}
+
+const mainButton = (page: Page, name: string) =>
+  page.locator('button.MuiButton-contained', { hasText: name });
+
+test('the sign-in page, the home screen, a form step and the offline card pass axe', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+  await screenshot(page, 'a11y-sign-in');
+  await checkScreen(page, 'sign-in');
+  await checkLargeText(page, 'sign-in');
+
+  await signIn(page, /Emre Çelik/, { open: false });
+  await screenshot(page, 'a11y-home');
+  await checkScreen(page, 'home');
+  await checkLargeText(page, 'home');
+
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await checkScreen(page, 'side menu');
+  await page.getByRole('button', { name: 'Ana Sayfa' }).click();
+  await expect(page.getByTestId('side-menu')).toBeHidden();
+
+  await page.getByTestId('home-grid').getByText('NUMUNE ALMA', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Numune Alma' })).toBeVisible({ timeout: 15_000 });
+  await screenshot(page, 'a11y-search');
+  await checkScreen(page, 'sample search');
+  await checkLargeText(page, 'search');
+
+  // offline work on, then sign out: the sign-in page's offline card
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Ayarlar' }).click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await checkScreen(page, 'settings');
+  await page.getByRole('switch', { name: 'Çevrimdışı İşlemler' }).check();
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await mainButton(page, 'Çıkış Yap').click();
+  await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
+  await page.getByText('Çevrim Dışı İşlemler').click();
+  await expect(page.locator('.MuiCollapse-entered')).toHaveCount(2);
+  await screenshot(page, 'a11y-offline-card');
+  await checkScreen(page, 'offline card');
+  await checkLargeText(page, 'offline-card');
+});
+
+type Tovik = { reader: { name: string } };
+
+test('a tag save page with its summary and a tag dialog pass axe', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, /Ayşe Yılmaz/);
+  await page.getByTestId('home-grid').getByText('ŞANTİYE ÇIKIŞI', { exact: true }).click();
+  const photoPage = page.getByTestId('worksite-out-photo-page');
+  await expect(photoPage).toBeVisible({ timeout: 15_000 });
+  await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
+  await expect(page.getByTestId('photo-row')).toHaveCount(1);
+  await expect(page.getByTestId('photo-processing')).toHaveCount(0);
+  await screenshot(page, 'a11y-photo');
+  await checkScreen(page, 'photo step');
+  await checkLargeText(page, 'photo');
+  await photoPage.getByRole('button', { name: 'İleri' }).click();
+  await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible({ timeout: 15_000 });
+  await checkScreen(page, 'reader choice');
+
+  // the simulated reader's own three tags, which the stand-in knows
+  const epcs = ['C7A1B2C3D4E5F60000000001', 'C7A1B2C3D4E5F60000000002', 'C7A1B2C3D4E5F60000000003'];
+  const name = await page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.name);
+  await page.getByText('Yeni Cihaz', { exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
+  await checkScreen(page, 'reader list dialog');
+  await dialog.getByText(name).click();
+
+  const tagPage = page.getByTestId('worksite-out-tag-page');
+  const list = page.getByRole('list', { name: 'Okunan etiketler' });
+  for (const epc of epcs) await expect(list.getByText(epc)).toBeVisible({ timeout: 15_000 });
+  await checkScreen(page, 'tag page');
+  await tagPage.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(page.getByText(/^Verileriniz başarı ile kayıt altına alınmıştır\./)).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(tagPage.locator('li img[src$="success_icon.png"]')).toHaveCount(3);
+  await screenshot(page, 'a11y-tag-saved');
+  await checkScreen(page, 'tag save summary');
+  await checkLargeText(page, 'tag-saved');
+
+  await list.getByText(epcs[0]).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await screenshot(page, 'a11y-tag-dialog');
+  await checkScreen(page, 'tag dialog');
+  await checkLargeText(page, 'tag-dialog');
+});
