@@ -45,6 +45,48 @@ async function checkScreen(page: Page, name: string) {
   const found = await axeFindings(page);
   const grave = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect.soft(report(grave), `axe on ${name}`).toEqual([]);
+  expect.soft(await smallTouchAreas(page), `touch areas on ${name}`).toEqual([]);
+}
+
+/**
+ * The controls on screen whose touch area is smaller than 44 by 44 CSS pixels: a tap 21 px from
+ * the centre, across or down, must still land on the control.
+ */
+async function smallTouchAreas(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), [role="button"], [role="switch"], [role="menuitem"], [role="option"], [role="combobox"]',
+    );
+    const out: string[] = [];
+    for (const c of controls) {
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(c).visibility === 'hidden') continue;
+      if (c.closest('[aria-hidden="true"]')) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // only what lies wholly on screen can be tapped all round
+      if (cx - 22 < 0 || cx + 22 > innerWidth || cy - 22 < 0 || cy + 22 > innerHeight) continue;
+      const centre = document.elementFromPoint(cx, cy);
+      // a control under another part (a cover, a dialog's backdrop) is not tapped at all
+      if (!centre || !(c === centre || c.contains(centre) || centre.contains(c))) continue;
+      const ok = [
+        [cx - 21, cy],
+        [cx + 21, cy],
+        [cx, cy - 21],
+        [cx, cy + 21],
+      ].every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (c === hit || c.contains(hit) || hit.contains(c));
+      });
+      if (!ok) {
+        const name = c.getAttribute('aria-label') ?? c.textContent?.trim() ?? '';
+        out.push(
+          `${c.tagName.toLowerCase()} "${name.slice(0, 40)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+        );
+      }
+    }
+    return out;
+  });
 }
 
 /** Doubles the root text size, as a browser's text-size setting of 200 % does, and looks at the screen. */

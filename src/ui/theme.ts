@@ -44,6 +44,8 @@ export const tovikTheme = createTheme({
   typography: { fontFamily: POPPINS },
   components: {
     MuiButtonBase: { styleOverrides: { root: touchArea } },
+    // the switch's box would clip its touch area
+    MuiSwitch: { styleOverrides: { root: { overflow: 'visible' } } },
     // labels show exactly as written: "Giriş Yap" never becomes "GIRIŞ YAP"
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
