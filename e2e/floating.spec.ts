@@ -136,3 +136,18 @@ test('the save snackbar leaves "Kaydet" free and the toast leaves the snackbar r
   await expect.poll(() => coveredPoints(page.getByRole('button', { name: 'ANA MENÜ' }))).toEqual([]);
   await screenshot(page, 'floating-saved');
 });
+
+test('the development tab lies over no control of the barcode forms', async ({ page }) => {
+  await signIn(page);
+  for (const [tile, testId] of [
+    ['KALİBRASYON', 'device-calibration-page'],
+    ['CİHAZ KURULUM', 'device-setup-page'],
+  ] as const) {
+    await page.getByRole('button', { name: 'Menü' }).click();
+    await page.getByRole('button', { name: 'Ana Sayfa' }).click();
+    await page.getByTestId('home-grid').getByText(tile, { exact: true }).click();
+    const form = page.getByTestId(testId);
+    await expect(form.getByRole('textbox', { name: 'Barkod Numarası:' })).toBeVisible();
+    expect(await controlsUnderDevTab(page), tile).toEqual([]);
+  }
+});
