@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
+import { freshSampleTags } from './freshTags';
 import { screenshot, signIn } from './helpers';
 
 // axe-core (WCAG 2.1 A and AA) over the key screens; a serious or critical finding fails the run.
@@ -148,10 +149,13 @@ test('the sign-in page, the home screen, a form step and the offline card pass a
   await checkLargeText(page, 'offline-card');
 });
 
-type Tovik = { reader: { name: string } };
+type Tovik = {
+  reader: { name: string; clearTags(): void; putTags(t: { epc: string; tid: string | null }[]): void };
+};
 
-test('a tag save page with its summary and a tag dialog pass axe', async ({ page }) => {
+test('a tag save page with its summary and a tag dialog pass axe', async ({ page, request }) => {
   test.setTimeout(120_000);
+  const epcs = await freshSampleTags(request, 3);
   await signIn(page, /Ayşe Yılmaz/);
   await page.getByTestId('home-grid').getByText('ŞANTİYE ÇIKIŞI', { exact: true }).click();
   const photoPage = page.getByTestId('worksite-out-photo-page');
@@ -166,9 +170,12 @@ test('a tag save page with its summary and a tag dialog pass axe', async ({ page
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'reader choice');
 
-  // the simulated reader's own three tags, which the stand-in knows
-  const epcs = ['C7A1B2C3D4E5F60000000001', 'C7A1B2C3D4E5F60000000002', 'C7A1B2C3D4E5F60000000003'];
-  const name = await page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.reader.name);
+  const name = await page.evaluate((t) => {
+    const reader = (window as unknown as { __tovik: Tovik }).__tovik.reader;
+    reader.clearTags();
+    reader.putTags(t.map((epc) => ({ epc, tid: null })));
+    return reader.name;
+  }, epcs);
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });
@@ -193,4 +200,51 @@ test('a tag save page with its summary and a tag dialog pass axe', async ({ page
   await screenshot(page, 'a11y-tag-dialog');
   await checkScreen(page, 'tag dialog');
   await checkLargeText(page, 'tag-dialog');
+});
+
+test('a form step with its required-field messages passes axe and reads at 200 % text', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    const t = (
+      window as unknown as {
+        __tovik: {
+          shared: { patch(p: object): void };
+          Utils: { push(p: unknown): void };
+          page(type: string, props?: object): unknown;
+        };
+      }
+    ).__tovik;
+    t.shared.patch({ offlineMode: false, currentYibf: { id: 880011, block: '', floor: '', den: '' } });
+    t.Utils.push(t.page('SampleInformation'));
+  });
+  const info = page.getByTestId('sample-information-page');
+  await expect(info).toBeVisible({ timeout: 15_000 });
+  for (const title of [
+    'Kişi Bilgileri',
+    'Laboratuvar Bilgileri',
+    'Günlük Numune Bilgileri',
+    'Numune Bilgileri',
+  ])
+    await page.getByRole('button', { name: title, exact: true }).click();
+  await info.getByRole('button', { name: 'İleri' }).click();
+  const block = info.getByLabel('Blok:');
+  const messages = info.getByRole('alert').filter({ hasText: 'Zorunlu alan!' });
+  await expect(messages.first()).toBeVisible();
+  const before = await messages.count();
+  await screenshot(page, 'a11y-form-step');
+  await checkScreen(page, 'form step');
+  await checkLargeText(page, 'form-step');
+
+  // the message stands under the field's box, not inside it, and a value takes it away at once
+  const underBox = () =>
+    block.evaluate((el) => {
+      const box = el.closest('[class*="MuiBox-root"]');
+      const next = box?.nextElementSibling;
+      if (!box || next?.textContent !== 'Zorunlu alan!') return null;
+      return next.getBoundingClientRect().top - box.getBoundingClientRect().bottom;
+    });
+  expect(await underBox()).toBeGreaterThanOrEqual(0);
+  await block.fill('A');
+  await expect(messages).toHaveCount(before - 1);
+  expect(await underBox()).toBeNull();
 });

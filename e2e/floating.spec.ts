@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { freshSampleTags } from './freshTags';
 import { screenshot, signIn } from './helpers';
 
 // Nothing that floats (the small map, a snackbar, a toast, an open suggestion list, the
@@ -106,8 +107,10 @@ test('the YİBF list of earlier numbers, the small map and the development tab l
 
 test('the save snackbar leaves "Kaydet" free and the toast leaves the snackbar readable', async ({
   page,
+  request,
 }) => {
   test.setTimeout(120_000);
+  const epcs = await freshSampleTags(request, 3);
   await signIn(page, /Ayşe Yılmaz/);
   await page.getByTestId('home-grid').getByText('ŞANTİYE ÇIKIŞI', { exact: true }).click();
   const photoPage = page.getByTestId('worksite-out-photo-page');
@@ -117,9 +120,16 @@ test('the save snackbar leaves "Kaydet" free and the toast leaves the snackbar r
   await expect(page.getByTestId('photo-processing')).toHaveCount(0);
   await photoPage.getByRole('button', { name: 'İleri' }).click();
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible({ timeout: 15_000 });
-  const name = await page.evaluate(
-    () => (window as unknown as { __tovik: { reader: { name: string } } }).__tovik.reader.name,
-  );
+  const name = await page.evaluate((t) => {
+    const reader = (
+      window as unknown as {
+        __tovik: { reader: { name: string; clearTags(): void; putTags(t: unknown[]): void } };
+      }
+    ).__tovik.reader;
+    reader.clearTags();
+    reader.putTags(t.map((epc: string) => ({ epc, tid: null })));
+    return reader.name;
+  }, epcs);
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   await page.getByRole('dialog').getByText(name).click();
 

@@ -6,7 +6,7 @@ import { STAND_IN } from './ports';
 // page, take and upload the photos, connect the simulated reader and send its tags.
 
 // the choice fields' prompt and value colours
-const PROMPT_GREY = 'rgb(118, 118, 118)';
+const PROMPT_GREY = 'rgb(108, 108, 108)';
 const VALUE_DARK = 'rgb(61, 61, 61)';
 
 const SIM_EPCS = ['C7A1B2C3D4E5F60000000001', 'C7A1B2C3D4E5F60000000002', 'C7A1B2C3D4E5F60000000003'];
