@@ -51,7 +51,9 @@ export function InfoLine({ text, color = Colors.darkSlate }: { text: string; col
   return (
     <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: '6px' }}>
       <InfoOutlinedIcon sx={{ color: Colors.darkSlate, fontSize: rem(24) }} />
-      <Typography sx={{ ...Poppins.Medium, fontSize: rem(15), color, whiteSpace: 'pre' }}>{text}</Typography>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(15), color, whiteSpace: 'pre-wrap' }}>
+        {text}
+      </Typography>
     </Box>
   );
 }

@@ -63,7 +63,7 @@ const TagRow = observer(function TagRow({ tag, successText }: { tag: Tag; succes
       }
       sx={{
         listStyle: 'none',
-        height: 50,
+        minHeight: 50,
         mb: '8px',
         px: '10px',
         gap: '10px',

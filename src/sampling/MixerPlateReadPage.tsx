@@ -24,7 +24,7 @@ const PlateTagList = observer(function PlateTagList() {
           key={epc}
           sx={{
             listStyle: 'none',
-            height: 50,
+            minHeight: 50,
             mb: '10px',
             px: '10px',
             borderRadius: '8px',

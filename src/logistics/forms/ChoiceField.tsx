@@ -67,7 +67,7 @@ export function ChoiceField({ label, shown, options, onChosen }: ChoiceFieldProp
         }}
       >
         <Typography
-          sx={{ ...Poppins.Regular, fontSize: rem(14), color: KitColors.darkGrey, whiteSpace: 'pre' }}
+          sx={{ ...Poppins.Regular, fontSize: rem(14), color: KitColors.darkGrey, whiteSpace: 'pre-wrap' }}
         >
           {`  ${shown}`}
         </Typography>

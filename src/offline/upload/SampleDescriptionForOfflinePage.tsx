@@ -114,11 +114,7 @@ const Chooser = observer(function Chooser({ state }: { state: SampleDescriptionF
           p: '12px 20px',
         }}
       >
-        <Typography
-          sx={{ fontSize: rem(14), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {`  ${state.chosenText}`}
-        </Typography>
+        <Typography sx={{ fontSize: rem(14), whiteSpace: 'pre-wrap' }}>{`  ${state.chosenText}`}</Typography>
       </ButtonBase>
       {state.error !== null && (
         <Typography role="alert" sx={{ color: Colors.red, fontSize: rem(12), px: '20px', pt: '4px' }}>

@@ -31,7 +31,7 @@ const UploadRow = observer(function UploadRow({ tag }: { tag: Tag }) {
       <ButtonBase onClick={open} sx={{ display: 'block', width: '100%', borderRadius: '8px' }}>
         <Box
           sx={{
-            height: 50,
+            minHeight: 50,
             borderRadius: '8px',
             backgroundColor: KitColors.rowGrey,
             display: 'flex',
@@ -42,7 +42,7 @@ const UploadRow = observer(function UploadRow({ tag }: { tag: Tag }) {
           <Box component="img" src={image} alt="" sx={{ height: 30, width: 30 }} />
           <Typography
             component="span"
-            sx={{ fontSize: rem(14), whiteSpace: 'pre' }}
+            sx={{ fontSize: rem(14), whiteSpace: 'pre-wrap' }}
           >{` ${tag.epc}`}</Typography>
         </Box>
       </ButtonBase>
@@ -57,7 +57,7 @@ const CountCard = observer(function CountCard({ state }: { state: StoredTagUploa
         backgroundColor: Colors.white,
         border: `1px solid ${Colors.black}`,
         borderRadius: '16px',
-        height: 80,
+        minHeight: 80,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',

@@ -28,7 +28,7 @@ const StoredTagRow = observer(function StoredTagRow({ tag }: { tag: Tag }) {
             customShowDialog(tag.status === 'success' ? Images.success : Images.failed, tag.resultText);
         }}
         sx={{
-          height: 50,
+          minHeight: 50,
           width: '100%',
           borderRadius: '8px',
           backgroundColor: KitColors.rowGrey,
@@ -54,7 +54,7 @@ const Count = observer(function Count({ state }: { state: WorksiteOutTagListSave
         backgroundColor: Colors.white,
         border: '1px solid #000000',
         borderRadius: '16px',
-        height: 80,
+        minHeight: 80,
         display: 'flex',
         alignItems: 'center',
         px: '16px',
