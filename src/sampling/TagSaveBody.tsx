@@ -84,7 +84,8 @@ export const InfoBanner = observer(function InfoBanner() {
       data-testid="info-banner"
       data-kind={kind ?? ''}
       sx={{
-        maxHeight: 120,
+        // 120 at the default text size, growing with it so a larger text is not cut
+        maxHeight: rem(120),
         overflow: 'hidden',
         borderRadius: '5px',
         backgroundColor: bannerColour(kind),
