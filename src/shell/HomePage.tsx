@@ -31,7 +31,7 @@ const TitleRow = observer(function TitleRow({ state }: { state: HomeState }) {
             {state.menuTexts.map((text) => (
               <MenuItem
                 key={text}
-                sx={{ height: 48 }}
+                sx={{ minHeight: 48, whiteSpace: 'normal' }}
                 onClick={() => {
                   setAnchor(null);
                   state.menuItemChosen(text);

@@ -22,7 +22,7 @@ function RedButton({
       onClick={onClick}
       sx={{
         flex: 1,
-        height: 48,
+        minHeight: 48,
         backgroundColor: Colors.red,
         color: Colors.white,
         ...Poppins.Medium,
