@@ -138,6 +138,7 @@ test('the sign-in page, the home screen, a form step and the offline card pass a
   await page.getByRole('button', { name: 'Ayarlar' }).click();
   await expect(page.getByTestId('settings-page')).toBeVisible();
   await checkScreen(page, 'settings');
+  await checkLargeText(page, 'settings');
   await page.getByRole('switch', { name: 'Çevrimdışı İşlemler' }).check();
   await page.getByRole('button', { name: 'Menü' }).click();
   await mainButton(page, 'Çıkış Yap').click();

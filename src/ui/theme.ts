@@ -44,8 +44,14 @@ export const tovikTheme = createTheme({
   typography: { fontFamily: POPPINS },
   components: {
     MuiButtonBase: { styleOverrides: { root: touchArea } },
-    // the switch's box would clip its touch area
-    MuiSwitch: { styleOverrides: { root: { overflow: 'visible' } } },
+    // the switch's box would clip its touch area; its hidden input, three times as wide as its
+    // knob, would reach past the screen's edge
+    MuiSwitch: {
+      styleOverrides: {
+        root: { overflow: 'visible' },
+        input: { left: grow, width: `max(100%, ${MIN_TOUCH}px)` },
+      },
+    },
     // labels show exactly as written: "Giriş Yap" never becomes "GIRIŞ YAP"
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiTab: { styleOverrides: { root: { textTransform: 'none' } } },
