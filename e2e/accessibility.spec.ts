@@ -130,6 +130,8 @@ test('the sign-in page, the home screen, a form step and the offline card pass a
   await page.getByTestId('home-grid').getByText('NUMUNE ALMA', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Numune Alma' })).toBeVisible({ timeout: 15_000 });
   await screenshot(page, 'a11y-search');
+  // the small map's markers are pictures with names, not unnamed buttons
+  await expect(page.getByTestId('map-overlay').getByRole('img', { name: 'Telefonun konumu' })).toBeAttached();
   await checkScreen(page, 'sample search');
   await checkLargeText(page, 'search');
 
