@@ -90,15 +90,72 @@ async function smallTouchAreas(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts that their box cuts off: a box that hides its overflow while its content is wider or
+ * taller than it, and a tag row whose code reaches past the row.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('.leaflet-container, [aria-hidden="true"], .MuiTouchRipple-root')) continue;
+      const text = el.textContent?.trim() ?? '';
+      if (text === '' || el.getBoundingClientRect().width === 0) continue;
+      const style = getComputedStyle(el);
+      const hides = (v: string) => v === 'hidden' || v === 'clip';
+      const cutAcross = hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
+      const cutDown = hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      if (cutAcross || cutDown) out.push(`${el.tagName.toLowerCase()} "${text.slice(0, 40)}"`);
+    }
+    for (const row of document.querySelectorAll<HTMLElement>('li[data-epc]')) {
+      const r = row.getBoundingClientRect();
+      for (const span of row.querySelectorAll('span')) {
+        const s = span.getBoundingClientRect();
+        if (s.width > 0 && (s.right > r.right + 1 || s.bottom > r.bottom + 1))
+          out.push(`tag row "${row.dataset.epc}"`);
+      }
+    }
+    return out;
+  });
+}
+
+/** Floating parts (map, snackbar, toast) over a main button, and the toast over the snackbar. */
+async function floatingOverlaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const parts = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-floating], [data-route]:not([aria-hidden="true"]) [data-main-action]',
+      ),
+    ].map((e) => ({ name: e.dataset.floating ?? e.textContent?.trim() ?? '', r: e.getBoundingClientRect() }));
+    const floats = new Set(['map', 'snackbar', 'toast']);
+    const out: string[] = [];
+    for (const [i, a] of parts.entries())
+      for (const b of parts.slice(i + 1)) {
+        if (a.r.width === 0 || b.r.width === 0) continue;
+        const over =
+          a.r.left < b.r.right && b.r.left < a.r.right && a.r.top < b.r.bottom && b.r.top < a.r.bottom;
+        // a floating part over a main button, or the toast over the snackbar's text
+        const names = new Set([a.name, b.name]);
+        const fault =
+          floats.has(a.name) !== floats.has(b.name) || (names.has('toast') && names.has('snackbar'));
+        if (over && fault) out.push(`${a.name} / ${b.name}`);
+      }
+    return out;
+  });
+}
+
 /** Doubles the root text size, as a browser's text-size setting of 200 % does, and looks at the screen. */
 async function checkLargeText(page: Page, name: string) {
   await page.evaluate(() => {
     document.documentElement.style.fontSize = '200%';
   });
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // the floating parts find their new places a few times a second
+  await expect.poll(() => floatingOverlaps(page), { message: `floating parts on ${name}` }).toEqual([]);
   await screenshot(page, `a11y-${name}-200`);
   const sideways = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect.soft(sideways, `${name} scrolls sideways at 200 % text`).toBeLessThanOrEqual(0);
+  expect.soft(await cutTexts(page), `texts cut on ${name} at 200 % text`).toEqual([]);
   await page.evaluate(() => {
     document.documentElement.style.fontSize = '';
   });

@@ -5,7 +5,7 @@ import { installBrowserBack } from '../core/browserBack';
 import { navigator, page, RouteContext } from '../core/navigator';
 import { overlayRoutes, RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
-import { useKeepClear } from '../ui/floating';
+import { FLOATING, useKeepClear } from '../ui/floating';
 import { tovikTheme } from '../ui/theme';
 import { installRouteObserver, installTagCounter } from './appReactions';
 import { OverlayPosition } from './overlay';
@@ -83,6 +83,7 @@ export const MapLayer = observer(function MapLayer({ map: MapView }: { map?: Com
   return (
     <Box
       ref={box}
+      {...{ [FLOATING]: 'map' }}
       data-testid="map-overlay"
       onPointerDown={followPointer}
       sx={{

@@ -30,7 +30,7 @@ function openTag(tag: Tag): void {
 /** A row's height with the gap below it, at the browser's default text size. */
 const ROW_PX = 60;
 const GAP_PX = 10;
-/** Rows grow with the text size, so a tag code that wraps stays inside its row. */
+/** Rows grow with the text size; a tag code wraps at any character and stays inside its row. */
 const rowPx = (scale: number) => Math.round((ROW_PX - GAP_PX) * Math.max(1, scale)) + GAP_PX;
 /** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
 const OVERSCAN = 8;
@@ -66,10 +66,7 @@ const EpcRow = observer(function EpcRow({ epc, noResponse, height, start }: RowP
       {!noResponse && (
         <Box component="img" src={statusImage(tag.status)} alt="" sx={{ height: 30, width: 30 }} />
       )}
-      <Typography
-        component="span"
-        sx={{ fontSize: rem(14), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-      >
+      <Typography component="span" sx={{ fontSize: rem(14), whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
         {` ${tag.epc ?? ''}`}
       </Typography>
     </Box>

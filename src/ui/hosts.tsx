@@ -126,6 +126,7 @@ function ToastView({ toast }: { toast: ToastRequest }) {
     <Fade in>
       <Box
         ref={box}
+        {...{ [FLOATING]: 'toast' }}
         role="status"
         sx={{
           position: 'fixed',
