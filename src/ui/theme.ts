@@ -31,7 +31,12 @@ const grow = `min(0px, calc((100% - ${MIN_TOUCH}px) / 2))`;
 export const touchArea = {
   '&::after': { content: '""', position: 'absolute', top: grow, bottom: grow, left: grow, right: grow },
   // the hidden input of a switch or a check box takes the taps: it covers the touch area too
-  '& > input': { top: grow, height: `max(100%, ${MIN_TOUCH}px)` },
+  '& > input': {
+    top: grow,
+    left: grow,
+    height: `max(100%, ${MIN_TOUCH}px)`,
+    width: `max(100%, ${MIN_TOUCH}px)`,
+  },
 } as const;
 
 export const tovikTheme = createTheme({
