@@ -5,6 +5,10 @@ import { STAND_IN } from './ports';
 // Site exit, curing entry and tag control end to end: sign in through the stand-in's identity
 // page, take and upload the photos, connect the simulated reader and send its tags.
 
+// the choice fields' prompt and value colours
+const PROMPT_GREY = 'rgb(108, 108, 108)';
+const VALUE_DARK = 'rgb(61, 61, 61)';
+
 const SIM_EPCS = ['C7A1B2C3D4E5F60000000001', 'C7A1B2C3D4E5F60000000002', 'C7A1B2C3D4E5F60000000003'];
 
 interface LoggedRequest {
@@ -119,6 +123,9 @@ test('curing entry: a unit without sensors, a photo, the curing time and three t
   await expect(initPage.getByText('Lütfen işleme başlamadan önce laboratuvar seçimi yapınız.')).toBeVisible();
   const unitField = initPage.getByRole('button', { name: 'Kür birimi' });
   await expect(unitField).toHaveText('  Kür Havuzu', { timeout: 15_000 });
+  // the prompt is grey; a chosen value is drawn dark, and the field's name holds what it shows
+  await expect(unitField.locator('span').first()).toHaveCSS('color', PROMPT_GREY);
+  await expect(unitField).toHaveAccessibleName('Kür birimi: Kür Havuzu');
   await unitField.click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Seçim Yapınız...')).toBeVisible();
@@ -129,6 +136,8 @@ test('curing entry: a unit without sensors, a photo, the curing time and three t
   await screenshot(page, 'curing-units');
   await dialog.getByText('Kür Odası B', { exact: true }).click();
   await expect(unitField).toHaveText('  Kür Odası B');
+  await expect(unitField.locator('span').first()).toHaveCSS('color', VALUE_DARK);
+  await expect(unitField).toHaveAccessibleName('Kür birimi: Kür Odası B');
   await initPage.getByRole('button', { name: 'Devam Et' }).click();
 
   await takeAndSendPhoto(page, 'cure-entry-photo-page', 'Kürleme', 'curing-photo');
@@ -143,6 +152,10 @@ test('curing entry: a unit without sensors, a photo, the curing time and three t
   await tagPage.getByRole('button', { name: 'Kür Süresi' }).click();
   await page.getByRole('dialog').getByText('28 Gün', { exact: true }).click();
   await expect(tagPage.getByRole('button', { name: 'Kür Süresi' })).toHaveText('  28 Gün');
+  await expect(tagPage.getByRole('button', { name: 'Kür Süresi' }).locator('span').first()).toHaveCSS(
+    'color',
+    VALUE_DARK,
+  );
   await screenshot(page, 'curing-tags');
   const mark = await logLength(page);
   await tagPage.getByRole('button', { name: 'Kaydet' }).click();

@@ -1,10 +1,11 @@
 import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, type ReactNode, Suspense, useEffect } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { installBrowserBack } from '../core/browserBack';
 import { navigator, page, RouteContext } from '../core/navigator';
 import { overlayRoutes, RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
+import { FLOATING, useKeepClear } from '../ui/floating';
 import { tovikTheme } from '../ui/theme';
 import { installRootBack, installRouteObserver, installTagCounter } from './appReactions';
 import { OverlayPosition } from './overlay';
@@ -75,9 +76,15 @@ function followPointer(down: React.PointerEvent): void {
 
 /** The small map view laid over the listed routes; its map lands with the map view. */
 export const MapLayer = observer(function MapLayer({ map: MapView }: { map?: ComponentType }) {
-  if (!overlayRoutes.includes(shared.currentRoute) || !MapView) return null;
+  const shown = overlayRoutes.includes(shared.currentRoute) && MapView !== undefined;
+  const box = useRef<HTMLDivElement>(null);
+  // it starts at its own place but never stays over the page's main button
+  useKeepClear(box, shown ? shared.currentRoute : null);
+  if (!shown || !MapView) return null;
   return (
     <Box
+      ref={box}
+      {...{ [FLOATING]: 'map' }}
       data-testid="map-overlay"
       onPointerDown={followPointer}
       sx={{
@@ -122,7 +129,13 @@ export function MyApp({ hosts, map }: MyAppProps) {
     <ThemeProvider theme={tovikTheme}>
       <CssBaseline />
       {/* a scroll overshoot must never reload the page in the middle of a capture */}
-      <GlobalStyles styles={{ 'html, body': { overscrollBehavior: 'none' } }} />
+      <GlobalStyles
+        styles={{
+          'html, body': { overscrollBehavior: 'none' },
+          // a word or a tag code too long for its line breaks rather than being cut at the edge
+          body: { overflowWrap: 'anywhere' },
+        }}
+      />
       <NavigatorView />
       {hosts}
       <MapLayer map={map} />

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Colors } from '../core/colors';
 import { PageState } from '../core/model/enums';
 import { CustomElevatedButton } from '../ui/buttons';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { BuildLoadingWidget, NotYetDataWidget } from '../ui/widgets';
 import { CURING_RETRY, CureEntryInitState } from './CureEntryInitState';
@@ -36,6 +36,7 @@ const UnitChoice = observer(function UnitChoice({ state }: { state: CureEntryIni
           <ChoiceField
             label="Kür birimi"
             text={state.chosenName}
+            chosen={state.chosenUnit !== null}
             onTap={() =>
               openChoiceDialog(
                 state.units,
@@ -75,7 +76,7 @@ export function CureEntryInitPage() {
         }}
       >
         <Box component="img" src={Images.info} alt="" sx={{ height: 30 }} />
-        <Typography sx={{ ...Poppins.Bold, color: Colors.green, fontSize: 15 }}>
+        <Typography sx={{ ...Poppins.Bold, color: Colors.green, fontSize: rem(15) }}>
           Lütfen işleme başlamadan önce laboratuvar seçimi yapınız.
         </Typography>
       </Box>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { CureEntryTagListSavePageProps } from '../readerScreens';
 import { ChoiceField, openChoiceDialog } from './parts';
 import { TagSaveScreen } from './tagSave/TagSaveScreen';
-import { CURING_OPTIONS, CureEntryTagListSaveState } from './tagScreenStates';
+import { CURING_OPTIONS, CURING_PLACEHOLDER, CureEntryTagListSaveState } from './tagScreenStates';
 import { useOnOpen } from './useRouteLeft';
 
 const CuringTimeField = observer(function CuringTimeField({ state }: { state: CureEntryTagListSaveState }) {
@@ -11,6 +11,7 @@ const CuringTimeField = observer(function CuringTimeField({ state }: { state: Cu
     <ChoiceField
       label="Kür Süresi"
       text={state.chosenTimeText}
+      chosen={state.chosenTimeText !== CURING_PLACEHOLDER}
       onTap={() =>
         openChoiceDialog(
           CURING_OPTIONS.map((_, i) => i),

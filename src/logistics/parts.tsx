@@ -6,8 +6,9 @@ import { navigator } from '../core/navigator';
 import { Utils } from '../core/Utils';
 import { DrawerButton } from '../shell/CustomDrawer';
 import { CustomElevatedButton } from '../ui/buttons';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { tagPageSx } from '../ui/tagPage';
+import { KitColors } from '../ui/theme';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
 
@@ -63,17 +64,29 @@ export function LogisticsScaffold({
 export function InfoLine({ text, color = Colors.darkSlate }: { text: string; color?: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: '6px' }}>
-      <InfoOutlinedIcon sx={{ color: Colors.darkSlate, fontSize: 24 }} />
-      <Typography sx={{ ...Poppins.Medium, fontSize: 15, color, whiteSpace: 'pre' }}>{text}</Typography>
+      <InfoOutlinedIcon sx={{ color: Colors.darkSlate, fontSize: rem(24) }} />
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(15), color, whiteSpace: 'pre-wrap' }}>
+        {text}
+      </Typography>
     </Box>
   );
 }
 
+export interface ChoiceFieldProps {
+  label: string;
+  text: string;
+  /** A choice has been made: its text is drawn as a value, not as the grey prompt. */
+  chosen: boolean;
+  onTap: () => void;
+}
+
 /** A read-only field whose hint is two blanks and the current choice; a tap opens the choice. */
-export function ChoiceField({ label, text, onTap }: { label: string; text: string; onTap: () => void }) {
+export function ChoiceField({ label, text, chosen, onTap }: ChoiceFieldProps) {
   return (
     <ButtonBase
-      aria-label={label}
+      // the name holds what the field shows
+      aria-label={text === label ? text : `${label}: ${text}`}
+      aria-haspopup="dialog"
       onClick={onTap}
       sx={{
         display: 'block',
@@ -88,7 +101,12 @@ export function ChoiceField({ label, text, onTap }: { label: string; text: strin
     >
       <Typography
         component="span"
-        sx={{ ...Poppins.Regular, fontSize: 15, color: Colors.grey, whiteSpace: 'pre' }}
+        sx={{
+          ...Poppins.Regular,
+          fontSize: rem(15),
+          color: chosen ? KitColors.darkGrey : Colors.grey,
+          whiteSpace: 'pre-wrap',
+        }}
       >
         {`  ${text}`}
       </Typography>
@@ -114,7 +132,7 @@ function ChoiceDialog<T>({
         boxSizing: 'border-box',
       }}
     >
-      <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: 18, mb: '10px' }}>
+      <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18), mb: '10px' }}>
         Seçim Yapınız...
       </Typography>
       <Box component="ul" aria-label="Seçenekler" sx={{ m: 0, p: 0, maxHeight: '50vh', overflowY: 'auto' }}>
@@ -134,7 +152,7 @@ function ChoiceDialog<T>({
                 borderBottom: '1px solid #EEE',
               }}
             >
-              <Typography sx={{ ...Poppins.Regular, fontSize: 15 }}>{label(item)}</Typography>
+              <Typography sx={{ ...Poppins.Regular, fontSize: rem(15) }}>{label(item)}</Typography>
             </ButtonBase>
           </Box>
         ))}

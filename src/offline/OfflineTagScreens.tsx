@@ -1,11 +1,12 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
+import { Colors } from '../core/colors';
 import { shared } from '../core/workflowState';
 import { DeviceSelectWidget } from '../readerScreens';
 import { CustomElevatedButton } from '../ui/buttons';
 import { rowStyle, ScrolledRows } from '../ui/EpcListView';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { customShowDialog } from '../ui/tagDialogs';
 import { tagListBoxSx, tagPageBodySx, tagPageSx } from '../ui/tagPage';
@@ -33,7 +34,7 @@ export function OfflineReaderStart({
       <CustomAppBar />
       <Box sx={{ p: '16px' }}>
         <PageHeader title={title} />
-        {line && <Typography sx={{ ...Poppins.Light, fontSize: 15, mb: '16px' }}>{line}</Typography>}
+        {line && <Typography sx={{ ...Poppins.Light, fontSize: rem(15), mb: '16px' }}>{line}</Typography>}
         <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', pt: '16px' }}>
           <DeviceSelectWidget title="Eski Cihaz" image={Images.oldDevice} onTap={() => onChoose(false)} />
           <DeviceSelectWidget title="Yeni Cihaz" image={Images.newDevice} onTap={() => onChoose(true)} />
@@ -46,8 +47,8 @@ export function OfflineReaderStart({
 function CountRow({ label, value }: { label: string; value: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: '8px' }}>
-      <Typography sx={{ ...Poppins.Medium, fontSize: 15 }}>{label}</Typography>
-      <Typography sx={{ ...Poppins.SemiBold, fontSize: 24, color: '#F44336' }}>{value}</Typography>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(15) }}>{label}</Typography>
+      <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(24), color: Colors.red }}>{value}</Typography>
     </Box>
   );
 }
@@ -56,10 +57,12 @@ const TagRow = observer(function TagRow({
   epc,
   successText,
   start,
+  height,
 }: {
   epc: string;
   successText: string;
   start: number;
+  height: number;
 }) {
   const tag = shared.tagEpcList.get(epc);
   if (!tag) return null;
@@ -69,11 +72,12 @@ const TagRow = observer(function TagRow({
     <Box
       component="li"
       data-epc={epc}
-      style={rowStyle(start)}
+      style={rowStyle(start, height)}
       onClick={() =>
         customShowDialog(ok ? Images.success : Images.failed, `${tag.status ?? ''} (${tag.epc})`)
       }
       sx={{
+        wordBreak: 'break-all',
         px: '10px',
         boxSizing: 'border-box',
         gap: '10px',
@@ -81,7 +85,7 @@ const TagRow = observer(function TagRow({
         backgroundColor: KitColors.rowGrey,
         display: 'flex',
         alignItems: 'center',
-        fontSize: 14,
+        fontSize: rem(14),
         cursor: 'pointer',
       }}
     >
@@ -100,7 +104,9 @@ export const TagList = observer(function TagList({ successText }: { successText:
       count={epcs.length}
       label="Okunan etiketler"
       keyOf={(i) => epcs[i]}
-      row={(i, start) => <TagRow key={epcs[i]} epc={epcs[i]} successText={successText} start={start} />}
+      row={(i, start, height) => (
+        <TagRow key={epcs[i]} epc={epcs[i]} successText={successText} start={start} height={height} />
+      )}
     />
   );
 });
@@ -136,7 +142,7 @@ export const OfflineTagSaveScreen = observer(function OfflineTagSaveScreen(props
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px', color: DARK_SLATE }}>
           <InfoOutlinedIcon />
-          <Typography sx={{ ...Poppins.SemiBold, fontSize: 17, whiteSpace: 'pre' }}> EPC</Typography>
+          <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(17), whiteSpace: 'pre' }}> EPC</Typography>
         </Box>
         <Box sx={tagListBoxSx}>
           <TagList successText={props.successText} />

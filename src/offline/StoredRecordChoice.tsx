@@ -7,7 +7,7 @@ import { describe as describeError, logger } from '../core/logger';
 import { ChoiceField, openChoiceDialog } from '../logistics/parts';
 import { DrawerButton } from '../shell/CustomDrawer';
 import { CustomElevatedButton } from '../ui/buttons';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar } from '../ui/widgets';
 import { CollapsibleCard } from '../ui/workflow';
@@ -97,9 +97,17 @@ export const StoredRecordChooser = observer(function StoredRecordChooser<T>({
   return (
     <CollapsibleCard title={title}>
       <Box sx={{ backgroundColor: Colors.white, border: '1px solid #DDD', borderRadius: '10px', p: '12px' }}>
-        <ChoiceField label={label} text={choice.choiceText} onTap={() => choice.openDialog()} />
+        <ChoiceField
+          label={label}
+          text={choice.choiceText}
+          chosen={choice.chosen !== null}
+          onTap={() => choice.openDialog()}
+        />
         {choice.error && (
-          <Typography role="alert" sx={{ ...Poppins.Regular, color: Colors.red, fontSize: 12, mt: '4px' }}>
+          <Typography
+            role="alert"
+            sx={{ ...Poppins.Regular, color: Colors.red, fontSize: rem(12), mt: '4px' }}
+          >
             {choice.error}
           </Typography>
         )}

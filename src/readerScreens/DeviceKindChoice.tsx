@@ -2,7 +2,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors } from '../core/colors';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { PageHeader } from '../ui/widgets';
 import { DeviceSelectWidget } from './DeviceSelectWidget';
@@ -10,8 +10,8 @@ import { DeviceSelectWidget } from './DeviceSelectWidget';
 function InfoLine({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: '8px', pb: '10px' }}>
-      <InfoOutlinedIcon sx={{ color: Colors.darkSlate, fontSize: 22 }} />
-      <Typography sx={{ ...Poppins.Regular, fontSize: 14, color: Colors.darkSlate }}>{text}</Typography>
+      <InfoOutlinedIcon sx={{ color: Colors.darkSlate, fontSize: rem(22) }} />
+      <Typography sx={{ ...Poppins.Regular, fontSize: rem(14), color: Colors.darkSlate }}>{text}</Typography>
     </Box>
   );
 }

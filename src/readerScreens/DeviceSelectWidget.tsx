@@ -2,7 +2,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Colors } from '../core/colors';
 import { FrameSize } from '../core/FrameSize';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 
 export interface DeviceSelectWidgetProps {
   title: string;
@@ -32,7 +32,9 @@ export function DeviceSelectWidget({ title, image, onTap }: DeviceSelectWidgetPr
       <Box
         sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
       >
-        <Typography sx={{ ...Poppins.Medium, fontSize: 15, color: Colors.darkSlate }}>{title}</Typography>
+        <Typography sx={{ ...Poppins.Medium, fontSize: rem(15), color: Colors.darkSlate }}>
+          {title}
+        </Typography>
         <Box
           aria-hidden="true"
           sx={{
@@ -45,7 +47,7 @@ export function DeviceSelectWidget({ title, image, onTap }: DeviceSelectWidgetPr
             height: 24,
           }}
         >
-          <ChevronRightIcon sx={{ fontSize: 18, color: Colors.darkSlate }} />
+          <ChevronRightIcon sx={{ fontSize: rem(18), color: Colors.darkSlate }} />
         </Box>
       </Box>
     </ButtonBase>

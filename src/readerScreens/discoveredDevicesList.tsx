@@ -7,7 +7,7 @@ import type { PageSpec } from '../core/navigator';
 import { type ScannedReader, shared } from '../core/workflowState';
 import { selectDeviceAndConnect } from '../reader/readerFunctions';
 import { readerUi } from '../reader/readerUi';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { SpinKitCircle } from '../ui/SpinKitCircle';
 
 /** The 24 x 24 front of row `index`: a spinner while that reader is being connected. */
@@ -59,7 +59,7 @@ function DeviceRow({
         sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', px: '12px', py: '12px' }}
       >
         {getWaitingWidget(index)}
-        <Typography sx={{ ...Poppins.Medium, fontSize: 15, color: Colors.darkSlate }}>
+        <Typography sx={{ ...Poppins.Medium, fontSize: rem(15), color: Colors.darkSlate }}>
           {device.name}
         </Typography>
       </ButtonBase>

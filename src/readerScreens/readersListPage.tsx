@@ -10,7 +10,7 @@ import { type DialogSpec, navigator, type PageSpec, useBackAction } from '../cor
 import { shared } from '../core/workflowState';
 import { findDevice, stopDeviceSearch } from '../reader/readerFunctions';
 import { SEARCH_FAILED_MESSAGE } from '../reader/searchProblem';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { showSnackBar, snackBarFinishDevice } from '../ui/snackbars';
 import { DiscoveredDevicesList } from './discoveredDevicesList';
 
@@ -71,7 +71,7 @@ const SearchProblem = observer(function SearchProblem({ onRetry }: { onRetry: ()
   if (!problem || shared.search) return null;
   return (
     <Box data-testid="reader-search-problem" sx={{ pb: '8px' }}>
-      <Typography role="alert" sx={{ ...Poppins.Medium, fontSize: 13, color: Colors.red }}>
+      <Typography role="alert" sx={{ ...Poppins.Medium, fontSize: rem(13), color: Colors.red }}>
         {problem}
       </Typography>
       <Button
@@ -148,14 +148,14 @@ function ReadersListDialog({
       <Box
         sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
       >
-        <Typography sx={{ ...Poppins.SemiBold, fontSize: 16, color: Colors.darkSlate }}>
+        <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(16), color: Colors.darkSlate }}>
           Bulunan Cihaz Listesi
         </Typography>
         <IconButton aria-label="Kapat" onClick={() => void actions.close()} sx={{ color: Colors.red }}>
           <CloseIcon />
         </IconButton>
       </Box>
-      <Typography sx={{ ...Poppins.Regular, fontSize: 12, color: Colors.grey, pb: '8px' }}>
+      <Typography sx={{ ...Poppins.Regular, fontSize: rem(12), color: Colors.grey, pb: '8px' }}>
         Lütfen bağlanmak istediğiniz cihazın ismine tıklayınız!
       </Typography>
       <SearchProblem onRetry={() => search(newReader)} />

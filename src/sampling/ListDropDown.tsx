@@ -1,7 +1,7 @@
 import { Box, MenuItem, Select, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { PageState } from '../core/model/enums';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { BuildLoadingWidget } from '../ui/widgets';
 
 export interface ListDropDownProps<T> {
@@ -37,7 +37,7 @@ function ListDropDownView<T>({
     body = (
       <Box sx={{ px: '15px' }}>
         <Typography>Hata oluştu</Typography>
-        {failureText && <Typography sx={{ fontSize: 14, mt: '4px' }}>{failureText}</Typography>}
+        {failureText && <Typography sx={{ fontSize: rem(14), mt: '4px' }}>{failureText}</Typography>}
       </Box>
     );
   else if (pageState === PageState.SUCCESS) {
@@ -56,7 +56,7 @@ function ListDropDownView<T>({
             const item = items.find((i) => keyOf(i) === e.target.value);
             if (item) onChoose(item);
           }}
-          sx={{ px: '20px', py: '6px', fontSize: 14 }}
+          sx={{ px: '20px', py: '6px', fontSize: rem(14) }}
         >
           {items.map((item) => (
             <MenuItem key={keyOf(item)} value={keyOf(item)}>

@@ -6,6 +6,7 @@ import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { installTagCounter } from '../app/appReactions';
 import { bindShellConfig } from '../app/bindShellConfig';
 import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
 import { logger } from '../core/logger';
 import { encodeBody } from '../core/model/codec';
 import { PageState } from '../core/model/enums';
@@ -109,7 +110,7 @@ describe('the mixer plate step', { timeout: 20_000 }, () => {
     await waitFor(() => expect(rig.reader.inventoryRunning).toBe(true), { timeout: 15_000 });
     fireEvent.click(screen.getByRole('button', { name: 'İleri' }));
     expect(snackbarText()).toBe(MixerPlateMessages.empty);
-    expect(uiRequests.snackbar?.color).toBe('#F44336');
+    expect(uiRequests.snackbar?.color).toBe(Colors.red);
     expect(shared.readerConnected).toBe(true);
     expect(wayBillSaves()).toHaveLength(0);
   });

@@ -6,7 +6,7 @@ import { Colors } from '../core/colors';
 import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import type { MixerPlateReadPageProps } from '../readerScreens';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { TagCounterWidget } from '../ui/TagCounterWidget';
 import { KitColors } from '../ui/theme';
 import { WorkflowFooter } from '../ui/workflow';
@@ -24,14 +24,14 @@ const PlateTagList = observer(function PlateTagList() {
           key={epc}
           sx={{
             listStyle: 'none',
-            height: 50,
+            minHeight: 50,
             mb: '10px',
             px: '10px',
             borderRadius: '8px',
             backgroundColor: KitColors.rowGrey,
             display: 'flex',
             alignItems: 'center',
-            fontSize: 14,
+            fontSize: rem(14),
           }}
         >
           {epc}
@@ -44,10 +44,10 @@ const PlateTagList = observer(function PlateTagList() {
 function PlateHeading() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', pb: '10px' }}>
-      <Typography component="h1" sx={{ ...Poppins.SemiBold, fontSize: 24, color: KitColors.darkGrey }}>
+      <Typography component="h1" sx={{ ...Poppins.SemiBold, fontSize: rem(24), color: KitColors.darkGrey }}>
         Plaka Okuma
       </Typography>
-      <Typography component="span" sx={{ ...Poppins.Regular, fontSize: 16, color: KitColors.darkGrey }}>
+      <Typography component="span" sx={{ ...Poppins.Regular, fontSize: rem(16), color: KitColors.darkGrey }}>
         {'\u00a0(Mikser)'}
       </Typography>
     </Box>
@@ -69,7 +69,7 @@ export const MixerPlateReadPage = observer(function MixerPlateReadPage({
   useRouteLeft(routeId, () => state.leave());
   return (
     <StepPage title="Plaka Okuma" testId={testId} heading={<PlateHeading />}>
-      <Typography sx={{ ...Poppins.Light, fontSize: 14, mb: '12px' }}>
+      <Typography sx={{ ...Poppins.Light, fontSize: rem(14), mb: '12px' }}>
         Aşağıdan okunan etiketleri ve toplam sayısını görüntüleyebilirsiniz.
       </Typography>
       <TagCounterWidget text="Okunan Plaka Etiket Sayısı:" />

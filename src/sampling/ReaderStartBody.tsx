@@ -3,7 +3,7 @@ import { type PageSpec, page } from '../core/navigator';
 import type { RouteName } from '../core/routeNames';
 import { readersListPage } from '../readerScreens';
 import { DeviceSelectWidget } from '../readerScreens/DeviceSelectWidget';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { KitColors } from '../ui/theme';
 
@@ -25,10 +25,10 @@ export function ReaderStartBody({ heading, line, next, beforeChoice }: ReaderSta
   };
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Typography component="h1" sx={{ ...Poppins.SemiBold, fontSize: 24, color: KitColors.darkGrey }}>
+      <Typography component="h1" sx={{ ...Poppins.SemiBold, fontSize: rem(24), color: KitColors.darkGrey }}>
         {heading}
       </Typography>
-      <Typography sx={{ ...Poppins.Light, fontSize: 15 }}>{line}</Typography>
+      <Typography sx={{ ...Poppins.Light, fontSize: rem(15) }}>{line}</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', pt: '16px' }}>
         <DeviceSelectWidget title="Eski Cihaz" image={Images.oldDevice} onTap={() => choose(false)} />
         <DeviceSelectWidget title="Yeni Cihaz" image={Images.newDevice} onTap={() => choose(true)} />

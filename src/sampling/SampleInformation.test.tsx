@@ -290,10 +290,10 @@ describe('the sample information step', () => {
     expect(field('Toplam Beton Miktarı (m3):').readOnly).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'İleri' }));
     expect(snackbarText()).toBe(FORM_MESSAGE);
-    expect(
-      within(field('Toplam Beton Miktarı (m3):').parentElement!.parentElement!).getByRole('alert')
-        .textContent,
-    ).toBe('Zorunlu alan!');
+    // the message stands under the field's box
+    const box = field('Toplam Beton Miktarı (m3):').parentElement!.parentElement!;
+    expect(within(box.parentElement!).getByRole('alert').textContent).toBe('Zorunlu alan!');
+    expect(within(box).queryByRole('alert')).toBeNull();
   });
 
   it('a required field in a closed card still stops the step', async () => {

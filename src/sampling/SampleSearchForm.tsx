@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors } from '../core/colors';
 import { CustomElevatedButton } from '../ui/buttons';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Form, type FormState, type TextEditingController } from '../ui/TextFieldWhite';
 import { CollapsibleCard, SuggestionField } from '../ui/workflow';
 import { digitsOnly, RequiredField } from './stepParts';
@@ -58,7 +58,7 @@ export interface SampleSearchFormProps {
 export function SampleSearchForm({ state, yibfDigitsOnly, buttonRadius }: SampleSearchFormProps) {
   return (
     <>
-      <Typography sx={{ ...Poppins.Light, fontSize: 15, color: Colors.black, mb: '12px' }}>
+      <Typography sx={{ ...Poppins.Light, fontSize: rem(15), color: Colors.black, mb: '12px' }}>
         Numune alma işlemlerini aşağıdan gerçekleştirebilirsiniz.
       </Typography>
       <CollapsibleCard title="Yapı Denetime Tabi Yapılar">

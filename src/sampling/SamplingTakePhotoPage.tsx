@@ -10,7 +10,7 @@ import { ConcreteInformationModel, SampleDetailModel } from '../core/model/workf
 import { shared } from '../core/workflowState';
 import { PhotoUtils, PROCESS_LABELS } from '../shell/photo/PhotoUtils';
 import { CustomElevatedButton } from '../ui/buttons';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { isOnTop, StepPage, useOnce, useOwnRoute } from './stepParts';
 import {
   callReceiptBarcodePage,
@@ -102,7 +102,7 @@ export function SamplePhotoScreen({ testId, onStart, onNext }: SamplePhotoScreen
           textTransform: 'none',
         }}
       >
-        <Typography component="span" sx={{ ...Poppins.Bold, fontSize: 16 }}>
+        <Typography component="span" sx={{ ...Poppins.Bold, fontSize: rem(16) }}>
           FOTOĞRAF ÇEK
         </Typography>
       </Button>

@@ -7,11 +7,11 @@ import { Colors } from '../core/colors';
 import { shared } from '../core/workflowState';
 import { CustomElevatedButton } from '../ui/buttons';
 import { EpcListView } from '../ui/EpcListView';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { tagListBoxSx } from '../ui/tagPage';
 import { BusyCover } from '../ui/workflow';
 
-const countStyle = { ...Poppins.SemiBold, fontSize: 24, color: Colors.red } as const;
+const countStyle = { ...Poppins.SemiBold, fontSize: rem(24), color: Colors.red } as const;
 
 /** The card of the entered count above the number of tags read. */
 export const CountsCard = observer(function CountsCard({
@@ -27,7 +27,7 @@ export const CountsCard = observer(function CountsCard({
     <Box
       sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
     >
-      <Typography sx={{ ...Poppins.Medium, fontSize: 15 }}>{label}</Typography>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(15) }}>{label}</Typography>
       <Typography data-testid={testId} sx={countStyle}>
         {String(value)}
       </Typography>
@@ -56,7 +56,7 @@ export function EpcHeading() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', py: '8px' }}>
       <InfoIcon sx={{ color: Colors.darkSlate }} />
-      <Typography sx={{ ...Poppins.SemiBold, fontSize: 17, whiteSpace: 'pre' }}> EPC</Typography>
+      <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(17), whiteSpace: 'pre' }}> EPC</Typography>
     </Box>
   );
 }
@@ -86,7 +86,8 @@ export const InfoBanner = observer(function InfoBanner() {
       data-testid="info-banner"
       data-kind={kind ?? ''}
       sx={{
-        maxHeight: 120,
+        // 120 at the default text size, growing with it so a larger text is not cut
+        maxHeight: rem(120),
         overflow: 'hidden',
         borderRadius: '5px',
         backgroundColor: bannerColour(kind),
@@ -100,7 +101,7 @@ export const InfoBanner = observer(function InfoBanner() {
       }}
     >
       <Icon sx={{ color: Colors.white }} />
-      <Typography sx={{ color: Colors.white, fontSize: 14 }}>{text}</Typography>
+      <Typography sx={{ color: Colors.white, fontSize: rem(14) }}>{text}</Typography>
     </Box>
   );
 });

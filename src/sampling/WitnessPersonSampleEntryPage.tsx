@@ -7,7 +7,7 @@ import { Colors } from '../core/colors';
 import type { ApprovalSampleModel } from '../core/model/ApprovalSampleModel';
 import type { WitnessPerson } from '../localStore/rowRecords';
 import { CustomElevatedButton } from '../ui/buttons';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { customShowDialog } from '../ui/tagDialogs';
 import { KitColors } from '../ui/theme';
@@ -31,8 +31,8 @@ export interface WitnessPersonSampleEntryPageProps {
 function Column({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-      <Typography sx={{ ...Poppins.Medium, fontSize: 12 }}>{label}</Typography>
-      <Typography sx={{ ...Poppins.Light, fontSize: 11, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(12) }}>{label}</Typography>
+      <Typography sx={{ ...Poppins.Light, fontSize: rem(11), overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
   );
 }
@@ -102,7 +102,7 @@ const GroupedList = observer(function GroupedList({ state }: { state: WitnessPer
                 p: '8px 10px',
               }}
             >
-              <Typography sx={{ fontSize: 15 }}>
+              <Typography sx={{ fontSize: rem(15) }}>
                 <Box component="span" sx={Poppins.SemiBold}>
                   {key}
                 </Box>
@@ -162,7 +162,7 @@ export const WitnessPersonSampleEntryPage = observer(function WitnessPersonSampl
           {empty && !state.busy ? (
             <Typography
               data-testid="approval-empty"
-              sx={{ ...Poppins.Medium, fontSize: 15, color: Colors.red, whiteSpace: 'pre-wrap' }}
+              sx={{ ...Poppins.Medium, fontSize: rem(15), color: Colors.red, whiteSpace: 'pre-wrap' }}
             >
               {emptyText}
             </Typography>

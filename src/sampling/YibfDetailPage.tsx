@@ -1,14 +1,14 @@
 import { Typography } from '@mui/material';
 import { Colors } from '../core/colors';
 import type { YibfModel } from '../core/model/YibfModel';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { valueText } from '../ui/workflow';
 import { DetailBox, DetailScreen } from './detail/DetailScreen';
 
 function YibfRecord({ yibf }: { yibf: YibfModel }) {
   return (
     <>
-      <Typography sx={{ ...Poppins.Medium, fontSize: 15, color: Colors.black }}>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(15), color: Colors.black }}>
         Dosya No: {valueText(yibf.dosyaNo)}
       </Typography>
       <DetailBox

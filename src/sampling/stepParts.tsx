@@ -6,6 +6,7 @@ import { logger } from '../core/logger';
 import { navigator } from '../core/navigator';
 import { parseDecimal, parseWholeNumber } from '../core/numbers';
 import { CustomElevatedButton } from '../ui/buttons';
+import { rem } from '../ui/fonts';
 import { TextFieldWhite, type TextFieldWhiteProps } from '../ui/TextFieldWhite';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
@@ -120,7 +121,7 @@ export function StepPage({ title, testId, subtitle, heading, children }: StepPag
       >
         {heading ?? <PageHeader title={title} />}
         {subtitle && (
-          <Box component="p" sx={{ m: 0, mb: '10px', color: '#616161', fontSize: 14 }}>
+          <Box component="p" sx={{ m: 0, mb: '10px', color: '#616161', fontSize: rem(14) }}>
             {subtitle}
           </Box>
         )}

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Colors } from '../core/colors';
 import { navigator } from '../core/navigator';
 import { CustomElevatedButton, CustomElevatedButtonWithBorder } from '../ui/buttons';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { menuIcon } from './authorityTable';
 import {
@@ -26,7 +26,7 @@ function Row({ label, icon, onTap }: { label: string; icon: string; onTap: () =>
         sx={{ width: '100%', justifyContent: 'flex-start', gap: '16px', px: '16px', py: '8px' }}
       >
         <Box component="img" src={icon} alt="" sx={{ height: 35, width: 35 }} />
-        <Typography sx={{ ...Poppins.Medium, fontSize: 15, color: Colors.darkSlate, textAlign: 'left' }}>
+        <Typography sx={{ ...Poppins.Medium, fontSize: rem(15), color: Colors.darkSlate, textAlign: 'left' }}>
           {label}
         </Typography>
       </ButtonBase>
@@ -97,7 +97,7 @@ export function CustomDrawer() {
         }}
       >
         <Box component="img" src={Images.tovikLogo} alt="" sx={{ height: 30 }} />
-        <Typography sx={{ ...Poppins.SemiBold, color: Colors.white, fontSize: 18 }}>Tovik</Typography>
+        <Typography sx={{ ...Poppins.SemiBold, color: Colors.white, fontSize: rem(18) }}>Tovik</Typography>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {entries.map((entry) => (

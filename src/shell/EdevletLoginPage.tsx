@@ -9,7 +9,7 @@ import { Utils } from '../core/Utils';
 import { shared } from '../core/workflowState';
 import { AlertDialogFunctions } from '../ui/AlertDialogFunctions';
 import { CustomElevatedButton } from '../ui/buttons';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { useFrameSize } from '../ui/useFrameSize';
 import { EdevletLoginState } from './EdevletLoginState';
@@ -38,7 +38,7 @@ const BusyLayer = observer(function BusyLayer() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label="Lütfen bekleyiniz" />
     </Box>
   );
 });
@@ -111,7 +111,7 @@ export const EdevletLoginPage = observer(function EdevletLoginPage({
         </Box>
         <Typography
           component="h1"
-          sx={{ ...Poppins.Bold, color: Colors.white, fontSize: 28, textAlign: 'center', my: '12px' }}
+          sx={{ ...Poppins.Bold, color: Colors.white, fontSize: rem(28), textAlign: 'center', my: '12px' }}
         >
           TOVİK
         </Typography>
@@ -123,7 +123,7 @@ export const EdevletLoginPage = observer(function EdevletLoginPage({
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
             <Box component="img" src={melvarLogo} alt="" sx={{ height: 60 }} />
-            <Typography sx={{ ...Poppins.Regular, fontSize: 14, textAlign: 'center' }}>
+            <Typography sx={{ ...Poppins.Regular, fontSize: rem(14), textAlign: 'center' }}>
               Sisteme bağlanabilmeniz için e-devlet ile giriş yapmanız gerekmektedir.
             </Typography>
             <CustomElevatedButton
@@ -145,14 +145,14 @@ export const EdevletLoginPage = observer(function EdevletLoginPage({
             py: '12px',
           }}
         >
-          <Typography sx={{ ...Poppins.Regular, color: Colors.white, fontSize: 12 }}>
+          <Typography sx={{ ...Poppins.Regular, color: Colors.white, fontSize: rem(12) }}>
             {`version: ${Config.appVersion ?? ''}`}
           </Typography>
           <Link
             component="button"
             type="button"
             onClick={() => state.openPrivacyPolicy()}
-            sx={{ ...Poppins.Medium, color: Colors.white, fontSize: 12 }}
+            sx={{ ...Poppins.Medium, color: Colors.white, fontSize: rem(12) }}
           >
             Gizlilik Politikası
           </Link>

@@ -6,7 +6,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Colors } from '../core/colors';
 import { navigator, RouteContext } from '../core/navigator';
 import { Utils } from '../core/Utils';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar } from '../ui/widgets';
@@ -33,7 +33,7 @@ const TitleRow = observer(function TitleRow({ state }: { state: HomeState }) {
             {state.menuTexts.map((text) => (
               <MenuItem
                 key={text}
-                sx={{ height: 48 }}
+                sx={{ minHeight: 48, whiteSpace: 'normal' }}
                 onClick={() => {
                   setAnchor(null);
                   state.menuItemChosen(text);
@@ -66,7 +66,9 @@ function Tile({ item }: { item: GridItem }) {
       }}
     >
       <Box component="img" src={item.image} alt="" sx={{ width: 65, height: 65 }} />
-      <Typography sx={{ ...Poppins.SemiBold, fontSize: 13, color: Colors.darkSlate, textAlign: 'center' }}>
+      <Typography
+        sx={{ ...Poppins.SemiBold, fontSize: rem(13), color: Colors.darkSlate, textAlign: 'center' }}
+      >
         {item.label}
       </Typography>
     </ButtonBase>

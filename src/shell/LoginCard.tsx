@@ -3,7 +3,7 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors } from '../core/colors';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 
 export interface CardWidgetProps {
   title: string;
@@ -49,13 +49,13 @@ export function CardWidget({
               justifyContent: 'center',
             }}
           >
-            <Arrow sx={{ color: Colors.white, fontSize: 20 }} />
+            <Arrow sx={{ color: Colors.white, fontSize: rem(20) }} />
           </Box>
         }
         // the arrow tells the state itself; it does not turn with the tile
         sx={{ '& .MuiAccordionSummary-expandIconWrapper.Mui-expanded': { transform: 'none' } }}
       >
-        <Typography sx={{ ...Poppins.SemiBold, color: Colors.black, fontSize: 16 }}>{title}</Typography>
+        <Typography sx={{ ...Poppins.SemiBold, color: Colors.black, fontSize: rem(16) }}>{title}</Typography>
       </AccordionSummary>
       <AccordionDetails>{children}</AccordionDetails>
     </Accordion>

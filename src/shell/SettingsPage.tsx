@@ -2,7 +2,7 @@ import { Box, Switch, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Colors } from '../core/colors';
-import { Poppins } from '../ui/fonts';
+import { Poppins, rem } from '../ui/fonts';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
 import { DrawerButton } from './CustomDrawer';
@@ -21,7 +21,11 @@ export const SettingsPage = observer(function SettingsPage() {
       <Box sx={{ p: '16px' }}>
         <PageHeader title="Ayarlar" />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography component="label" htmlFor="offline-switch" sx={{ ...Poppins.Medium, fontSize: 16 }}>
+          <Typography
+            component="label"
+            htmlFor="offline-switch"
+            sx={{ ...Poppins.Medium, fontSize: rem(16) }}
+          >
             Çevrimdışı İşlemler
           </Typography>
           <Switch

@@ -2,7 +2,7 @@ import { Box, Divider, Paper, Typography } from '@mui/material';
 import { Colors } from '../core/colors';
 import { navigator } from '../core/navigator';
 import { getPlatform } from '../platform/platform';
-import { Poppins } from './fonts';
+import { Poppins, rem } from './fonts';
 import { DialogMessage, okButton, openInformationDialog } from './InformationDialog';
 import { Images } from './images';
 
@@ -69,13 +69,13 @@ export const AlertDialogFunctions = {
       buttons: [okButton],
       children: (
         <>
-          <Typography sx={{ ...Poppins.Regular, color: Colors.red, fontSize: 16 }}>
+          <Typography sx={{ ...Poppins.Regular, color: Colors.red, fontSize: rem(16) }}>
             Aşağıdaki alanlar hatalı!
           </Typography>
           <Box sx={{ height: 10 }} />
           <Typography
             data-testid="invalid-fields"
-            sx={{ ...Poppins.SemiBold, fontSize: 12, whiteSpace: 'pre-wrap' }}
+            sx={{ ...Poppins.SemiBold, fontSize: rem(12), whiteSpace: 'pre-wrap' }}
           >
             {text}
           </Typography>

@@ -1,14 +1,16 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Tag } from '../core/model/Tag';
 import { screenText } from '../core/screenText';
 import { shared } from '../core/workflowState';
+import { rem } from './fonts';
 import { Images, statusImage } from './images';
 import { SpinKitCircle } from './SpinKitCircle';
 import { customShowDialog, tagControlDialog } from './tagDialogs';
 import { KitColors } from './theme';
+import { useRootFontScale } from './useRootFontScale';
 
 export interface EpcListViewProps {
   /** Rows show no status picture and ignore taps. */
@@ -26,40 +28,44 @@ function openTag(tag: Tag): void {
   customShowDialog(icon, `${screenText(tag.resultText ?? '')} (${tag.epc ?? ''})`);
 }
 
-/** A row's height with the gap below it. */
+/** A row's height with the gap below it, at the browser's default text size. */
 const ROW_PX = 60;
+const GAP_PX = 10;
+/** Rows grow with the text size; a tag code wraps at any character and stays inside its row. */
+const rowPx = (scale: number) => Math.round((ROW_PX - GAP_PX) * Math.max(1, scale)) + GAP_PX;
 /** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
 const OVERSCAN = 3;
 
 interface RowProps {
   epc: string;
   noResponse: boolean;
-  /** The row's offset from the top of the list. */
+  /** The row's offset from the top of the list, and its height with its gap: numbers, so a row's props stay equal while others arrive. */
   start: number;
+  height: number;
 }
 
-/** A drawn row's place in its list, from its offset from the top. */
-export function rowStyle(start: number, height = ROW_PX - 10): CSSProperties {
+/** A drawn row's place in its list, from its offset from the top and its height with its gap. */
+export function rowStyle(start: number, height: number): CSSProperties {
   return {
     listStyle: 'none',
     position: 'absolute',
     top: 0,
     left: 0,
     width: '100%',
-    height,
+    height: height - GAP_PX,
     transform: `translateY(${start}px)`,
   };
 }
 
 // A row reads its own tag, so a status change renders that row alone; its props stay the
 // same while other tags arrive, so it is not drawn again for them.
-const EpcRow = observer(function EpcRow({ epc, noResponse, start }: RowProps) {
+const EpcRow = observer(function EpcRow({ epc, noResponse, start, height }: RowProps) {
   const tag = shared.tagEpcList.get(epc);
   if (!tag) return null;
   const content = (
     <Box
       sx={{
-        height: 50,
+        height: '100%',
         borderRadius: '8px',
         backgroundColor: KitColors.rowGrey,
         display: 'flex',
@@ -73,13 +79,13 @@ const EpcRow = observer(function EpcRow({ epc, noResponse, start }: RowProps) {
       {!noResponse && (
         <Box component="img" src={statusImage(tag.status)} alt="" sx={{ height: 30, width: 30 }} />
       )}
-      <Typography component="span" sx={{ fontSize: 14, whiteSpace: 'pre' }}>
+      <Typography component="span" sx={{ fontSize: rem(14), whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
         {` ${tag.epc ?? ''}`}
       </Typography>
     </Box>
   );
   return (
-    <Box component="li" data-epc={epc} style={rowStyle(start)}>
+    <Box component="li" data-epc={epc} style={rowStyle(start, height)}>
       {noResponse ? (
         content
       ) : (
@@ -118,10 +124,12 @@ interface RowsProps {
 function Rows({
   epcs,
   noResponse,
+  height,
   items,
   total,
   listRef,
 }: RowsProps & {
+  height: number;
   items: readonly { index: number; start: number }[];
   total: number;
   listRef?: React.Ref<HTMLUListElement>;
@@ -131,10 +139,16 @@ function Rows({
       component="ul"
       ref={listRef}
       aria-label="Okunan etiketler"
-      sx={{ m: 0, p: 0, position: 'relative', height: total - 10 }}
+      sx={{ m: 0, p: 0, position: 'relative', height: total - GAP_PX }}
     >
       {items.map((item) => (
-        <EpcRow key={epcs[item.index]} epc={epcs[item.index]} noResponse={noResponse} start={item.start} />
+        <EpcRow
+          key={epcs[item.index]}
+          epc={epcs[item.index]}
+          noResponse={noResponse}
+          start={item.start}
+          height={height}
+        />
       ))}
     </Box>
   );
@@ -146,8 +160,8 @@ export interface ScrolledRowsProps {
   label: string;
   /** A row's stable key. */
   keyOf: (index: number) => string;
-  /** Draws the row as an `li` placed by `rowStyle(start)`. */
-  row: (index: number, start: number) => ReactNode;
+  /** Draws the row as an `li` placed by `rowStyle(start, height)`. */
+  row: (index: number, start: number, height: number) => ReactNode;
 }
 
 /**
@@ -156,22 +170,25 @@ export interface ScrolledRowsProps {
  * draws no more than a screenful.
  */
 export function ScrolledRows({ count, label, keyOf, row }: ScrolledRowsProps) {
+  const height = rowPx(useRootFontScale());
   const scroller = useRef<HTMLDivElement>(null);
   const v = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_PX,
+    estimateSize: () => height,
     getItemKey: keyOf,
     overscan: OVERSCAN,
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text size gives every row a new height
+  useEffect(() => v.measure(), [v, height]);
   return (
     <Box ref={scroller} sx={{ overflowY: 'auto', flex: '1 1 0', minHeight: 0, maxHeight: '100dvh' }}>
       <Box
         component="ul"
         aria-label={label}
-        sx={{ m: 0, p: 0, position: 'relative', height: Math.max(0, v.getTotalSize() - 10) }}
+        sx={{ m: 0, p: 0, position: 'relative', height: Math.max(0, v.getTotalSize() - GAP_PX) }}
       >
-        {v.getVirtualItems().map((item) => row(item.index, item.start))}
+        {v.getVirtualItems().map((item) => row(item.index, item.start, height))}
       </Box>
     </Box>
   );
@@ -184,13 +201,16 @@ function OwnScrollRows({ epcs, noResponse }: RowsProps) {
       count={epcs.length}
       label="Okunan etiketler"
       keyOf={(i) => epcs[i]}
-      row={(i, start) => <EpcRow key={epcs[i]} epc={epcs[i]} noResponse={noResponse} start={start} />}
+      row={(i, start, height) => (
+        <EpcRow key={epcs[i]} epc={epcs[i]} noResponse={noResponse} start={start} height={height} />
+      )}
     />
   );
 }
 
 /** The list sits in a page that scrolls with the window. */
 function PageScrolledRows({ epcs, noResponse }: RowsProps) {
+  const height = rowPx(useRootFontScale());
   const list = useRef<HTMLUListElement>(null);
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -198,15 +218,18 @@ function PageScrolledRows({ epcs, noResponse }: RowsProps) {
   }, []);
   const v = useWindowVirtualizer({
     count: epcs.length,
-    estimateSize: () => ROW_PX,
+    estimateSize: () => height,
     getItemKey: (i) => epcs[i],
     overscan: OVERSCAN,
     scrollMargin: top,
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text size gives every row a new height
+  useEffect(() => v.measure(), [v, height]);
   return (
     <Rows
       epcs={epcs}
       noResponse={noResponse}
+      height={height}
       items={v.getVirtualItems().map((i) => ({ index: i.index, start: i.start - top }))}
       total={v.getTotalSize()}
       listRef={list}

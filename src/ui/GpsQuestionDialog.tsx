@@ -4,7 +4,7 @@ import { GPS_QUESTION } from '../core/LocationUtil';
 import { logger } from '../core/logger';
 import { navigator } from '../core/navigator';
 import { getPlatform } from '../platform/platform';
-import { Poppins } from './fonts';
+import { Poppins, rem } from './fonts';
 
 const RADIUS = '32px';
 
@@ -22,11 +22,11 @@ function RedButton({
       onClick={onClick}
       sx={{
         flex: 1,
-        height: 48,
+        minHeight: 48,
         backgroundColor: Colors.red,
         color: Colors.white,
         ...Poppins.Medium,
-        fontSize: 16,
+        fontSize: rem(16),
         [corner === 'left' ? 'borderBottomLeftRadius' : 'borderBottomRightRadius']: RADIUS,
       }}
     >

@@ -5,7 +5,7 @@ import { FrameSize } from '../core/FrameSize';
 import { navigator } from '../core/navigator';
 import { Utils } from '../core/Utils';
 import { CustomElevatedButton } from './buttons';
-import { Poppins } from './fonts';
+import { Poppins, rem } from './fonts';
 
 export interface DialogButton {
   text: string;
@@ -51,7 +51,7 @@ export function InformationDialog({
       <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
         <Box component="img" src={icon} alt="" sx={{ height: 25 }} />
         <Box sx={{ width: 10, flexShrink: 0 }} />
-        <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: 19 }}>
+        <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(19) }}>
           {title}
         </Typography>
       </Box>
@@ -79,7 +79,7 @@ export function InformationDialog({
 /** Message text of an information dialog. */
 export function DialogMessage({ size, children }: { size: number; children: ReactNode }) {
   return (
-    <Typography component="div" sx={{ ...Poppins.Regular, fontSize: size, whiteSpace: 'pre-wrap' }}>
+    <Typography component="div" sx={{ ...Poppins.Regular, fontSize: rem(size), whiteSpace: 'pre-wrap' }}>
       {children}
     </Typography>
   );

@@ -31,14 +31,22 @@ export interface SpinKitCircleProps {
   size: number;
   /** One cycle, in milliseconds. */
   duration?: number;
+  /** The accessible name: the text shown beside it, or the app's wait text. */
+  label?: string;
 }
 
 /** The twelve-dot loading spinner. */
-export function SpinKitCircle({ color, size, duration = 1200 }: SpinKitCircleProps) {
+export function SpinKitCircle({
+  color,
+  size,
+  duration = 1200,
+  label = 'Lütfen bekleyiniz',
+}: SpinKitCircleProps) {
   const d = 0.15 * size;
   return (
     <Box
       role="progressbar"
+      aria-label={label}
       aria-busy="true"
       data-spinner="circle"
       sx={{ position: 'relative', width: size, height: size, flexShrink: 0, margin: 'auto' }}

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Colors } from '../core/colors';
 import { FrameSize } from '../core/FrameSize';
 import { shared } from '../core/workflowState';
-import { Poppins } from './fonts';
+import { Poppins, rem } from './fonts';
 
 /**
  * The card with the number of tags read; the page records the screen size first. It is as
@@ -22,7 +22,8 @@ export const TagCounterWidget = observer(function TagCounterWidget({
       sx={{
         width: '100%',
         maxWidth: width,
-        height: 80,
+        // grows with a larger text size instead of letting its text out
+        minHeight: 80,
         boxSizing: 'border-box',
         backgroundColor: Colors.white,
         border: `1px solid ${Colors.black}`,
@@ -34,14 +35,14 @@ export const TagCounterWidget = observer(function TagCounterWidget({
       }}
     >
       <Box sx={{ width: width / 2.4, flexShrink: 0 }}>
-        <Typography sx={{ ...Poppins.Medium, fontSize: 17 }}>{text}</Typography>
+        <Typography sx={{ ...Poppins.Medium, fontSize: rem(17) }}>{text}</Typography>
       </Box>
       <Divider
         orientation="vertical"
         flexItem
         sx={{ borderColor: Colors.black, borderRightWidth: 1, mx: '8px' }}
       />
-      <Typography data-testid="tag-count" sx={{ ...Poppins.SemiBold, fontSize: 34, color: Colors.red }}>
+      <Typography data-testid="tag-count" sx={{ ...Poppins.SemiBold, fontSize: rem(34), color: Colors.red }}>
         {String(shared.tagSecCounter)}
       </Typography>
     </Box>

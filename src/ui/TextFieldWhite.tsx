@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type KeyboardEvent, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Colors } from '../core/colors';
-import { Poppins } from './fonts';
+import { Poppins, rem } from './fonts';
 import { KitColors } from './theme';
 
 const MAX_LENGTH = 100;
@@ -119,7 +119,10 @@ export const TextFieldWhite = observer(function TextFieldWhite({
 
   const onChange = (raw: string) => {
     const next = formatter ? formatter(controller.text, raw) : raw;
-    controller.setText(next.slice(0, MAX_LENGTH));
+    const kept = next.slice(0, MAX_LENGTH);
+    controller.setText(kept);
+    // the message goes as soon as the value is right; a new one waits for the next validation
+    if (error !== null && validator && validator(kept) === null) setError(null);
   };
 
   return (
@@ -149,18 +152,18 @@ export const TextFieldWhite = observer(function TextFieldWhite({
           sx={{
             '& input': {
               ...Poppins.Regular,
-              fontSize: 14,
+              fontSize: rem(14),
               color: KitColors.darkGrey,
               padding: '12px 20px',
             },
           }}
         />
-        {error !== null && (
-          <Typography role="alert" sx={{ color: Colors.red, fontSize: 12, px: '20px', pb: '8px' }}>
-            {error}
-          </Typography>
-        )}
       </Box>
+      {error !== null && (
+        <Typography role="alert" sx={{ color: Colors.red, fontSize: rem(12), px: '20px', pt: '4px' }}>
+          {error}
+        </Typography>
+      )}
       <Box sx={{ height: 15 }} />
     </Box>
   );

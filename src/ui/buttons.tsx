@@ -1,7 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors } from '../core/colors';
-import { Poppins } from './fonts';
+import { MAIN_ACTION } from './floating';
+import { Poppins, rem } from './fonts';
 import { SpinKitCircle } from './SpinKitCircle';
 
 export interface CustomElevatedButtonProps {
@@ -13,6 +14,9 @@ export interface CustomElevatedButtonProps {
   /** Defaults to 48; a dialog gives its own. */
   height?: number;
 }
+
+// nothing floating (the small map, a snackbar, a toast) lies over these
+const mainAction = { [MAIN_ACTION]: '' };
 
 /** The main button: full width, a label or, while busy, a white dot spinner. */
 export function CustomElevatedButton({
@@ -26,14 +30,18 @@ export function CustomElevatedButton({
   return (
     <Button
       variant="contained"
+      {...mainAction}
       aria-busy={isLoading}
+      // while the spinner stands in for the label, the label stays the button's name
+      aria-label={isLoading ? text : undefined}
       // a press while busy is taken and ignored; the button keeps its enabled look
       onClick={() => {
         if (!isLoading) onPressed();
       }}
       sx={{
         width: '100%',
-        height,
+        // its height, grown by a larger text size so the label is never cut
+        minHeight: height,
         minWidth: 0,
         p: 0,
         borderRadius: `${radius}px`,
@@ -48,14 +56,12 @@ export function CustomElevatedButton({
           component="span"
           sx={{
             ...Poppins.Bold,
-            fontSize: 16,
+            fontSize: rem(16),
             color: Colors.white,
             textAlign: 'center',
             lineHeight: 1.25,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            // two lines at the default text size; a larger size may need more
+            px: '4px',
           }}
         >
           {text}
@@ -81,6 +87,7 @@ export function CustomElevatedButtonWithBorder({
     <Box sx={{ width }}>
       <Button
         variant="contained"
+        {...mainAction}
         onClick={onPressed}
         sx={{
           width: '100%',
@@ -90,7 +97,7 @@ export function CustomElevatedButtonWithBorder({
           '&:hover': { backgroundColor: '#F5F5F5' },
         }}
       >
-        <Typography component="span" sx={{ ...Poppins.Bold, fontSize: 16, color: Colors.black }}>
+        <Typography component="span" sx={{ ...Poppins.Bold, fontSize: rem(16), color: Colors.black }}>
           {text}
         </Typography>
       </Button>
@@ -111,6 +118,7 @@ export function CustomElevatedButtonWithChildWidget({
   return (
     <Button
       variant="contained"
+      {...mainAction}
       onClick={onPressed}
       sx={{
         borderRadius: '10px',

@@ -15,3 +15,6 @@ export const Poppins = {
   SemiBold: { fontFamily: POPPINS, fontWeight: 600 },
   Bold: { fontFamily: POPPINS, fontWeight: 700 },
 } as const;
+
+/** A size given in CSS pixels at the browser's default text size, as rem: text follows the user's text size. */
+export const rem = (px: number): string => `${px / 16}rem`;

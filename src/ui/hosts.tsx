@@ -6,6 +6,8 @@ import { Colors } from '../core/colors';
 import { FrameSize } from '../core/FrameSize';
 import { navigator, RouteContext, type RouteEntry } from '../core/navigator';
 import { type SnackbarRequest, type ToastRequest, uiRequests } from '../core/uiRequests';
+import { FLOATING, useKeepClear } from './floating';
+import { rem } from './fonts';
 import { useFrameSize } from './useFrameSize';
 
 /** The text, under its bold title when the snackbar has one. */
@@ -39,11 +41,14 @@ function SnackbarBody({ req }: { req: SnackbarRequest }) {
       </Box>
       <Box sx={{ flex: 1 }} />
       {/* the tap runs the action and leaves the snackbar up */}
-      <ButtonBase onClick={() => button.action()} sx={{ borderRadius: '4px', px: '4px' }}>
+      <ButtonBase
+        onClick={() => button.action()}
+        sx={{ borderRadius: '4px', px: '4px', minHeight: 44, minWidth: 44 }}
+      >
         <Typography
           component="span"
           sx={{
-            fontSize: 12,
+            fontSize: rem(12),
             color: 'inherit',
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -69,9 +74,14 @@ export const SnackbarHost = observer(function SnackbarHost() {
   const last = useRef<SnackbarRequest | null>(null);
   if (req) last.current = req;
   const shown = last.current;
+  const root = useRef<HTMLDivElement>(null);
+  // the page's main button stays free: the snackbar moves off it
+  useKeepClear(root, shown?.id ?? null);
   if (!shown) return null;
   return (
     <Snackbar
+      ref={root}
+      {...{ [FLOATING]: 'snackbar' }}
       key={shown.id}
       open={req !== null && req.id === shown.id}
       autoHideDuration={shown.seconds * 1000}
@@ -105,6 +115,9 @@ export const SnackbarHost = observer(function SnackbarHost() {
 });
 
 function ToastView({ toast }: { toast: ToastRequest }) {
+  const box = useRef<HTMLDivElement>(null);
+  // a toast never lies over the snackbar's text nor over the page's main button
+  useKeepClear(box, toast.id, [`[${FLOATING}="snackbar"]`]);
   useEffect(() => {
     const timer = setTimeout(() => uiRequests.hideToast(toast.id), toast.seconds * 1000);
     return () => clearTimeout(timer);
@@ -112,12 +125,16 @@ function ToastView({ toast }: { toast: ToastRequest }) {
   return (
     <Fade in>
       <Box
+        ref={box}
+        {...{ [FLOATING]: 'toast' }}
         role="status"
         sx={{
           position: 'fixed',
-          left: '50%',
+          left: 16,
+          right: 16,
+          mx: 'auto',
+          width: 'fit-content',
           bottom: 48,
-          transform: 'translateX(-50%)',
           zIndex: 1500,
           display: 'inline-flex',
           flexDirection: 'row',
@@ -128,12 +145,13 @@ function ToastView({ toast }: { toast: ToastRequest }) {
           borderRadius: '25px',
           backgroundColor: toast.color,
           color: Colors.white,
-          maxWidth: 'calc(100vw - 32px)',
           boxSizing: 'border-box',
         }}
       >
         <CheckIcon sx={{ color: Colors.white }} />
-        <span>{toast.text}</span>
+        <Box component="span" sx={{ overflowWrap: 'anywhere', minWidth: 0 }}>
+          {toast.text}
+        </Box>
       </Box>
     </Fade>
   );

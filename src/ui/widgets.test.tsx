@@ -113,9 +113,27 @@ describe('TextFieldWhite', () => {
       ok = form.validate();
     });
     expect(ok).toBe(false);
-    expect(screen.getByRole('alert').textContent).toBe('Lütfen YİBF numarası giriniz');
-    await user.type(screen.getByLabelText('YİBF No'), '12a3');
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toBe('Lütfen YİBF numarası giriniz');
+    // under the field's box, not inside it
+    expect(screen.getByLabelText('YİBF No').closest('div[class*="MuiBox"]')?.contains(alert)).toBe(false);
+    // a letter the formatter drops leaves the field empty and the message up
+    await user.type(screen.getByLabelText('YİBF No'), 'a');
+    expect(screen.getByRole('alert')).toBeTruthy();
+    // the first digit takes the message away, before any new check
+    await user.type(screen.getByLabelText('YİBF No'), '1');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.type(screen.getByLabelText('YİBF No'), '2a3');
     expect(c.text).toBe('123');
+    // emptied again: the message waits for the next check
+    await user.clear(screen.getByLabelText('YİBF No'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      ok = form.validate();
+    });
+    expect(ok).toBe(false);
+    expect(screen.getByRole('alert')).toBeTruthy();
+    await user.type(screen.getByLabelText('YİBF No'), '123');
     act(() => {
       ok = form.validate();
     });

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { Colors } from '../core/colors';
 import { navigator } from '../core/navigator';
 import { Utils } from '../core/Utils';
-import { Poppins } from './fonts';
+import { Poppins, rem } from './fonts';
 import { Images } from './images';
 import { KitColors } from './theme';
 
@@ -63,7 +63,7 @@ export function customAppBar(props: CustomAppBarProps = {}): ReactNode {
 export function PageHeader({ title }: { title: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', pb: '10px' }}>
-      <Typography component="h1" sx={{ ...Poppins.SemiBold, fontSize: 24, color: KitColors.darkGrey }}>
+      <Typography component="h1" sx={{ ...Poppins.SemiBold, fontSize: rem(24), color: KitColors.darkGrey }}>
         {title}
       </Typography>
     </Box>
@@ -78,9 +78,9 @@ export function pageHeader(title: string): ReactNode {
 export function NotYetDataWidget() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-      <InfoIcon sx={{ fontSize: 30, color: Colors.darkSlate }} />
+      <InfoIcon sx={{ fontSize: rem(30), color: Colors.darkSlate }} />
       <Box sx={{ width: '90%' }}>
-        <Typography sx={{ color: Colors.grey, fontSize: 14 }}>Henüz veri bulunmamaktadır</Typography>
+        <Typography sx={{ color: Colors.grey, fontSize: rem(14) }}>Henüz veri bulunmamaktadır</Typography>
       </Box>
     </Box>
   );
@@ -95,13 +95,14 @@ export function BuildLoadingWidget() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <LinearProgress
+        aria-label="Lütfen bekleyiniz"
         sx={{
           backgroundColor: Colors.white,
           '& .MuiLinearProgress-bar': { backgroundColor: KitColors.blueAccent },
         }}
       />
       <Box sx={{ height: 20 }} />
-      <Typography sx={{ color: Colors.grey, fontSize: 14, textAlign: 'center' }}>
+      <Typography sx={{ color: Colors.grey, fontSize: rem(14), textAlign: 'center' }}>
         Lütfen bekleyiniz
       </Typography>
     </Box>

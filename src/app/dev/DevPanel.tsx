@@ -18,6 +18,7 @@ import { makeWayBillCode } from '../../core/waybillCode';
 import type { SimLegacyReader } from '../../platform/sim/SimLegacyReader';
 import { defaultTagsInRange, plateTag, type SimReader, sampleTags } from '../../platform/sim/SimReader';
 import type { SimTag } from '../../platform/sim/simFrames';
+import { rem } from '../../ui/fonts';
 import { tovikTheme } from '../../ui/theme';
 import type { SimControls } from '../adapters';
 
@@ -104,25 +105,30 @@ export function DevPanel(props: PanelProps) {
       <Box
         component="button"
         type="button"
-        aria-label="Geliştirici paneli"
+        aria-label="DEV: Geliştirici paneli"
         data-testid="dev-panel-button"
         onClick={() => setOpen(true)}
         sx={{
-          position: 'fixed',
-          right: 0,
-          top: '30%',
-          width: 18,
-          height: 64,
-          p: 0,
+          // a tab hanging from the middle of the app bar, where no page has a control; it scrolls
+          // away with the app bar, so no part of a page ever passes under it
+          position: 'absolute',
+          left: '50%',
+          top: 0,
+          transform: 'translateX(-50%)',
+          width: 64,
+          minHeight: 18,
+          p: '2px 0',
           border: 'none',
-          borderRadius: '8px 0 0 8px',
-          bgcolor: 'rgba(51, 63, 69, 0.55)',
+          borderRadius: '0 0 8px 8px',
+          bgcolor: '#333F45',
           color: '#fff',
-          fontSize: 10,
-          writingMode: 'vertical-rl',
+          fontSize: '0.625rem',
+          lineHeight: 1,
           // above every view of the app, the scanner's full-screen one too
           zIndex: 2100,
           cursor: 'pointer',
+          // a finger-sized touch area around the small tab
+          '&::before': { content: '""', position: 'absolute', inset: '0 -8px -26px' },
         }}
       >
         DEV
@@ -157,7 +163,9 @@ export function DevPanel(props: PanelProps) {
             <Box component="ul" data-testid="dev-panel-tags" sx={{ listStyle: 'none', p: 0, m: 0 }}>
               {tags.map((t) => (
                 <Box component="li" key={t.epc} sx={{ display: 'flex', alignItems: 'center' }}>
-                  <Typography sx={{ flex: 1, fontFamily: 'monospace', fontSize: 12 }}>{t.epc}</Typography>
+                  <Typography sx={{ flex: 1, fontFamily: 'monospace', fontSize: rem(12) }}>
+                    {t.epc}
+                  </Typography>
                   <IconButton
                     size="small"
                     aria-label={`Kaldır ${t.epc}`}

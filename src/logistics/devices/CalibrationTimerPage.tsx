@@ -5,7 +5,7 @@ import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { PageState } from '../../core/model/enums';
 import { navigator } from '../../core/navigator';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { TextEditingController, TextFieldWhite } from '../../ui/TextFieldWhite';
 import { BuildLoadingWidget, NotYetDataWidget } from '../../ui/widgets';
 import { FailedLoad } from '../forms/FailedLoad';
@@ -56,7 +56,7 @@ function Countdown() {
           justifyContent: 'center',
         }}
       >
-        <Typography data-testid="countdown" sx={{ ...Poppins.SemiBold, fontSize: 28 }}>
+        <Typography data-testid="countdown" sx={{ ...Poppins.SemiBold, fontSize: rem(28) }}>
           {countdownText(remaining)}
         </Typography>
       </Box>
@@ -89,7 +89,7 @@ export const CalibrationTimerPage = observer(function CalibrationTimerPage({
           <>
             <Typography
               data-testid="calibration-pin"
-              sx={{ ...Poppins.SemiBold, fontSize: 40, letterSpacing: '0.3em' }}
+              sx={{ ...Poppins.SemiBold, fontSize: rem(40), letterSpacing: '0.3em' }}
             >
               {vm.model.pinNumber}
             </Typography>

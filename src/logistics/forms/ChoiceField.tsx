@@ -2,7 +2,7 @@ import { Box, ButtonBase, Divider, Paper, Typography } from '@mui/material';
 import { Colors } from '../../core/colors';
 import { navigator } from '../../core/navigator';
 import { Utils } from '../../core/Utils';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { KitColors } from '../../ui/theme';
 
 /** Opens "Seçim Yapınız..." with the options and "İptal"; a tap on an option gives its position. */
@@ -11,7 +11,7 @@ export function openChoiceDialog(options: readonly string[], onChosen: (index: n
     barrierDismissible: true,
     render: () => (
       <Paper sx={{ borderRadius: '20px', p: '20px', width: 'min(340px, calc(100vw - 32px))' }}>
-        <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: 18 }}>
+        <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18) }}>
           Seçim Yapınız...
         </Typography>
         <Divider sx={{ my: '8px' }} />
@@ -66,7 +66,9 @@ export function ChoiceField({ label, shown, options, onChosen }: ChoiceFieldProp
           boxSizing: 'border-box',
         }}
       >
-        <Typography sx={{ ...Poppins.Regular, fontSize: 14, color: KitColors.darkGrey, whiteSpace: 'pre' }}>
+        <Typography
+          sx={{ ...Poppins.Regular, fontSize: rem(14), color: KitColors.darkGrey, whiteSpace: 'pre-wrap' }}
+        >
           {`  ${shown}`}
         </Typography>
       </ButtonBase>

@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { rem } from '../../ui/fonts';
 import { failureLine } from './saveFailure';
 
 /** "Hata oluştu", and under it the back end's own message or a short text of ours. */
@@ -7,7 +8,7 @@ export function FailedLoad({ failure }: { failure: unknown }) {
   return (
     <Box data-testid="failed-load">
       <Typography>Hata oluştu</Typography>
-      {line && <Typography sx={{ fontSize: 14, mt: '4px' }}>{line}</Typography>}
+      {line && <Typography sx={{ fontSize: rem(14), mt: '4px' }}>{line}</Typography>}
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import { Colors } from '../../core/colors';
 import { shared } from '../../core/workflowState';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { EpcListView } from '../../ui/EpcListView';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { tagListBoxSx } from '../../ui/tagPage';
 
 /** A label beside a count in large red figures. */
@@ -23,9 +23,9 @@ export function CountBox({ label, count, testId }: { label: string; count: strin
         alignItems: 'center',
       }}
     >
-      <Typography sx={{ ...Poppins.Medium, fontSize: 17, flex: 1 }}>{label}</Typography>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(17), flex: 1 }}>{label}</Typography>
       <Divider orientation="vertical" flexItem sx={{ borderColor: Colors.black, mx: '8px' }} />
-      <Typography data-testid={testId} sx={{ ...Poppins.SemiBold, fontSize: 34, color: Colors.red }}>
+      <Typography data-testid={testId} sx={{ ...Poppins.SemiBold, fontSize: rem(34), color: Colors.red }}>
         {count}
       </Typography>
     </Box>

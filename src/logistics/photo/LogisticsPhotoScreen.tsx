@@ -4,7 +4,7 @@ import { Box, Typography } from '@mui/material';
 import { Colors } from '../../core/colors';
 import { PROCESS_LABELS } from '../../shell/photo/PhotoUtils';
 import { CustomElevatedButton, CustomElevatedButtonWithChildWidget } from '../../ui/buttons';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { LogisticsScaffold } from '../parts';
 import type { LogisticsPhotoStep } from './LogisticsPhotoStep';
 
@@ -32,13 +32,15 @@ export function LogisticsPhotoScreen({
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: '6px' }}>
-        <InfoOutlinedIcon sx={{ color: Colors.darkSlate, fontSize: 24 }} />
+        <InfoOutlinedIcon sx={{ color: Colors.darkSlate, fontSize: rem(24) }} />
         {photos.textWidget(PROCESS_LABELS[step.kind])}
       </Box>
       <CustomElevatedButtonWithChildWidget onPressed={() => void step.takePhoto()}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', py: '8px' }}>
           <PhotoCameraIcon sx={{ color: Colors.white }} />
-          <Typography sx={{ ...Poppins.Bold, color: Colors.white, fontSize: 16 }}>FOTOĞRAF ÇEK</Typography>
+          <Typography sx={{ ...Poppins.Bold, color: Colors.white, fontSize: rem(16) }}>
+            FOTOĞRAF ÇEK
+          </Typography>
         </Box>
       </CustomElevatedButtonWithChildWidget>
       {photos.imageListViewer()}

@@ -7,7 +7,7 @@ import { type Color, Colors } from '../../core/colors';
 import { logger } from '../../core/logger';
 import { PageHops } from '../../core/PageHops';
 import { getDeviceInformation } from '../../reader/readerFunctions';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { Images } from '../../ui/images';
 import { useReaderBackHandler } from '../../ui/workflow';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
@@ -80,11 +80,11 @@ export const RegisterProductPage = observer(function RegisterProductPage() {
         }}
       >
         <Box component="img" src={Images.newDevice} alt="" sx={{ height: 48 }} />
-        <Typography sx={{ ...Poppins.Bold, fontSize: 16 }}>EL TERMİNALİ KAYIT</Typography>
+        <Typography sx={{ ...Poppins.Bold, fontSize: rem(16) }}>EL TERMİNALİ KAYIT</Typography>
         {busy ? (
-          <CircularProgress size={30} sx={{ color: Colors.white }} />
+          <CircularProgress size={30} aria-label="Lütfen bekleyiniz" sx={{ color: Colors.white }} />
         ) : (
-          <AddCircleIcon sx={{ fontSize: 30 }} />
+          <AddCircleIcon sx={{ fontSize: rem(30) }} />
         )}
       </ButtonBase>
     </LogisticsScaffold>

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import type { TagPackageSaveSuccessPageProps } from './TagPackageSaveActionPage';
 import { TAG_PACKAGE_TITLE } from './TagPackageSaveIntroPage';
@@ -9,8 +9,8 @@ export function TagPackageSaveSuccessPage({ barcode }: TagPackageSaveSuccessPage
   return (
     <LogisticsScaffold title={TAG_PACKAGE_TITLE} testId="tag-package-success-page">
       <Box sx={{ display: 'flex', flexDirection: 'row', gap: '8px', alignItems: 'baseline' }}>
-        <Typography sx={{ ...Poppins.SemiBold, fontSize: 18 }}>Barkod:</Typography>
-        <Typography data-testid="package-barcode" sx={{ ...Poppins.Regular, fontSize: 18 }}>
+        <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(18) }}>Barkod:</Typography>
+        <Typography data-testid="package-barcode" sx={{ ...Poppins.Regular, fontSize: rem(18) }}>
           {barcode}
         </Typography>
       </Box>

@@ -8,7 +8,7 @@ import { Utils } from '../../core/Utils';
 import { BackAndMenu } from '../../sampling/BackAndMenu';
 import { useOnce } from '../../sampling/pageHooks';
 import { CustomElevatedButton } from '../../ui/buttons';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import {
   DialogMessage,
   InformationDialog,
@@ -24,7 +24,7 @@ import { SampleDescriptionForOfflineState } from './SampleDescriptionForOfflineS
 const ChoiceDialog = observer(function ChoiceDialog({ state }: { state: SampleDescriptionForOfflineState }) {
   return (
     <Paper sx={{ borderRadius: '4px', p: '20px', width: 'min(360px, calc(100vw - 32px))' }}>
-      <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: 18 }}>
+      <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18) }}>
         Seçim Yapınız...
       </Typography>
       <List sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
@@ -36,7 +36,7 @@ const ChoiceDialog = observer(function ChoiceDialog({ state }: { state: SampleDe
               Utils.pop();
             }}
           >
-            <Typography sx={{ fontSize: 14 }}>{text}</Typography>
+            <Typography sx={{ fontSize: rem(14) }}>{text}</Typography>
           </ListItemButton>
         ))}
       </List>
@@ -114,12 +114,10 @@ const Chooser = observer(function Chooser({ state }: { state: SampleDescriptionF
           p: '12px 20px',
         }}
       >
-        <Typography sx={{ fontSize: 14, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {`  ${state.chosenText}`}
-        </Typography>
+        <Typography sx={{ fontSize: rem(14), whiteSpace: 'pre-wrap' }}>{`  ${state.chosenText}`}</Typography>
       </ButtonBase>
       {state.error !== null && (
-        <Typography role="alert" sx={{ color: Colors.red, fontSize: 12, px: '20px', pt: '4px' }}>
+        <Typography role="alert" sx={{ color: Colors.red, fontSize: rem(12), px: '20px', pt: '4px' }}>
           {state.error}
         </Typography>
       )}

@@ -11,7 +11,7 @@ import { Utils } from '../../core/Utils';
 import { useOnce, useOnLeave } from '../../sampling/pageHooks';
 import { EpcHeading, SaveButton } from '../../sampling/TagSaveBody';
 import { rowStyle, ScrolledRows } from '../../ui/EpcListView';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { Images } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
 import { tagListBoxSx, tagPageBodySx, tagPageSx } from '../../ui/tagPage';
@@ -21,7 +21,15 @@ import { CustomAppBar, PageHeader } from '../../ui/widgets';
 import { StoredTagUploadState, type UploadKind, uploadRowImage } from './StoredTagUploadState';
 import { UploadNotes } from './UploadNotes';
 
-const UploadRow = observer(function UploadRow({ tag, start }: { tag: Tag; start: number }) {
+const UploadRow = observer(function UploadRow({
+  tag,
+  start,
+  height,
+}: {
+  tag: Tag;
+  start: number;
+  height: number;
+}) {
   const image = uploadRowImage(tag.status);
   const open = () => {
     if (image === Images.wait) {
@@ -31,11 +39,11 @@ const UploadRow = observer(function UploadRow({ tag, start }: { tag: Tag; start:
     customShowDialog(image, `${screenText(tag.resultText ?? '')} (${tag.epc})`);
   };
   return (
-    <Box component="li" data-epc={tag.epc} data-image={image} style={rowStyle(start)}>
+    <Box component="li" data-epc={tag.epc} data-image={image} style={rowStyle(start, height)}>
       <ButtonBase onClick={open} sx={{ display: 'block', width: '100%', borderRadius: '8px' }}>
         <Box
           sx={{
-            height: 50,
+            height: '100%',
             borderRadius: '8px',
             backgroundColor: KitColors.rowGrey,
             display: 'flex',
@@ -44,7 +52,10 @@ const UploadRow = observer(function UploadRow({ tag, start }: { tag: Tag; start:
           }}
         >
           <Box component="img" src={image} alt="" sx={{ height: 30, width: 30 }} />
-          <Typography component="span" sx={{ fontSize: 14, whiteSpace: 'pre' }}>{` ${tag.epc}`}</Typography>
+          <Typography
+            component="span"
+            sx={{ fontSize: rem(14), whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}
+          >{` ${tag.epc}`}</Typography>
         </Box>
       </ButtonBase>
     </Box>
@@ -58,15 +69,18 @@ const CountCard = observer(function CountCard({ state }: { state: StoredTagUploa
         backgroundColor: Colors.white,
         border: `1px solid ${Colors.black}`,
         borderRadius: '16px',
-        height: 80,
+        minHeight: 80,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',
       }}
     >
-      <Typography sx={{ ...Poppins.Medium, fontSize: 17 }}>Numune Sayısı:</Typography>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(17) }}>Numune Sayısı:</Typography>
       <Divider orientation="vertical" flexItem sx={{ borderColor: Colors.black, my: '12px' }} />
-      <Typography data-testid="stored-count" sx={{ ...Poppins.SemiBold, fontSize: 34, color: Colors.red }}>
+      <Typography
+        data-testid="stored-count"
+        sx={{ ...Poppins.SemiBold, fontSize: rem(34), color: Colors.red }}
+      >
         {String(state.tags.length)}
       </Typography>
     </Box>
@@ -107,7 +121,9 @@ export const StoredTagUploadScreen = observer(function StoredTagUploadScreen({
             count={state.tags.length}
             label="Kayıtlı etiketler"
             keyOf={(i) => String(state.rowIds[i])}
-            row={(i, start) => <UploadRow key={state.rowIds[i]} tag={state.tags[i]} start={start} />}
+            row={(i, start, height) => (
+              <UploadRow key={state.rowIds[i]} tag={state.tags[i]} start={start} height={height} />
+            )}
           />
         </Box>
         <UploadNotes

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { Colors } from '../../core/colors';
+import { rem } from '../../ui/fonts';
 
 /** What an upload has sent so far (n of N) and what it could not send, one line each. */
 export const UploadNotes = observer(function UploadNotes({
@@ -16,7 +17,7 @@ export const UploadNotes = observer(function UploadNotes({
   return (
     <Box data-testid="upload-notes" sx={{ my: '8px' }}>
       {lines.map((line) => (
-        <Typography key={line} data-testid="upload-progress" sx={{ fontSize: 14 }}>
+        <Typography key={line} data-testid="upload-progress" sx={{ fontSize: rem(14) }}>
           {line}
         </Typography>
       ))}
@@ -26,7 +27,7 @@ export const UploadNotes = observer(function UploadNotes({
           // biome-ignore lint/suspicious/noArrayIndexKey: lines are only ever appended
           key={i}
           data-testid="upload-note"
-          sx={{ fontSize: 14, color: Colors.red }}
+          sx={{ fontSize: rem(14), color: Colors.red }}
         >
           {line}
         </Typography>

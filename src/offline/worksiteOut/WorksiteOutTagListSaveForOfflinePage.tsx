@@ -7,7 +7,7 @@ import { WorksiteOut } from '../../localStore/rowRecords';
 import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
 import { useOnOpen } from '../../logistics/useRouteLeft';
 import { rowStyle, ScrolledRows } from '../../ui/EpcListView';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { statusImage } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
 import { tagListBoxSx } from '../../ui/tagPage';
@@ -25,15 +25,23 @@ export interface WorksiteOutTagListSaveForOfflinePageProps {
 const rowImage = (status: string | null) => statusImage(status === 'warning' ? 'success' : status);
 
 // a row shows its own request's answer, never another tag's
-const StoredTagRow = observer(function StoredTagRow({ tag, start }: { tag: Tag; start: number }) {
+const StoredTagRow = observer(function StoredTagRow({
+  tag,
+  start,
+  height,
+}: {
+  tag: Tag;
+  start: number;
+  height: number;
+}) {
   return (
-    <Box component="li" data-epc={tag.epc} style={rowStyle(start)}>
+    <Box component="li" data-epc={tag.epc} style={rowStyle(start, height)}>
       <ButtonBase
         onClick={() => {
           if (tag.resultText !== '') customShowDialog(rowImage(tag.status), tag.resultText);
         }}
         sx={{
-          height: 50,
+          height: '100%',
           width: '100%',
           borderRadius: '8px',
           backgroundColor: KitColors.rowGrey,
@@ -44,7 +52,7 @@ const StoredTagRow = observer(function StoredTagRow({ tag, start }: { tag: Tag; 
         }}
       >
         <Box component="img" src={rowImage(tag.status)} alt="" sx={{ height: 30, width: 30 }} />
-        <Typography component="span" sx={{ fontSize: 14 }}>
+        <Typography component="span" sx={{ fontSize: rem(14), wordBreak: 'break-all' }}>
           {tag.epc}
         </Typography>
       </ButtonBase>
@@ -59,18 +67,18 @@ const Count = observer(function Count({ state }: { state: WorksiteOutTagListSave
         backgroundColor: Colors.white,
         border: '1px solid #000000',
         borderRadius: '16px',
-        height: 80,
+        minHeight: 80,
         display: 'flex',
         alignItems: 'center',
         px: '16px',
         gap: '16px',
       }}
     >
-      <Typography sx={{ fontSize: 17 }}>Numune Sayısı:</Typography>
+      <Typography sx={{ fontSize: rem(17) }}>Numune Sayısı:</Typography>
       <Box sx={{ width: '1px', alignSelf: 'stretch', my: '12px', backgroundColor: '#000000' }} />
       <Typography
         data-testid="stored-tag-count"
-        sx={{ ...Poppins.SemiBold, fontSize: 34, color: Colors.red }}
+        sx={{ ...Poppins.SemiBold, fontSize: rem(34), color: Colors.red }}
       >
         {state.tags.length}
       </Typography>
@@ -88,7 +96,9 @@ const Body = observer(function Body({ state }: { state: WorksiteOutTagListSaveFo
           count={state.tags.length}
           label="Kayıtlı etiketler"
           keyOf={(i) => state.tags[i].epc}
-          row={(i, start) => <StoredTagRow key={state.tags[i].epc} tag={state.tags[i]} start={start} />}
+          row={(i, start, height) => (
+            <StoredTagRow key={state.tags[i].epc} tag={state.tags[i]} start={start} height={height} />
+          )}
         />
       </Box>
       <UploadNotes

@@ -1,4 +1,4 @@
-import { deriveRawKey, fromHex, SQLCIPHER4_KDF, toHex } from '../sqlCipher';
+import { deriveRawKey, fromHex, SQLCIPHER4_KDF, toHex } from '../sqlCipher.ts';
 
 /** A raw key derived ahead of the opening, with the salt it was derived over. */
 export interface PreparedKey {

@@ -6,6 +6,7 @@ import { navigator, useBackAction } from '../../core/navigator';
 import { Utils } from '../../core/Utils';
 import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '../../reader/readerFunctions';
 import { EpcListView } from '../../ui/EpcListView';
+import { rem } from '../../ui/fonts';
 import { TagCounterWidget } from '../../ui/TagCounterWidget';
 import { tagListBoxSx, tagPageBodySx, tagPageSx } from '../../ui/tagPage';
 import { useFrameSize } from '../../ui/useFrameSize';
@@ -48,7 +49,7 @@ export function DevTagPage(props: Record<string, unknown>) {
       />
       <Box sx={{ ...tagPageBodySx, p: '16px', gap: '12px' }}>
         <PageHeader title="Etiket Okuma" />
-        <Typography sx={{ fontSize: 12, color: Colors.grey }}>
+        <Typography sx={{ fontSize: rem(12), color: Colors.grey }}>
           {kind} {JSON.stringify(props)}
         </Typography>
         <TagCounterWidget />

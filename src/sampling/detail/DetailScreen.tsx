@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Colors } from '../../core/colors';
 import { PageState } from '../../core/model/enums';
 import { WorkflowScaffold } from '../../shell/WorkflowScaffold';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { BuildLoadingWidget, NotYetDataWidget } from '../../ui/widgets';
 import { RowTitleAndDescription, WorkflowFooter } from '../../ui/workflow';
 import { type DetailKind, DetailStepState, type LookupView, lookupOf } from './DetailStepState';
@@ -19,7 +19,9 @@ export function DetailBox({ heading, rows }: { heading: string; rows: readonly D
   return (
     <Box sx={{ mt: '12px' }}>
       <Box sx={{ backgroundColor: '#E0E0E0', borderRadius: '6px 6px 0 0', px: '10px', py: '6px' }}>
-        <Typography sx={{ ...Poppins.SemiBold, fontSize: 14, color: Colors.black }}>{heading}</Typography>
+        <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(14), color: Colors.black }}>
+          {heading}
+        </Typography>
       </Box>
       <Box
         sx={{
@@ -51,8 +53,8 @@ function FailedView({ onFailed, text }: { onFailed: () => void; text: string | n
   useEffect(() => onFailed(), [onFailed]);
   return (
     <Box data-testid="lookup-failure">
-      <Typography sx={{ color: Colors.red, fontSize: 15 }}>Hata oluştu</Typography>
-      {text && <Typography sx={{ color: Colors.red, fontSize: 14, mt: '6px' }}>{text}</Typography>}
+      <Typography sx={{ color: Colors.red, fontSize: rem(15) }}>Hata oluştu</Typography>
+      {text && <Typography sx={{ color: Colors.red, fontSize: rem(14), mt: '6px' }}>{text}</Typography>}
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Box, ButtonBase } from '@mui/material';
 import { useBackAction } from '../../core/navigator';
 import { Utils } from '../../core/Utils';
+import { rem } from '../../ui/fonts';
 import { type MapViewProps, markerLayer } from './MapOverlayModel';
 import { withMapFlight } from './mapFlight';
 import { TileMap } from './TileMap';
@@ -28,7 +29,7 @@ export function MapView({ userMarker, yibfMarker, readerMarker, center }: MapVie
           bgcolor: 'rgba(0,0,0,0.3)',
         }}
       >
-        <ArrowBack sx={{ fontSize: 30, color: '#fff' }} />
+        <ArrowBack sx={{ fontSize: rem(30), color: '#fff' }} />
       </ButtonBase>
     </Box>
   );

@@ -15,12 +15,19 @@ const PHONE_GLYPH =
 const WIRELESS_GLYPH =
   '<svg viewBox="0 0 24 24" width="10" height="10" aria-hidden="true" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round"><path d="M2 9.5a14.5 14.5 0 0 1 20 0"/><path d="M5.5 13a9.5 9.5 0 0 1 13 0"/><path d="M9 16.5a4.6 4.6 0 0 1 6 0"/><circle cx="12" cy="20" r="1.6" fill="#fff" stroke="none"/></svg>';
 
+/** What each marker stands for, as its accessible name. */
+export const markerNames: Record<MarkerKind, string> = {
+  building: 'Yapının konumu',
+  phone: 'Telefonun konumu',
+  reader: 'El terminalinin konumu',
+};
+
 function badge(kind: MarkerKind, colour: string, glyph: string): L.DivIcon {
   return L.divIcon({
     className: `tovik-marker tovik-marker-${kind}`,
     iconSize: [20, 20],
     iconAnchor: [10, 10],
-    html: `<div style="box-sizing:border-box;width:20px;height:20px;border-radius:10px;border:2px solid #fff;background:${colour};display:flex;align-items:center;justify-content:center">${glyph}</div>`,
+    html: `<div role="img" aria-label="${markerNames[kind]}" style="box-sizing:border-box;width:20px;height:20px;border-radius:10px;border:2px solid #fff;background:${colour};display:flex;align-items:center;justify-content:center">${glyph}</div>`,
   });
 }
 
@@ -32,7 +39,7 @@ const icons: Record<MarkerKind, L.DivIcon> = {
     className: 'tovik-marker tovik-marker-building',
     iconSize: [150, 150],
     iconAnchor: [75, 75],
-    html: '<div style="width:150px;height:150px;border-radius:50%;background:rgba(14,6,169,0.6)"></div>',
+    html: `<div role="img" aria-label="${markerNames.building}" style="width:150px;height:150px;border-radius:50%;background:rgba(14,6,169,0.6)"></div>`,
   }),
   phone: badge('phone', BLUE, PHONE_GLYPH),
   reader: badge('reader', CRIMSON, WIRELESS_GLYPH),
@@ -93,6 +100,8 @@ export function TileMap({ center, markers, interactive, follow }: TileMapProps) 
           icon={icons[m.kind]}
           zIndexOffset={layerOrder[m.kind]}
           interactive={false}
+          // a marker is a picture, not a control: no tab stop, no button role
+          keyboard={false}
         />
       ))}
       {interactive && <AttributionControl position="bottomright" prefix={false} />}

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Colors } from '../../core/colors';
 import { getPlatform } from '../../platform/platform';
-import { Poppins } from '../../ui/fonts';
+import { Poppins, rem } from '../../ui/fonts';
 import { SpinKitCircle } from '../../ui/SpinKitCircle';
 import type { PhotoFile, PhotoUtils } from './PhotoUtils';
 
@@ -19,7 +19,7 @@ export const PhotoTextWidget = observer(function PhotoTextWidget({
   label: string;
 }) {
   return (
-    <Typography sx={{ ...Poppins.Light, fontSize: 15, color: DARK_GREY }}>
+    <Typography sx={{ ...Poppins.Light, fontSize: rem(15), color: DARK_GREY }}>
       {`Lütfen ${label} İşlemi Yapmadan Önce ${utils.requiredPhotoCount} Adet Fotoğraf Ekleyiniz. Ve İleri Butonuna Tıklayınız.`}
     </Typography>
   );
@@ -76,7 +76,7 @@ export const ImageListViewer = observer(function ImageListViewer({ utils }: { ut
             onClick={() => utils.removePhoto(photo)}
             sx={{ border: `1px solid ${Colors.darkSlate}`, borderRadius: '8px', p: '4px' }}
           >
-            <Delete sx={{ fontSize: 30, color: Colors.darkSlate }} />
+            <Delete sx={{ fontSize: rem(30), color: Colors.darkSlate }} />
           </IconButton>
         </Box>
       ))}
@@ -129,7 +129,7 @@ export const ProcessingImageIndicator = observer(function ProcessingImageIndicat
   if (!utils.isProcessingImage) return null;
   return (
     <BusyLayer testId="photo-processing">
-      <CircularProgress />
+      <CircularProgress aria-label="Fotoğraf İşleniyor..." />
       <Typography sx={{ ...Poppins.Regular, textAlign: 'center' }}>Fotoğraf İşleniyor...</Typography>
     </BusyLayer>
   );
@@ -139,7 +139,7 @@ const UploadPercent = observer(function UploadPercent({ utils }: { utils: PhotoU
   return (
     <Typography
       data-testid="photo-upload-percent"
-      sx={{ position: 'absolute', fontSize: '10pt', lineHeight: 1 }}
+      sx={{ position: 'absolute', fontSize: rem(13), lineHeight: 1 }}
     >
       {Math.round(utils.uploadProgress)}
     </Typography>
@@ -160,7 +160,12 @@ export const UploadingIndicator = observer(function UploadingIndicator({ utils }
           justifyContent: 'center',
         }}
       >
-        <SpinKitCircle color={TEAL} size={45} duration={1200} />
+        <SpinKitCircle
+          color={TEAL}
+          size={45}
+          duration={1200}
+          label="Fotoğraf Gönderilirken Lütfen Bekleyiniz..."
+        />
         <UploadPercent utils={utils} />
       </Box>
       <Typography sx={{ ...Poppins.Regular, textAlign: 'center' }}>

@@ -18,6 +18,7 @@ import {
   CustomElevatedButtonWithChildWidget,
 } from '../buttons';
 import { EpcListView } from '../EpcListView';
+import { rem } from '../fonts';
 import { Images } from '../images';
 import { NumExtensions, WidgetExtension } from '../layout';
 import { SimpleCounter, SimpleCounterView } from '../SimpleCounter';
@@ -39,7 +40,7 @@ import { BuildLoadingWidget, CustomAppBar, NotYetDataWidget, PageHeader } from '
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ px: '15px', py: '12px' }}>
-      <Typography sx={{ fontWeight: 600, fontSize: 13, color: Colors.grey, mb: 1 }}>{title}</Typography>
+      <Typography sx={{ fontWeight: 600, fontSize: rem(13), color: Colors.grey, mb: 1 }}>{title}</Typography>
       {children}
       <Divider sx={{ mt: 2 }} />
     </Box>
@@ -91,7 +92,7 @@ const Counters = observer(function Counters() {
         <Small onClick={() => runInAction(() => counter.setValue(counter.value - 1))}>-1</Small>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1 }}>
-        <AnimatedFlipCounter value={flip} textStyle={{ fontSize: 34, color: Colors.darkSlate }} />
+        <AnimatedFlipCounter value={flip} textStyle={{ fontSize: rem(34), color: Colors.darkSlate }} />
         {[0, 7, 12, -3, 3, 199].map((v) => (
           <Small key={v} onClick={() => setFlip(v)}>
             {String(v)}

@@ -2,7 +2,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { Box, ButtonBase, Fade, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { Colors } from '../../core/colors';
-import { Poppins } from '../fonts';
+import { Poppins, rem } from '../fonts';
 
 const CARD_GREY = '#EEEEEE';
 const TURN_MS = 200;
@@ -37,7 +37,7 @@ export function CollapsibleCard({ title, children }: CollapsibleCardProps) {
           textAlign: 'left',
         }}
       >
-        <Typography sx={{ ...Poppins.Bold, color: Colors.black, fontSize: 15 }}>{title}</Typography>
+        <Typography sx={{ ...Poppins.Bold, color: Colors.black, fontSize: rem(15) }}>{title}</Typography>
         <Box
           sx={{
             width: 35,

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Colors } from '../../core/colors';
 import { type JsonValue, stringifyJson } from '../../core/model/codec';
-import { Poppins } from '../fonts';
+import { Poppins, rem } from '../fonts';
 
 /**
  * A value as the summaries show it: its text form, so a missing value reads "null". A value taken
@@ -23,13 +23,13 @@ export interface RowTitleAndDescriptionProps {
 export function RowTitleAndDescription({ value, title }: RowTitleAndDescriptionProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: '8px' }}>
-      <Typography sx={{ ...Poppins.Medium, fontSize: 13, color: Colors.black, flexShrink: 0 }}>
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(13), color: Colors.black, flexShrink: 0 }}>
         {title}
       </Typography>
       <Typography
         sx={{
           ...Poppins.Light,
-          fontSize: 13,
+          fontSize: rem(13),
           color: Colors.black,
           flex: 1,
           textAlign: 'right',

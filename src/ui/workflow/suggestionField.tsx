@@ -1,7 +1,7 @@
-import { Autocomplete, Box, InputBase, Paper } from '@mui/material';
+import { Autocomplete, Box, InputBase, Paper, type PopperProps } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { Poppins } from '../fonts';
+import { forwardRef, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Poppins, rem } from '../fonts';
 import type { KeyboardType, TextEditingController, TextInputFormatter } from '../TextFieldWhite';
 import { KitColors } from '../theme';
 
@@ -47,6 +47,27 @@ export interface SuggestionFieldProps {
   onSubmit: (text: string) => void;
 }
 
+/**
+ * The suggestions' card in the page's flow instead of floating: the open list moves the parts under
+ * the field down rather than lying over them (the button that searches with the field's text).
+ */
+const InlineList = forwardRef<HTMLDivElement, PopperProps>(function InlineList(
+  { open, className, role, children },
+  ref,
+) {
+  if (!open) return null;
+  return (
+    <div
+      ref={ref}
+      className={className}
+      role={role}
+      style={{ position: 'static', width: '100%', marginTop: 4 }}
+    >
+      {typeof children === 'function' ? null : children}
+    </div>
+  );
+});
+
 /** A text field with the matching suggestions on a card under it, as wide as the field. */
 export const SuggestionField = observer(function SuggestionField({
   controller,
@@ -58,23 +79,47 @@ export const SuggestionField = observer(function SuggestionField({
   onSubmit,
 }: SuggestionFieldProps) {
   const options = suggestionsFor(suggestions(), controller.text);
+  const root = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  // the list lies in the page's flow, so it must not close when the field loses focus: the
+  // parts under it would move between the press on a button and its release, and the press
+  // would miss. It closes once a press elsewhere has ended, after that press has done its work.
+  useEffect(() => {
+    if (!open) return;
+    const outside = (e: MouseEvent) => {
+      if (!root.current?.contains(e.target as Node)) setOpen(false);
+    };
+    document.addEventListener('click', outside);
+    return () => document.removeEventListener('click', outside);
+  }, [open]);
   return (
     <Autocomplete<string, false, false, true>
+      ref={root}
       freeSolo
+      open={open && options.length > 0}
+      onOpen={() => setOpen(true)}
+      onClose={(_e, reason) => {
+        if (reason !== 'blur') setOpen(false);
+      }}
       options={options}
       // the list is already filtered and ordered
       filterOptions={(o) => o}
       inputValue={controller.text}
       value={null}
       onInputChange={(_e, value, reason) => {
-        if (reason === 'input') controller.setText(formatter ? formatter(controller.text, value) : value);
+        if (reason !== 'input') return;
+        controller.setText(formatter ? formatter(controller.text, value) : value);
+        setOpen(true);
       }}
       onChange={(_e, value, reason) => {
         if (reason === 'selectOption' && typeof value === 'string') onSubmit(value);
       }}
-      slots={{ paper: (props) => <Paper {...props} sx={{ borderRadius: '10px' }} /> }}
+      slots={{
+        paper: (props) => <Paper {...props} sx={{ borderRadius: '10px' }} />,
+        popper: InlineList,
+      }}
       renderOption={({ key, ...props }, option) => (
-        <Box component="li" key={key} {...props} sx={{ ...Poppins.Regular, fontSize: 14 }}>
+        <Box component="li" key={key} {...props} sx={{ ...Poppins.Regular, fontSize: rem(14) }}>
           {option}
         </Box>
       )}
@@ -99,7 +144,7 @@ export const SuggestionField = observer(function SuggestionField({
             sx={{
               '& input': {
                 ...Poppins.Regular,
-                fontSize: 14,
+                fontSize: rem(14),
                 color: KitColors.darkGrey,
                 padding: '12px 20px',
               },

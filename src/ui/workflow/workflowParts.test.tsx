@@ -77,6 +77,41 @@ describe('SuggestionField', () => {
     expect(onSubmit).toHaveBeenCalledWith('1234');
   });
 
+  it('keeps its open list in the flow, so a press on the button under it lands, then closes it', async () => {
+    const search = vi.fn();
+    const controller = new TextEditingController();
+    renderWithHosts(
+      <>
+        <SuggestionField
+          controller={controller}
+          label="Yibf No"
+          keyboardType="number"
+          suggestions={() => ['2452210', '2451873']}
+          onSubmit={vi.fn()}
+        />
+        <button type="button" onClick={search}>
+          YİBF Ara
+        </button>
+      </>,
+    );
+    const input = screen.getByRole('combobox', { name: 'Yibf No' });
+    await userEvent.type(input, '245');
+    const list = screen.getByRole('listbox');
+    // the list lies before the button in the page's flow, not in a layer above it
+    expect(
+      list.compareDocumentPosition(screen.getByText('YİBF Ara')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    // leaving the field alone does not close it: the parts under it stay where the finger is
+    act(() => input.blur());
+    expect(screen.queryByRole('listbox')).not.toBeNull();
+    await userEvent.click(screen.getByText('YİBF Ara'));
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    // typing again opens it again
+    await userEvent.type(input, '2');
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['2452210']);
+  });
+
   it('drops letters typed into a digits-only field and offers a number added meanwhile', async () => {
     const list = ['77'];
     const { input, controller } = field(list);
