@@ -85,10 +85,24 @@ test('the YİBF list of earlier numbers, the small map and the development tab l
   await mainButton(page, 'YİBF Ara').click();
   await expect(detail.getByText('Dosya No: 2024/1210')).toBeVisible();
 
-  // the photo step under the small map: with its photos taken, "İleri" comes down to the map
+  // the small map belongs to the detail screen: an "İleri" pressed at once leaves it behind
   await mainButton(page, 'İleri').click();
-  const photoPage = page.getByTestId('sampling-photo-page');
-  await expect(photoPage).toBeVisible();
+  await expect(page.getByTestId('sampling-photo-page')).toBeVisible();
+  // the detail's route mark comes 300 ms after it opened: give it the time to land (or not)
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('map-overlay')).toHaveCount(0);
+  expect(await controlsUnderDevTab(page)).toEqual([]);
+});
+
+test('the small map leaves the site-exit photo step\'s "İleri" free, however the page is scrolled', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, /Ayşe Yılmaz/);
+  await page.getByTestId('home-grid').getByText('ŞANTİYE ÇIKIŞI', { exact: true }).click();
+  const photoPage = page.getByTestId('worksite-out-photo-page');
+  await expect(photoPage).toBeVisible({ timeout: 15_000 });
+  // with its photos taken, "İleri" comes down to where the map starts
   for (let n = 1; n <= 2; n++) {
     await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
     await expect(page.getByTestId('photo-row')).toHaveCount(n, { timeout: 15_000 });
@@ -99,7 +113,6 @@ test('the YİBF list of earlier numbers, the small map and the development tab l
   await expect(page.getByTestId('map-overlay')).toBeVisible();
   await expect.poll(() => coveredPoints(next)).toEqual([]);
   await screenshot(page, 'floating-photo-map');
-  // whichever way the page is scrolled
   await page.mouse.wheel(0, 2000);
   await expect.poll(() => coveredPoints(next)).toEqual([]);
   expect(await controlsUnderDevTab(page)).toEqual([]);
