@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { freshSampleTags } from './freshTags';
-import { screenshot, signIn } from './helpers';
+import { connectReader, screenshot, signIn } from './helpers';
 
 // Nothing that floats (the small map, a snackbar, a toast, an open suggestion list, the
 // development panel's tab) lies over what a person must press or read.
@@ -120,18 +120,10 @@ test('the save snackbar leaves "Kaydet" free and the toast leaves the snackbar r
   await expect(page.getByTestId('photo-processing')).toHaveCount(0);
   await photoPage.getByRole('button', { name: 'İleri' }).click();
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible({ timeout: 15_000 });
-  const name = await page.evaluate((t) => {
-    const reader = (
-      window as unknown as {
-        __tovik: { reader: { name: string; clearTags(): void; putTags(t: unknown[]): void } };
-      }
-    ).__tovik.reader;
-    reader.clearTags();
-    reader.putTags(t.map((epc: string) => ({ epc, tid: null })));
-    return reader.name;
-  }, epcs);
-  await page.getByText('Yeni Cihaz', { exact: true }).click();
-  await page.getByRole('dialog').getByText(name).click();
+  await connectReader(
+    page,
+    epcs.map((epc) => ({ epc, tid: null })),
+  );
 
   const tagPage = page.getByTestId('worksite-out-tag-page');
   await expect(page.getByTestId('tag-count')).toHaveText('3', { timeout: 15_000 });

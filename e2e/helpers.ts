@@ -58,9 +58,12 @@ export async function signIn(page: Page, who: RegExp = /Emre Çelik/, { open = t
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Puts only `tags` in the simulated reader's range, then picks that reader in the reader list. */
-export async function connectReader(page: Page, tags: { epc: string; tid: string | null }[]): Promise<void> {
-  const name = await page.evaluate((t) => {
+/** Puts only `tags` in the simulated reader's range; the reader's name, as its list shows it. */
+export async function putReaderTags(
+  page: Page,
+  tags: { epc: string; tid: string | null }[],
+): Promise<string> {
+  return page.evaluate((t) => {
     const reader = (
       window as unknown as {
         __tovik: { reader: { name: string; clearTags(): void; putTags(t: unknown[]): void } };
@@ -70,6 +73,11 @@ export async function connectReader(page: Page, tags: { epc: string; tid: string
     reader.putTags(t);
     return reader.name;
   }, tags);
+}
+
+/** Puts only `tags` in the simulated reader's range, then picks that reader in the reader list. */
+export async function connectReader(page: Page, tags: { epc: string; tid: string | null }[]): Promise<void> {
+  const name = await putReaderTags(page, tags);
   await page.getByText('Yeni Cihaz', { exact: true }).filter({ visible: true }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
