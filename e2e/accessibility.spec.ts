@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import { freshSampleTags } from './freshTags';
-import { putReaderTags, screenshot, signIn } from './helpers';
+import { putReaderTags, screenshot, signIn, siteExitPhotoTaken } from './helpers';
 
 // axe-core (WCAG 2.1 A and AA) over the key screens; a serious or critical finding fails the run.
 // The same screens are then looked at with the browser's text size doubled.
@@ -213,12 +213,7 @@ test('a tag save page with its summary and a tag dialog pass axe', async ({ page
   test.setTimeout(120_000);
   const epcs = await freshSampleTags(request, 3);
   await signIn(page, /Ayşe Yılmaz/);
-  await page.getByTestId('home-grid').getByText('ŞANTİYE ÇIKIŞI', { exact: true }).click();
-  const photoPage = page.getByTestId('worksite-out-photo-page');
-  await expect(photoPage).toBeVisible({ timeout: 15_000 });
-  await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
-  await expect(page.getByTestId('photo-row')).toHaveCount(1);
-  await expect(page.getByTestId('photo-processing')).toHaveCount(0);
+  const photoPage = await siteExitPhotoTaken(page);
   await screenshot(page, 'a11y-photo');
   await checkScreen(page, 'photo step');
   await checkLargeText(page, 'photo');

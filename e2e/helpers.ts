@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const screenshotDir = 'e2e/screenshots';
 
@@ -82,4 +82,15 @@ export async function connectReader(page: Page, tags: { epc: string; tid: string
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
   await dialog.getByText(name).click();
+}
+
+/** The site exit opened from the home screen and its one photo taken; the photo step. */
+export async function siteExitPhotoTaken(page: Page): Promise<Locator> {
+  await page.getByTestId('home-grid').getByText('ŞANTİYE ÇIKIŞI', { exact: true }).click();
+  const photoPage = page.getByTestId('worksite-out-photo-page');
+  await expect(photoPage).toBeVisible({ timeout: 15_000 });
+  await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
+  await expect(page.getByTestId('photo-row')).toHaveCount(1);
+  await expect(page.getByTestId('photo-processing')).toHaveCount(0);
+  return photoPage;
 }
