@@ -94,3 +94,30 @@ export async function siteExitPhotoTaken(page: Page): Promise<Locator> {
   await expect(page.getByTestId('photo-processing')).toHaveCount(0);
   return photoPage;
 }
+
+/** A screen's filled (main) button that reads `name`. */
+export const mainButton = (scope: Page | Locator, name: string) =>
+  scope.locator('button.MuiButton-contained', { hasText: name });
+
+/** Types `text` into the text field labelled exactly `label`. */
+export const field = (page: Page, label: string, text: string) =>
+  page.getByRole('textbox', { name: label, exact: true }).fill(text);
+
+/** Opens (or closes) the card whose title is exactly `title`. */
+export const openCard = (scope: Locator, title: string) =>
+  scope.getByRole('button', { name: title, exact: true }).click();
+
+/**
+ * Runs `fn`, the source of a function, in the page with the app's development hooks
+ * (`window.__tovik`) and `arg`.
+ */
+export function tovik<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([f, a]) => {
+      const t = (window as unknown as { __tovik: unknown }).__tovik;
+      // test-only code shipped from the test itself
+      return (new Function(`return (${f as string})`)() as (t: unknown, a: unknown) => T)(t, a);
+    },
+    [fn, arg] as const,
+  );
+}
