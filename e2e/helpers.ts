@@ -121,3 +121,23 @@ export function tovik<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
     [fn, arg] as const,
   );
 }
+
+/**
+ * What the detail, information and concrete steps of YİBF 2452210 leave for the stored sample's
+ * upload page: the numbers of sample and witness tags.
+ */
+export async function sampleStepsDone(page: Page, sampleEntry: number, witnessSampleEntry: number) {
+  await withModule(
+    page,
+    '/src/core/workflowState.ts',
+    `async ({ shared }, counts) => {
+      const { YibfModel } = await import('/src/core/model/YibfModel.ts');
+      const building = new YibfModel();
+      building.id = 2452210;
+      shared.patch({ currentYibf: building, currentIkn: null });
+      shared.sampleDetailModel.sampleEntry = counts.sampleEntry;
+      shared.sampleDetailModel.witnessSampleEntry = counts.witnessSampleEntry;
+    }`,
+    { sampleEntry, witnessSampleEntry },
+  );
+}

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { connectReader, field, mainButton, openCard, screenshot, signIn, tovik, withModule } from './helpers';
+import {
+  connectReader,
+  field,
+  mainButton,
+  openCard,
+  sampleStepsDone,
+  screenshot,
+  signIn,
+  tovik,
+} from './helpers';
 import { STAND_IN } from './ports';
 
 // A sample captured with the network off, two photos, a waybill and a plate tag included; then
@@ -113,18 +122,7 @@ test('a sample captured offline with two photos reaches the back end whole after
   await list.getByRole('button', { name: 'YİBF ARA' }).click();
   await expect(page.getByTestId('yibf-detail-page')).toBeVisible({ timeout: 15_000 });
   // what the detail, information and concrete steps leave for the upload page
-  await withModule(
-    page,
-    '/src/core/workflowState.ts',
-    `async ({ shared }) => {
-      const { YibfModel } = await import('/src/core/model/YibfModel.ts');
-      const building = new YibfModel();
-      building.id = 2452210;
-      shared.patch({ currentYibf: building, currentIkn: null });
-      shared.sampleDetailModel.sampleEntry = 2;
-      shared.sampleDetailModel.witnessSampleEntry = 0;
-    }`,
-  );
+  await sampleStepsDone(page, 2, 0);
   await tovik(page, "(t) => t.Utils.push(t.page('SampleEntrySaveForOfflinePage'))");
   const upload = page.getByTestId('sample-entry-save-for-offline-page');
   await expect(upload).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
