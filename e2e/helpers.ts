@@ -123,10 +123,14 @@ export function tovik<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
 }
 
 /**
- * What the detail, information and concrete steps of YİBF 2452210 leave for the stored sample's
- * upload page: the numbers of sample and witness tags.
+ * The stored sample's upload page, opened over what the detail, information and concrete steps
+ * of YİBF 2452210 leave for it (the numbers of sample and witness tags), once it has loaded.
  */
-export async function sampleStepsDone(page: Page, sampleEntry: number, witnessSampleEntry: number) {
+export async function openStoredSampleUpload(
+  page: Page,
+  sampleEntry: number,
+  witnessSampleEntry: number,
+): Promise<Locator> {
   await withModule(
     page,
     '/src/core/workflowState.ts',
@@ -140,4 +144,8 @@ export async function sampleStepsDone(page: Page, sampleEntry: number, witnessSa
     }`,
     { sampleEntry, witnessSampleEntry },
   );
+  await tovik(page, "(t) => t.Utils.push(t.page('SampleEntrySaveForOfflinePage'))");
+  const upload = page.getByTestId('sample-entry-save-for-offline-page');
+  await expect(upload).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  return upload;
 }

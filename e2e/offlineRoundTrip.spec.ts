@@ -4,7 +4,7 @@ import {
   field,
   mainButton,
   openCard,
-  sampleStepsDone,
+  openStoredSampleUpload,
   screenshot,
   signIn,
   tovik,
@@ -122,10 +122,7 @@ test('a sample captured offline with two photos reaches the back end whole after
   await list.getByRole('button', { name: 'YİBF ARA' }).click();
   await expect(page.getByTestId('yibf-detail-page')).toBeVisible({ timeout: 15_000 });
   // what the detail, information and concrete steps leave for the upload page
-  await sampleStepsDone(page, 2, 0);
-  await tovik(page, "(t) => t.Utils.push(t.page('SampleEntrySaveForOfflinePage'))");
-  const upload = page.getByTestId('sample-entry-save-for-offline-page');
-  await expect(upload).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  const upload = await openStoredSampleUpload(page, 2, 0);
   await upload.getByRole('button', { name: 'Kaydet' }).click();
   await expect(page.getByRole('button', { name: 'ANA MENÜ' })).toBeVisible({ timeout: 20_000 });
   await expect(upload.getByTestId('upload-progress')).toHaveText([
