@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import { freshSampleTags } from './freshTags';
-import { screenshot, signIn } from './helpers';
+import { putReaderTags, screenshot, signIn, siteExitPhotoTaken } from './helpers';
 
 // axe-core (WCAG 2.1 A and AA) over the key screens; a serious or critical finding fails the run.
 // The same screens are then looked at with the browser's text size doubled.
@@ -209,20 +209,11 @@ test('the sign-in page, the home screen, a form step and the offline card pass a
   await checkLargeText(page, 'offline-card');
 });
 
-type Tovik = {
-  reader: { name: string; clearTags(): void; putTags(t: { epc: string; tid: string | null }[]): void };
-};
-
 test('a tag save page with its summary and a tag dialog pass axe', async ({ page, request }) => {
   test.setTimeout(120_000);
   const epcs = await freshSampleTags(request, 3);
   await signIn(page, /Ayşe Yılmaz/);
-  await page.getByTestId('home-grid').getByText('ŞANTİYE ÇIKIŞI', { exact: true }).click();
-  const photoPage = page.getByTestId('worksite-out-photo-page');
-  await expect(photoPage).toBeVisible({ timeout: 15_000 });
-  await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
-  await expect(page.getByTestId('photo-row')).toHaveCount(1);
-  await expect(page.getByTestId('photo-processing')).toHaveCount(0);
+  const photoPage = await siteExitPhotoTaken(page);
   await screenshot(page, 'a11y-photo');
   await checkScreen(page, 'photo step');
   await checkLargeText(page, 'photo');
@@ -230,12 +221,10 @@ test('a tag save page with its summary and a tag dialog pass axe', async ({ page
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'reader choice');
 
-  const name = await page.evaluate((t) => {
-    const reader = (window as unknown as { __tovik: Tovik }).__tovik.reader;
-    reader.clearTags();
-    reader.putTags(t.map((epc) => ({ epc, tid: null })));
-    return reader.name;
-  }, epcs);
+  const name = await putReaderTags(
+    page,
+    epcs.map((epc) => ({ epc, tid: null })),
+  );
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(name)).toBeVisible({ timeout: 10_000 });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot } from './helpers';
+import { screenshot, signIn } from './helpers';
 
 // What a new user meets in `npm start`: a connected simulated reader reads tags at once, and
 // the development panel steers the simulated devices.
@@ -15,12 +15,7 @@ type Tovik = {
 };
 
 async function connectNewReader(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
-  await page.getByLabel(/Emre Çelik/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await signIn(page);
   await page.getByTestId('home-grid').getByText('ETİKET KONTROLÜ', { exact: true }).click();
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');

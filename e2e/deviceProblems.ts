@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { screenshot } from './helpers';
+import { screenshot, signIn } from './helpers';
 
 // Helpers of the device-problem roads: the reader list over the browser's own Web Bluetooth,
 // and one picture through the browser camera.
@@ -9,12 +9,7 @@ export const executablePath = findChromium() ?? undefined;
 export const baseArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
 
 export async function openReaderChoice(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
-  await page.getByLabel(/Emre Çelik/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await signIn(page);
   await page.getByTestId('home-grid').getByText('ETİKET KONTROLÜ', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible();
   // the reader link talks to the browser's own Bluetooth in place of the simulated one

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { freshSampleTags } from './freshTags';
-import { screenshot, signIn } from './helpers';
+import { connectReader, screenshot, signIn, siteExitPhotoTaken } from './helpers';
 
 // Nothing that floats (the small map, a snackbar, a toast, an open suggestion list, the
 // development panel's tab) lies over what a person must press or read.
@@ -125,26 +125,13 @@ test('the save snackbar leaves "Kaydet" free and the toast leaves the snackbar r
   test.setTimeout(120_000);
   const epcs = await freshSampleTags(request, 3);
   await signIn(page, /Ayşe Yılmaz/);
-  await page.getByTestId('home-grid').getByText('ŞANTİYE ÇIKIŞI', { exact: true }).click();
-  const photoPage = page.getByTestId('worksite-out-photo-page');
-  await expect(photoPage).toBeVisible({ timeout: 15_000 });
-  await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
-  await expect(page.getByTestId('photo-row')).toHaveCount(1);
-  await expect(page.getByTestId('photo-processing')).toHaveCount(0);
+  const photoPage = await siteExitPhotoTaken(page);
   await photoPage.getByRole('button', { name: 'İleri' }).click();
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible({ timeout: 15_000 });
-  const name = await page.evaluate((t) => {
-    const reader = (
-      window as unknown as {
-        __tovik: { reader: { name: string; clearTags(): void; putTags(t: unknown[]): void } };
-      }
-    ).__tovik.reader;
-    reader.clearTags();
-    reader.putTags(t.map((epc: string) => ({ epc, tid: null })));
-    return reader.name;
-  }, epcs);
-  await page.getByText('Yeni Cihaz', { exact: true }).click();
-  await page.getByRole('dialog').getByText(name).click();
+  await connectReader(
+    page,
+    epcs.map((epc) => ({ epc, tid: null })),
+  );
 
   const tagPage = page.getByTestId('worksite-out-tag-page');
   await expect(page.getByTestId('tag-count')).toHaveText('3', { timeout: 15_000 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const screenshotDir = 'e2e/screenshots';
 
@@ -58,9 +58,12 @@ export async function signIn(page: Page, who: RegExp = /Emre Çelik/, { open = t
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
 }
 
-/** Puts only `tags` in the simulated reader's range, then picks that reader in the reader list. */
-export async function connectReader(page: Page, tags: { epc: string; tid: string | null }[]): Promise<void> {
-  const name = await page.evaluate((t) => {
+/** Puts only `tags` in the simulated reader's range; the reader's name, as its list shows it. */
+export async function putReaderTags(
+  page: Page,
+  tags: { epc: string; tid: string | null }[],
+): Promise<string> {
+  return page.evaluate((t) => {
     const reader = (
       window as unknown as {
         __tovik: { reader: { name: string; clearTags(): void; putTags(t: unknown[]): void } };
@@ -70,8 +73,79 @@ export async function connectReader(page: Page, tags: { epc: string; tid: string
     reader.putTags(t);
     return reader.name;
   }, tags);
+}
+
+/** Puts only `tags` in the simulated reader's range, then picks that reader in the reader list. */
+export async function connectReader(page: Page, tags: { epc: string; tid: string | null }[]): Promise<void> {
+  const name = await putReaderTags(page, tags);
   await page.getByText('Yeni Cihaz', { exact: true }).filter({ visible: true }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
   await dialog.getByText(name).click();
+}
+
+/** The site exit opened from the home screen and its one photo taken; the photo step. */
+export async function siteExitPhotoTaken(page: Page): Promise<Locator> {
+  await page.getByTestId('home-grid').getByText('ŞANTİYE ÇIKIŞI', { exact: true }).click();
+  const photoPage = page.getByTestId('worksite-out-photo-page');
+  await expect(photoPage).toBeVisible({ timeout: 15_000 });
+  await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
+  await expect(page.getByTestId('photo-row')).toHaveCount(1);
+  await expect(page.getByTestId('photo-processing')).toHaveCount(0);
+  return photoPage;
+}
+
+/** A screen's filled (main) button that reads `name`. */
+export const mainButton = (scope: Page | Locator, name: string) =>
+  scope.locator('button.MuiButton-contained', { hasText: name });
+
+/** Types `text` into the text field labelled exactly `label`. */
+export const field = (page: Page, label: string, text: string) =>
+  page.getByRole('textbox', { name: label, exact: true }).fill(text);
+
+/** Opens (or closes) the card whose title is exactly `title`. */
+export const openCard = (scope: Locator, title: string) =>
+  scope.getByRole('button', { name: title, exact: true }).click();
+
+/**
+ * Runs `fn`, the source of a function, in the page with the app's development hooks
+ * (`window.__tovik`) and `arg`.
+ */
+export function tovik<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([f, a]) => {
+      const t = (window as unknown as { __tovik: unknown }).__tovik;
+      // test-only code shipped from the test itself
+      return (new Function(`return (${f as string})`)() as (t: unknown, a: unknown) => T)(t, a);
+    },
+    [fn, arg] as const,
+  );
+}
+
+/**
+ * The stored sample's upload page, opened over what the detail, information and concrete steps
+ * of YİBF 2452210 leave for it (the numbers of sample and witness tags), once it has loaded.
+ */
+export async function openStoredSampleUpload(
+  page: Page,
+  sampleEntry: number,
+  witnessSampleEntry: number,
+): Promise<Locator> {
+  await withModule(
+    page,
+    '/src/core/workflowState.ts',
+    `async ({ shared }, counts) => {
+      const { YibfModel } = await import('/src/core/model/YibfModel.ts');
+      const building = new YibfModel();
+      building.id = 2452210;
+      shared.patch({ currentYibf: building, currentIkn: null });
+      shared.sampleDetailModel.sampleEntry = counts.sampleEntry;
+      shared.sampleDetailModel.witnessSampleEntry = counts.witnessSampleEntry;
+    }`,
+    { sampleEntry, witnessSampleEntry },
+  );
+  await tovik(page, "(t) => t.Utils.push(t.page('SampleEntrySaveForOfflinePage'))");
+  const upload = page.getByTestId('sample-entry-save-for-offline-page');
+  await expect(upload).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  return upload;
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot, signIn } from './helpers';
+import { putReaderTags, screenshot, signIn } from './helpers';
 import { STAND_IN } from './ports';
 
 // The offline site exit and the offline witness record end to end: captured with the network
@@ -8,7 +8,6 @@ import { STAND_IN } from './ports';
 const EPCS = ['C7000000000000000000A101', 'C7000000000000000000A102', 'C7000000000000000000B201'];
 
 type Tovik = {
-  reader: { name: string; clearTags(): void; putTags(t: { epc: string; tid: string | null }[]): void };
   sim: { network: { setOnline(online: boolean): void } };
 };
 
@@ -75,12 +74,10 @@ test('offline site exit, reload, upload with one tag refused, and a retry that s
   });
 
   // the simulated readers start with tags of their own in range
-  const name = await page.evaluate((epcs) => {
-    const reader = (window as unknown as { __tovik: Tovik }).__tovik.reader;
-    reader.clearTags();
-    reader.putTags(epcs.map((epc) => ({ epc, tid: null })));
-    return reader.name;
-  }, EPCS);
+  const name = await putReaderTags(
+    page,
+    EPCS.map((epc) => ({ epc, tid: null })),
+  );
   await page.getByText('Yeni Cihaz', { exact: true }).click();
   await page.getByRole('dialog').getByText(name).click({ timeout: 20_000 });
 

@@ -1,35 +1,19 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { connectReader, screenshot, signIn, withModule } from './helpers';
+import { expect, test } from '@playwright/test';
+import {
+  connectReader,
+  field,
+  mainButton,
+  openCard,
+  openStoredSampleUpload,
+  screenshot,
+  signIn,
+  tovik,
+} from './helpers';
 import { STAND_IN } from './ports';
 
 // A sample captured with the network off, two photos, a waybill and a plate tag included; then
 // a reload, an online sign-in and the upload from the pending menu. The stand-in's record of the
 // sample holds both photos in its cluster, the saved waybill, the capture time and the track.
-
-type Tovik = {
-  sim: { network: { setOnline(on: boolean): void }; qrScanner: { scan(text: string): void } };
-  waybill: { valid(o?: { shippedAt?: Date }): string };
-  Utils: { push(p: unknown): void };
-  page(type: string, props?: object): unknown;
-};
-
-const mainButton = (scope: Page | Locator, name: string) =>
-  scope.locator('button.MuiButton-contained', { hasText: name });
-
-function tovik<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([f, a]) => {
-      const t = (window as unknown as { __tovik: Tovik }).__tovik;
-      return (new Function(`return (${f as string})`)() as (t: Tovik, a: unknown) => T)(t, a);
-    },
-    [fn, arg] as const,
-  );
-}
-
-const field = (page: Page, label: string, text: string) =>
-  page.getByRole('textbox', { name: label, exact: true }).fill(text);
-const openCard = (scope: Locator, title: string) =>
-  scope.getByRole('button', { name: title, exact: true }).click();
 
 interface KeptSample {
   epc: string;
@@ -138,21 +122,7 @@ test('a sample captured offline with two photos reaches the back end whole after
   await list.getByRole('button', { name: 'YİBF ARA' }).click();
   await expect(page.getByTestId('yibf-detail-page')).toBeVisible({ timeout: 15_000 });
   // what the detail, information and concrete steps leave for the upload page
-  await withModule(
-    page,
-    '/src/core/workflowState.ts',
-    `async ({ shared }) => {
-      const { YibfModel } = await import('/src/core/model/YibfModel.ts');
-      const building = new YibfModel();
-      building.id = 2452210;
-      shared.patch({ currentYibf: building, currentIkn: null });
-      shared.sampleDetailModel.sampleEntry = 2;
-      shared.sampleDetailModel.witnessSampleEntry = 0;
-    }`,
-  );
-  await tovik(page, "(t) => t.Utils.push(t.page('SampleEntrySaveForOfflinePage'))");
-  const upload = page.getByTestId('sample-entry-save-for-offline-page');
-  await expect(upload).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  const upload = await openStoredSampleUpload(page, 2, 0);
   await upload.getByRole('button', { name: 'Kaydet' }).click();
   await expect(page.getByRole('button', { name: 'ANA MENÜ' })).toBeVisible({ timeout: 20_000 });
   await expect(upload.getByTestId('upload-progress')).toHaveText([

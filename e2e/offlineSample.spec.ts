@@ -5,7 +5,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { DbController } from '../src/localStore/DbController';
 import { MemoryPreferenceStore } from '../src/platform/memory';
 import { NodeSqlCipherEngine } from '../src/platform/node/NodeSqlCipherEngine';
-import { screenshot, signIn } from './helpers';
+import { field, mainButton, openCard, screenshot, signIn, tovik } from './helpers';
 
 // A whole sample captured with the network off: the offline card, the photos, the waybill, the
 // mixer plate, the forms, three sample tags and two witness tags. After a reload the record is
@@ -16,39 +16,12 @@ const WITNESS_TAGS = [
   { epc: 'C7E2E0000000000000000002', tid: 'E2801190200051000000W200' },
 ];
 
-type Tovik = {
-  reader: { name: string; clearTags(): void; putTags(t: unknown[]): void };
-  sim: { network: { setOnline(on: boolean): void }; qrScanner: { scan(text: string): void } };
-  waybill: { valid(o?: { shippedAt?: Date }): string };
-};
-
-const mainButton = (scope: Page | Locator, name: string) =>
-  scope.locator('button.MuiButton-contained', { hasText: name });
-
-function tovik<T>(page: Page, fn: string, arg?: unknown): Promise<T> {
-  return page.evaluate(
-    ([f, a]) => {
-      const t = (window as unknown as { __tovik: Tovik }).__tovik;
-      return (new Function(`return (${f as string})`)() as (t: Tovik, a: unknown) => T)(t, a);
-    },
-    [fn, arg] as const,
-  );
-}
-
 async function connectNewReader(page: Page, scope: Page | Locator = page) {
   await scope.getByText('Yeni Cihaz', { exact: true }).click();
   const dialog = page.getByRole('dialog');
   const name = await tovik<string>(page, '(t) => t.reader.name');
   await expect(dialog.getByText(name)).toBeVisible({ timeout: 20_000 });
   await dialog.getByText(name).click();
-}
-
-async function field(page: Page, label: string, text: string) {
-  await page.getByRole('textbox', { name: label, exact: true }).fill(text);
-}
-
-async function openCard(scope: Locator, title: string) {
-  await scope.getByRole('button', { name: title, exact: true }).click();
 }
 
 test('a sample captured offline is stored whole and waits in the pending menu', async ({ page }) => {

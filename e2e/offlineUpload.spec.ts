@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { animationsDone, screenshot, signIn, withModule } from './helpers';
+import { animationsDone, openStoredSampleUpload, screenshot, signIn, withModule } from './helpers';
 import { STAND_IN } from './ports';
 
 // The upload of a sample stored offline, in Chromium against the stand-in: the home screen's
@@ -30,22 +30,6 @@ async function chooseStored(page: Page) {
     .getByText(/^2452210 - IRS/)
     .click();
   return list;
-}
-
-/** What the detail, information and concrete steps leave for the upload page. */
-async function stepsDone(page: Page) {
-  await withModule(
-    page,
-    '/src/core/workflowState.ts',
-    `async ({ shared }) => {
-    const { YibfModel } = await import('/src/core/model/YibfModel.ts');
-    const building = new YibfModel();
-    building.id = 2452210;
-    shared.patch({ currentYibf: building, currentIkn: null });
-    shared.sampleDetailModel.sampleEntry = 3;
-    shared.sampleDetailModel.witnessSampleEntry = 1;
-  }`,
-  );
 }
 
 const rowImages = (page: Page, testId: string) =>
@@ -101,10 +85,7 @@ test('a stored sample uploaded across a reload mid-run: nothing sent twice, noth
   await request.post(`${STAND_IN}/__test/faults`, {
     data: { path: 'mobile/sampleSave', bodyIncludes: stored.tags[1], delayMs: 6000, times: 1 },
   });
-  await stepsDone(page);
-  await push(page, 'SampleEntrySaveForOfflinePage');
-  const upload = page.getByTestId('sample-entry-save-for-offline-page');
-  await expect(upload).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  const upload = await openStoredSampleUpload(page, 3, 1);
   await expect(upload.getByTestId('stored-count')).toHaveText('3');
   await screenshot(page, 'upload-sample-tags');
   await upload.getByRole('button', { name: 'Kaydet' }).click();
@@ -120,10 +101,7 @@ test('a stored sample uploaded across a reload mid-run: nothing sent twice, noth
   const again = await chooseStored(page);
   await again.getByRole('button', { name: 'YİBF ARA' }).click();
   await expect(page.getByTestId('yibf-detail-page')).toBeVisible({ timeout: 15_000 });
-  await stepsDone(page);
-  await push(page, 'SampleEntrySaveForOfflinePage');
-  const second = page.getByTestId('sample-entry-save-for-offline-page');
-  await expect(second).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
+  const second = await openStoredSampleUpload(page, 3, 1);
   // the tag taken before the reload is remembered by the store
   expect(
     (await rowImages(page, 'sample-entry-save-for-offline-page')).map((s) => s.split('/').pop()),

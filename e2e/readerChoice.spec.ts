@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { screenshot } from './helpers';
+import { screenshot, signIn } from './helpers';
 
 // The reader choice end to end: sign in, open "ETİKET KONTROLÜ", pick a reader kind, connect
 // a simulated reader, read tags and leave again.
@@ -32,12 +32,7 @@ type Tovik = {
 };
 
 async function openReaderChoice(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('entrance-spinner')).toBeHidden({ timeout: 20_000 });
-  await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
-  await page.getByLabel(/Emre Çelik/).check();
-  await page.getByRole('button', { name: 'Giriş Yap' }).click();
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
+  await signIn(page);
   await page.getByTestId('home-grid').getByText('ETİKET KONTROLÜ', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Cihaz Seçimi' })).toBeVisible();
 }

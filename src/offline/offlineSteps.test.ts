@@ -238,6 +238,17 @@ describe('the offline plate step', () => {
     });
   }
 
+  /** The plate step that waits only 100 ms for the waybill's online save. */
+  function shortWaitPlateState(): OffMixerPlateReadPageState {
+    return new OffMixerPlateReadPageState(
+      null,
+      { isEnabledTID: true, offlineSampleModel: model, photoIds: [] },
+      currentCapture(),
+      undefined,
+      100,
+    );
+  }
+
   it('with one tag stores the waybill row and goes on although the online save fails', async () => {
     wayBill();
     read('EE0001');
@@ -275,13 +286,7 @@ describe('the offline plate step', () => {
     try {
       wayBill();
       read('EE0001');
-      const state = new OffMixerPlateReadPageState(
-        null,
-        { isEnabledTID: true, offlineSampleModel: model, photoIds: [] },
-        currentCapture(),
-        undefined,
-        100,
-      );
+      const state = shortWaitPlateState();
       await state.next();
       // the capture went on while the waybill's save is still waiting for its answer
       expect((Config.mixerPlateReadViewModel as MixerPlateReadViewModel).pageState).toBe(PageState.LOADING);
@@ -300,13 +305,7 @@ describe('the offline plate step', () => {
     try {
       wayBill().manufacturerTaxNumber = KNOWN_FIRM_TAX_NUMBER;
       read('EE0002');
-      const state = new OffMixerPlateReadPageState(
-        null,
-        { isEnabledTID: true, offlineSampleModel: model, photoIds: [] },
-        currentCapture(),
-        undefined,
-        100,
-      );
+      const state = shortWaitPlateState();
       await state.next();
       expect(top()).toMatchObject({ type: RouteNames.OffSampleInformation });
       const saved = () => [...stand.server.backend.waybills.values()].filter((w) => w.plateEpc === 'EE0002');

@@ -67,6 +67,16 @@ function page(isBoth = false, signIn: BrowserSignIn = browser) {
   return new EdevletLoginState(isBoth, { signIn: () => signIn, store: () => db });
 }
 
+/** Opens the page and presses sign-in, closing the network dialog that press must bring. */
+async function pressPastNetworkDialog() {
+  const p = page();
+  await p.start();
+  const pressed = p.signInPressed();
+  await until(() => navigator.top?.kind === 'dialog', 'the network dialog');
+  navigator.pop();
+  await pressed;
+}
+
 const requestsTo = (path: string) => stand.requests().filter((r) => r.url === `/api/${path}`);
 const onHome = () => navigator.topPage?.page?.type === 'HomePage';
 
@@ -213,12 +223,7 @@ describe('sign-in through the identity provider and the code exchange', () => {
 
   it('asks for the network first and opens nothing without it', async () => {
     sim.connectivity.type = 'none';
-    const p = page();
-    await p.start();
-    const pressed = p.signInPressed();
-    await until(() => navigator.top?.kind === 'dialog', 'the network dialog');
-    navigator.pop();
-    await pressed;
+    await pressPastNetworkDialog();
     expect(browser.opened).toEqual([]);
   });
 
@@ -229,12 +234,7 @@ describe('sign-in through the identity provider and the code exchange', () => {
     const port = (closed.address() as net.AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
     settings.identityProviderBase = `http://127.0.0.1:${port}/idp/realms/MELVAR`;
-    const p = page();
-    await p.start();
-    const pressed = p.signInPressed();
-    await until(() => navigator.top?.kind === 'dialog', 'the network dialog');
-    navigator.pop();
-    await pressed;
+    await pressPastNetworkDialog();
     expect(browser.opened).toEqual([]);
     expect(shared.isBusyEdevletLogin).toBe(false);
   });

@@ -4,26 +4,19 @@ import { registerTestStore } from '../../../test/helpers/localStore';
 import { closeLogisticsStandIn, logisticsStandIn, SIM_EPCS } from '../../../test/helpers/logisticsRig';
 import type { RunningStandIn } from '../../../test/helpers/standIn';
 import { givePhoneListFrame, renderWithHosts, resetUiState } from '../../../test/helpers/ui';
-import { bindConfig, Config } from '../../core/Config';
+import { bindOfflineLogisticsConfig } from '../../app/bindOfflineLogisticsConfig';
 import type { DbController } from '../../localStore/DbController';
 import { UploadAccepted, WorksiteOut, WsoEpc, WsoPosition } from '../../localStore/rowRecords';
 import { UploadTagKind } from '../../localStore/schema';
 import { Images } from '../../ui/images';
 import { WorksiteOutTagListSaveForOfflinePage } from './WorksiteOutTagListSaveForOfflinePage';
-import { WorksiteOutTagListSaveForOfflineViewModel } from './WorksiteOutTagListSaveForOfflineViewModel';
 
 let stand: RunningStandIn;
 let db: DbController;
 
 beforeAll(async () => {
   stand = await logisticsStandIn();
-  bindConfig({
-    saveWorksiteOutForOfflineInit: () => {
-      Config.worksiteOutTagListSaveForOfflineViewModel = new WorksiteOutTagListSaveForOfflineViewModel(
-        stand.api,
-      );
-    },
-  });
+  bindOfflineLogisticsConfig(stand.api);
 });
 afterAll(() => closeLogisticsStandIn(stand));
 afterEach(() => vi.restoreAllMocks());

@@ -12,7 +12,7 @@ import {
   watchSnackbars,
 } from '../../../test/helpers/logisticsRig';
 import type { RunningStandIn } from '../../../test/helpers/standIn';
-import { bindConfig, Config } from '../../core/Config';
+import { bindOfflineLogisticsConfig } from '../../app/bindOfflineLogisticsConfig';
 import { Colors } from '../../core/colors';
 import { CellInfoModel } from '../../core/model/CellInfoModel';
 import { Tag } from '../../core/model/Tag';
@@ -43,7 +43,6 @@ import { beginSiteExitCapture } from './siteExitCapture';
 import { SiteExitTexts } from './siteExitTexts';
 import { WorksiteOutSelectForOfflineState } from './WorksiteOutSelectForOfflinePage';
 import { WorksiteOutTagListSaveForOfflineState } from './WorksiteOutTagListSaveForOfflineState';
-import { WorksiteOutTagListSaveForOfflineViewModel } from './WorksiteOutTagListSaveForOfflineViewModel';
 
 // The offline site exit against the real store, and its upload against the stand-in.
 
@@ -56,13 +55,7 @@ let snacks: ReturnType<typeof watchSnackbars>;
 
 beforeAll(async () => {
   stand = await logisticsStandIn();
-  bindConfig({
-    saveWorksiteOutForOfflineInit: () => {
-      Config.worksiteOutTagListSaveForOfflineViewModel = new WorksiteOutTagListSaveForOfflineViewModel(
-        stand.api,
-      );
-    },
-  });
+  bindOfflineLogisticsConfig(stand.api);
 });
 afterAll(() => closeLogisticsStandIn(stand));
 beforeEach(async () => {
