@@ -99,14 +99,10 @@ test('the small map leaves the site-exit photo step\'s "İleri" free, however th
 }) => {
   test.setTimeout(120_000);
   await signIn(page, /Ayşe Yılmaz/);
-  await page.getByTestId('home-grid').getByText('ŞANTİYE ÇIKIŞI', { exact: true }).click();
-  const photoPage = page.getByTestId('worksite-out-photo-page');
-  await expect(photoPage).toBeVisible({ timeout: 15_000 });
-  // with its photos taken, "İleri" comes down to where the map starts
-  for (let n = 1; n <= 2; n++) {
-    await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
-    await expect(page.getByTestId('photo-row')).toHaveCount(n, { timeout: 15_000 });
-  }
+  const photoPage = await siteExitPhotoTaken(page);
+  // with a second photo taken, "İleri" comes down to where the map starts
+  await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
+  await expect(page.getByTestId('photo-row')).toHaveCount(2, { timeout: 15_000 });
   await expect(page.getByTestId('photo-processing')).toHaveCount(0);
   const next = photoPage.getByRole('button', { name: 'İleri' });
   await next.scrollIntoViewIfNeeded();
