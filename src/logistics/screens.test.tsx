@@ -84,6 +84,7 @@ describe('the calibration countdown', () => {
     expect(screen.getByRole('textbox', { name: 'Barkod Numarası:' })).toHaveProperty('value', 'TLM-240003');
     const shown = () => screen.getByTestId('countdown').textContent;
     expect(shown()).toBe('');
+    expect(screen.getByRole('progressbar', { name: 'PIN kodunun kalan süresi' })).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(shown()).toBe('29');
     await act(() => vi.advanceTimersByTimeAsync(15_000));

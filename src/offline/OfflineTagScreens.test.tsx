@@ -44,6 +44,12 @@ it('shows each tag with the picture of its result and tells the result on a tap'
   const pictures = rows.map((r) => r.querySelector('img')?.getAttribute('src'));
   expect(pictures).toEqual([Images.wait, Images.success, Images.failed]);
 
-  fireEvent.click(rows[1]);
+  // each row is a button a finger or a keyboard can reach, named by its tag
+  expect(rows.map((r) => within(r).getByRole('button').textContent)).toEqual([
+    'C7000001',
+    'C7000002',
+    'C7000003',
+  ]);
+  fireEvent.click(within(rows[1]).getByRole('button'));
   expect(within(screen.getByRole('dialog')).getByText(`${SUCCESS} (C7000002)`)).toBeTruthy();
 });

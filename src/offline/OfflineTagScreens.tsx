@@ -1,5 +1,5 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { Colors } from '../core/colors';
 import { shared } from '../core/workflowState';
@@ -69,28 +69,30 @@ const TagRow = observer(function TagRow({
   const ok = tag.status === successText;
   const image = tag.status === null || tag.status === '' ? Images.wait : ok ? Images.success : Images.failed;
   return (
-    <Box
-      component="li"
-      data-epc={epc}
-      style={rowStyle(start, height)}
-      onClick={() =>
-        customShowDialog(ok ? Images.success : Images.failed, `${tag.status ?? ''} (${tag.epc})`)
-      }
-      sx={{
-        wordBreak: 'break-all',
-        px: '10px',
-        boxSizing: 'border-box',
-        gap: '10px',
-        borderRadius: '8px',
-        backgroundColor: KitColors.rowGrey,
-        display: 'flex',
-        alignItems: 'center',
-        fontSize: rem(14),
-        cursor: 'pointer',
-      }}
-    >
-      <Box component="img" src={image} alt="" sx={{ width: 24, height: 24 }} />
-      {tag.epc}
+    <Box component="li" data-epc={epc} style={rowStyle(start, height)}>
+      <ButtonBase
+        onClick={() =>
+          customShowDialog(ok ? Images.success : Images.failed, `${tag.status ?? ''} (${tag.epc})`)
+        }
+        sx={{
+          height: '100%',
+          width: '100%',
+          wordBreak: 'break-all',
+          px: '10px',
+          boxSizing: 'border-box',
+          gap: '10px',
+          borderRadius: '8px',
+          backgroundColor: KitColors.rowGrey,
+          display: 'flex',
+          justifyContent: 'flex-start',
+          alignItems: 'center',
+          fontSize: rem(14),
+          textAlign: 'left',
+        }}
+      >
+        <Box component="img" src={image} alt="" sx={{ width: 24, height: 24 }} />
+        {tag.epc}
+      </ButtonBase>
     </Box>
   );
 });

@@ -53,12 +53,17 @@ export class OfflineCapture {
     return run;
   }
 
+  /** Once no save of this capture is under way. */
+  async settled(): Promise<void> {
+    while (this.saves.size > 0) await Promise.all(this.saves);
+  }
+
   /**
    * Removes what the capture wrote and no sample took, once no save of it is under way. The
    * store's conditions keep linked rows, so a save that committed meanwhile loses nothing.
    */
   async discard(db: DbController): Promise<void> {
-    while (this.saves.size > 0) await Promise.all(this.saves);
+    await this.settled();
     if (this.savedSampleId !== null) return;
     await db.deleteUnlinkedSamplePhotos([...this.photoRowIds]);
     await db.deleteUnlinkedBarcodeData([...this.barcodeRowIds]);

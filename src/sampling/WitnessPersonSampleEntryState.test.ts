@@ -96,6 +96,11 @@ describe('a row result', () => {
     expect(approvalResult(a, decoded).ok).toBe(ok);
     if (!a) expect(approvalResult(a).text).toBe(NO_ANSWER_ROW_TEXT);
   });
+  it.each(['errorMessage', 'infoMessage'])("cuts a long %s of the back end for the row's dialog", (key) => {
+    const long = 'Onay işlemi '.repeat(100);
+    const { text } = approvalResult(answer(200, { [key]: long }));
+    expect(text).toBe(`${long.slice(0, 300)}…`);
+  });
 });
 
 describe('approving against the stand-in, from the seeded list each time', () => {

@@ -1,6 +1,7 @@
 import { logger } from '../core/logger';
 import type { ApprovalSampleModel } from '../core/model/ApprovalSampleModel';
 import { NO_ANSWER_TEXT, refusedText, UNREADABLE_ANSWER_TEXT } from '../core/perTagSender';
+import { screenText } from '../core/screenText';
 import { answerConfirms, messageText as messageOf } from '../core/services/ResponseBase';
 import { answerObject, type ServiceAnswer } from '../core/services/ServiceAnswer';
 
@@ -88,12 +89,12 @@ export function approvalResult(answer: ServiceAnswer | null, decoded = true): Ap
   const info = messageOf(body, 'infoMessage');
   if (decoded && answerConfirms(answer)) {
     const text = info ?? messageOf(body, 'warningMessage') ?? '';
-    return { ok: !(info ?? '').toLocaleLowerCase('tr').includes('başarısız'), text };
+    return { ok: !(info ?? '').toLocaleLowerCase('tr').includes('başarısız'), text: screenText(text) };
   }
   const twoHundred = answer.status >= 200 && answer.status < 300;
   const text =
     messageOf(body, 'errorMessage') ?? (twoHundred ? UNREADABLE_ANSWER_TEXT : refusedText(answer.status));
-  return { ok: false, text };
+  return { ok: false, text: screenText(text) };
 }
 
 /** The notice after a press: how many of the ticked samples stand approved, and how many not. */

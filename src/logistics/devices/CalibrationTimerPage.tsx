@@ -42,6 +42,7 @@ function Countdown() {
     <Box sx={{ position: 'relative', display: 'inline-flex', mt: '20px' }}>
       <CircularProgress
         variant="determinate"
+        aria-label="PIN kodunun kalan süresi"
         value={(remaining / PIN_SHOWN_MS) * 100}
         size={120}
         thickness={4}

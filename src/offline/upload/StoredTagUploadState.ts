@@ -382,15 +382,25 @@ export class StoredTagUploadState {
       return;
     }
     const photosRefused = this.photoRun?.refused ?? 0;
-    if (n === 0 && photosRefused > 0 && !this.witness) {
-      // the tags are in; the photos left are sent into the same cluster by a later attempt
-      Config.ShowSnackBarWithButton(
-        UploadTexts.photosFailed(photosRefused),
-        Colors.red,
-        60,
-        'ANA SAYFA',
-        home,
-      );
+    if (n === 0 && photosRefused > 0) {
+      // the tags are in; the photos left are sent into the same cluster by a later attempt,
+      // and the witness tags wait for the user's press rather than a success that is not one
+      if (this.witness)
+        Config.ShowSnackBarWithButton(
+          UploadTexts.photosFailed(photosRefused),
+          Colors.red,
+          100,
+          'NUMUNE ŞAHİT',
+          () => this.later(witnessStep, WITNESS_STEP_DELAY_MS),
+        );
+      else
+        Config.ShowSnackBarWithButton(
+          UploadTexts.photosFailed(photosRefused),
+          Colors.red,
+          60,
+          'ANA SAYFA',
+          home,
+        );
       return;
     }
     if (n > 0 && this.witness) {

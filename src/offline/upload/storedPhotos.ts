@@ -1,4 +1,5 @@
 import { describe as describeError, logger } from '../../core/logger';
+import { screenText } from '../../core/screenText';
 import { DataService } from '../../core/services/DataService';
 import { PhotoUploadService } from '../../core/services/PhotoUploadService';
 import { answerConfirms, messageText } from '../../core/services/ResponseBase';
@@ -17,7 +18,7 @@ import { integerOf } from '../../shell/photo/PhotoUtils';
 export const StoredPhotoTexts = {
   missing: (name: string) => `Fotoğraf dosyası cihazda bulunamadı, gönderilmeden geçildi: ${name}`,
   refused: (name: string, why: string | null) =>
-    `Fotoğraf gönderilemedi: ${name}${why ? ` (${why})` : ''}. Kayıt cihazda kalıyor.`,
+    `Fotoğraf gönderilemedi: ${name}${why ? ` (${screenText(why)})` : ''}. Kayıt cihazda kalıyor.`,
   noCluster: 'Fotoğraf grubu alınamadı; fotoğraflar ve etiketler gönderilmedi. Lütfen yeniden deneyiniz.',
   progress: (sent: number, total: number) => `Gönderilen fotoğraf: ${sent} / ${total}`,
 } as const;

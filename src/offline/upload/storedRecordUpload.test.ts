@@ -164,6 +164,35 @@ describe('a stored sample sends what its capture stored', () => {
     expect(await rowsOf(db, stored.sample.id!)).toEqual(noRows);
   });
 
+  it("cuts a long refusal of a photo in the upload's note", async () => {
+    const stored = await storeSample(db, { tags: 1, photos: 1, missingPhotos: 0 });
+    const refusal = 'Fotoğraf reddedildi '.repeat(50);
+    await stand.fault({
+      path: 'mobile/sampleFileSave/*',
+      status: 200,
+      body: JSON.stringify({ errorMessage: refusal }),
+      times: 1,
+    });
+    const state = await upload(stored);
+    expect(state.notes).toEqual([
+      StoredPhotoTexts.refused(stored.photos[0].name, `${refusal.slice(0, 300)}…`),
+    ]);
+    expect(await rowsOf(db, stored.sample.id!)).toMatchObject({ sample: 1 });
+  });
+
+  it('says a refused photo of a sample with witness tags, and leaves the witness step to a press', async () => {
+    const stored = await storeSample(db, { tags: 1, witnesses: 1, photos: 1, missingPhotos: 0 });
+    await stand.fault({ path: 'mobile/sampleFileSave/*', status: 500, body: '{}', times: 1 });
+    await upload(stored);
+    expect(requestsTo('mobile/sampleSave')).toHaveLength(1);
+    expect(shownSnackbar()).toMatchObject({
+      text: UploadTexts.photosFailed(1),
+      color: Colors.red,
+      button: 'NUMUNE ŞAHİT',
+    });
+    expect(await rowsOf(db, stored.sample.id!)).toMatchObject({ sample: 1, sample_photo: 1 });
+  });
+
   it('takes a photo whose answer was lost by the "already stored" warning of the retry, and the back end keeps it once', async () => {
     const stored = await storeSample(db, { tags: 1, photos: 1, missingPhotos: 0 });
     await stand.fault({ path: 'mobile/sampleFileSave/*', dropAfterHandling: true, times: 1 });

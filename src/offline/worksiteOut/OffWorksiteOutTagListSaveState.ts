@@ -129,9 +129,11 @@ export class OffWorksiteOutTagListSaveState {
         );
         return;
       }
-      const tags = await this.checkValidation();
-      if (!tags) return;
-      await this.saveOneWorkSiteOut(tags);
+      // a new site exit begun meanwhile leaves this save its photo rows until it has ended
+      await this.capture.whileSaving(async () => {
+        const tags = await this.checkValidation();
+        if (tags) await this.saveOneWorkSiteOut(tags);
+      });
     } catch (e) {
       logger.e(`offline site exit: ${describeError(e)}`);
       Config.ShowSnackBar(M.unexpected, Colors.red, 3);

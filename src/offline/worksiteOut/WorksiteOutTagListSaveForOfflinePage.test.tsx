@@ -67,3 +67,27 @@ it('shows tags taken earlier as taken, and one confirmed by a warning as taken t
   await waitFor(() => expect(pictures()).toEqual([Images.success, Images.success, Images.failed]));
   expect(stand.requests().filter((r) => r.url.endsWith('mobile/worksiteOut'))).toHaveLength(2);
 });
+
+it("cuts a long refusal of the back end in a row's dialog", async () => {
+  const id = await db.insertWorksiteOut(
+    Object.assign(new WorksiteOut(), { identityNumber: '1', serialNumber: 'R1' }),
+  );
+  await db.insertWsoEpc(Object.assign(new WsoEpc(), { wso_id: id, epc: SIM_EPCS[0] }));
+  const refusal = 'Reddedildi '.repeat(100);
+  await stand.fault({
+    path: 'mobile/worksiteOut',
+    status: 200,
+    body: JSON.stringify({ errorMessage: refusal }),
+    times: 1,
+  });
+
+  renderWithHosts(<WorksiteOutTagListSaveForOfflinePage record={await db.getWorksiteOutById(id)} />);
+  await waitFor(() => expect(pictures()).toEqual([Images.wait]));
+  fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+  await waitFor(() => expect(pictures()).toEqual([Images.failed]));
+
+  fireEvent.click(within(screen.getByRole('list', { name: 'Kayıtlı etiketler' })).getByRole('button'));
+  const dialog = await screen.findByRole('dialog');
+  expect(dialog.textContent).toContain(`${refusal.slice(0, 300)}…`);
+  expect(dialog.textContent).not.toContain(refusal.slice(0, 301));
+});

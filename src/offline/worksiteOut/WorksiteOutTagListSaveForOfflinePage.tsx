@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Colors } from '../../core/colors';
 import type { Tag } from '../../core/model/Tag';
+import { screenText } from '../../core/screenText';
 import { WorksiteOut } from '../../localStore/rowRecords';
 import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
 import { useOnOpen } from '../../logistics/useRouteLeft';
@@ -38,7 +39,7 @@ const StoredTagRow = observer(function StoredTagRow({
     <Box component="li" data-epc={tag.epc} style={rowStyle(start, height)}>
       <ButtonBase
         onClick={() => {
-          if (tag.resultText !== '') customShowDialog(rowImage(tag.status), tag.resultText);
+          if (tag.resultText !== '') customShowDialog(rowImage(tag.status), screenText(tag.resultText));
         }}
         sx={{
           height: '100%',

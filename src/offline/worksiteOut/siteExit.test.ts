@@ -255,6 +255,24 @@ describe('the offline site-exit tag page', () => {
     expect((await db.getWsoEpcList(record.id!)).map((e) => e.epc)).toEqual(SIM_EPCS);
   });
 
+  it('a new site exit begun while a save waits for the serial leaves that save its photos', async () => {
+    const ids = await storePhotos('Tovik_1.jpg', 'Tovik_2.jpg');
+    shared.patch({ _readerSerial: '', readerInfoAttempts: 0 });
+    const state = new OffWorksiteOutTagListSaveState(ids);
+    await state.open();
+    putTags(...SIM_EPCS);
+    const saving = state.save();
+    await vi.waitFor(() => expect(shared.onReaderSerial).not.toBeNull());
+    // the user went back meanwhile and opened the site exit anew
+    beginSiteExitCapture();
+    shared.patch({ _readerSerial: SERIAL });
+    await saving;
+    const [record] = await db.getWorkSiteOutList(ME);
+    expect(record).toBeDefined();
+    expect((await db.getSamplePhotoListByWsoId(record.id!)).map((p) => p.id)).toEqual(ids);
+    expect(lastSnack()).toMatchObject({ color: Colors.green });
+  });
+
   it('opened again after the save, refuses other tags and stores none of them; the stored tags show stored', async () => {
     await capture([]);
     await capture([], ['C7A1B2C3D4E5F60000000007']);

@@ -19,12 +19,19 @@ export function currentSiteExitCapture(): SiteExitCapture {
 export function beginSiteExitCapture(): SiteExitCapture {
   const left = current;
   current = new SiteExitCapture();
-  if (left.savedRecordId === null && left.photoRowIds.size > 0 && registry.isRegistered(DbControllerKey)) {
-    registry
-      .find(DbControllerKey)
-      .deleteUnlinkedSamplePhotos([...left.photoRowIds])
-      .catch((e: unknown) => logger.e(`offline site exit: photo rows left behind: ${describeError(e)}`));
-  }
+  void dropLeftPhotos(left);
   void sweepOrphanRows('new site exit');
   return current;
+}
+
+/** The photo rows of a site exit left behind, once a save of it still under way has ended. */
+async function dropLeftPhotos(left: SiteExitCapture): Promise<void> {
+  if (left.photoRowIds.size === 0) return;
+  try {
+    await left.settled();
+    if (left.savedRecordId !== null || !registry.isRegistered(DbControllerKey)) return;
+    await registry.find(DbControllerKey).deleteUnlinkedSamplePhotos([...left.photoRowIds]);
+  } catch (e) {
+    logger.e(`offline site exit: photo rows left behind: ${describeError(e)}`);
+  }
 }
