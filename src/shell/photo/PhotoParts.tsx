@@ -85,7 +85,15 @@ export const ImageListViewer = observer(function ImageListViewer({ utils }: { ut
 });
 
 /** Black at 20 % over the whole page, taking every touch, with a white card in the middle. */
-function BusyLayer({ children, height, testId }: { children: ReactNode; height?: number; testId: string }) {
+function BusyLayer({
+  children,
+  minHeight,
+  testId,
+}: {
+  children: ReactNode;
+  minHeight?: number;
+  testId: string;
+}) {
   return (
     <Box
       data-testid={testId}
@@ -103,7 +111,8 @@ function BusyLayer({ children, height, testId }: { children: ReactNode; height?:
       <Box
         sx={{
           width: '50vw',
-          height,
+          // a larger text size makes the card taller instead of running out of it
+          minHeight,
           bgcolor: '#fff',
           borderRadius: '16px',
           display: 'flex',
@@ -149,7 +158,7 @@ const UploadPercent = observer(function UploadPercent({ utils }: { utils: PhotoU
 export const UploadingIndicator = observer(function UploadingIndicator({ utils }: { utils: PhotoUtils }) {
   if (!utils.isUploading) return null;
   return (
-    <BusyLayer testId="photo-uploading" height={150}>
+    <BusyLayer testId="photo-uploading" minHeight={150}>
       <Box
         sx={{
           position: 'relative',
