@@ -12,6 +12,8 @@ import {
 import type { RunningStandIn } from '../../../test/helpers/standIn';
 import { until } from '../../../test/helpers/until';
 import { Department } from '../../core/model/Department';
+import { EGpsProvider } from '../../core/model/enums';
+import { PositionModel } from '../../core/model/PositionModel';
 import { navigator, page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { shared } from '../../core/workflowState';
@@ -60,9 +62,12 @@ const kinds = [
   },
 ];
 
-async function openedStep(kind: (typeof kinds)[number]): Promise<LogisticsPhotoStep> {
+async function openedStep(
+  kind: (typeof kinds)[number],
+  start: () => void = kind.start,
+): Promise<LogisticsPhotoStep> {
   PhotoUtils.instance.addPhoto({ name: 'left-over.jpg', path: '/nowhere/left-over.jpg' });
-  const step = new LogisticsPhotoStep(kind.kind, kind.start);
+  const step = new LogisticsPhotoStep(kind.kind, start);
   step.open();
   await until(
     () => PhotoUtils.instance.clusterId !== null && PhotoUtils.instance.requiredPhotoCount === kind.required,
@@ -85,6 +90,22 @@ describe.each(kinds)('the $kind photo step', (kind) => {
     expect(shared.photoClusterId).toBe(cluster);
     expect(shared.offlineMode).toBeNull();
     expect(shared.sampleStartPosition?.latitude).toEqual(expect.any(Number));
+  });
+
+  it("keeps no earlier visit's fix, and a fix the save took meanwhile stays", async () => {
+    shared.sampleStartPosition = Object.assign(new PositionModel(EGpsProvider.MOBILE), { latitude: 99 });
+    const sent: (PositionModel | null)[] = [];
+    const taken = Object.assign(new PositionModel(EGpsProvider.MOBILE), { latitude: 41 });
+    const step = await openedStep(kind, () => {
+      kind.start();
+      // what a save pressed at once would send, then the fix its own check takes
+      sent.push(shared.sampleStartPosition);
+      shared.sampleStartPosition = taken;
+    });
+    for (let i = 0; i < kind.required; i++) await step.takePhoto();
+    await step.next();
+    expect(sent).toEqual([null]);
+    expect(shared.sampleStartPosition).toBe(taken);
   });
 
   it('opens nothing over the page the user went on to while the photos went up', async () => {

@@ -50,12 +50,16 @@ export class LogisticsPhotoStep {
     });
     // the user may have gone on while the photos went up
     if (!stored || !this.page.onTop()) return;
+    // an earlier visit's fix is not this one's
+    shared.sampleStartPosition = null;
     try {
       this.start();
     } catch (e) {
       logger.e(`HATA! ${describeError(e)}`);
       Config.ShowSnackBar(LogisticsMessages.unexpected, Colors.red, 3);
     }
-    shared.sampleStartPosition = await LocationUtil.bringLocation();
+    const fix = await LocationUtil.bringLocation();
+    // the save's own check may have taken a newer fix while this one came
+    if (shared.sampleStartPosition === null) shared.sampleStartPosition = fix;
   }
 }
