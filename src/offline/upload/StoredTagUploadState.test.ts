@@ -38,7 +38,10 @@ beforeEach(async () => {
   await freshTagSaveStart(stand, { readyMixFirm: null });
   uiRequests.hideSnackbar();
 });
+// a page's hop to the witness step must not land in the next test
+const openedStates: StoredTagUploadState[] = [];
 afterEach(() => {
+  for (const state of openedStates.splice(0)) state.close();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -79,6 +82,7 @@ const sentEpcs = () => sent().map((s) => s.epc);
 async function opened(stored: Stored, kind = sampleUpload): Promise<StoredTagUploadState> {
   shared.offlineSampleData = stored.sample;
   const state = new StoredTagUploadState(kind);
+  openedStates.push(state);
   await state.open();
   return state;
 }
