@@ -5,7 +5,7 @@ import { Colors } from '../core/colors';
 import { shared } from '../core/workflowState';
 import { DeviceSelectWidget } from '../readerScreens';
 import { CustomElevatedButton } from '../ui/buttons';
-import { rowStyle, ScrolledRows } from '../ui/EpcListView';
+import { type RowPlace, rowStyle, ScrolledRows } from '../ui/EpcListView';
 import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { customShowDialog } from '../ui/tagDialogs';
@@ -61,9 +61,7 @@ const TagRow = observer(function TagRow({
 }: {
   epc: string;
   successText: string;
-  start: number;
-  height: number;
-}) {
+} & RowPlace) {
   const tag = shared.tagEpcList.get(epc);
   if (!tag) return null;
   const ok = tag.status === successText;

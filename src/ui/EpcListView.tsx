@@ -36,12 +36,15 @@ const rowPx = (scale: number) => Math.round((ROW_PX - GAP_PX) * Math.max(1, scal
 /** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
 const OVERSCAN = 3;
 
-interface RowProps {
-  epc: string;
-  noResponse: boolean;
-  /** The row's offset from the top of the list, and its height with its gap: numbers, so a row's props stay equal while others arrive. */
+/** A drawn row's offset from the top of its list and its height with its gap: numbers, so a row's props stay equal while others arrive. */
+export interface RowPlace {
   start: number;
   height: number;
+}
+
+interface RowProps extends RowPlace {
+  epc: string;
+  noResponse: boolean;
 }
 
 /** A drawn row's place in its list, from its offset from the top and its height with its gap. */

@@ -10,7 +10,7 @@ import { screenText } from '../../core/screenText';
 import { Utils } from '../../core/Utils';
 import { useOnce, useOnLeave } from '../../sampling/pageHooks';
 import { EpcHeading, SaveButton } from '../../sampling/TagSaveBody';
-import { rowStyle, ScrolledRows } from '../../ui/EpcListView';
+import { type RowPlace, rowStyle, ScrolledRows } from '../../ui/EpcListView';
 import { Poppins, rem } from '../../ui/fonts';
 import { Images } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
@@ -21,15 +21,7 @@ import { CustomAppBar, PageHeader } from '../../ui/widgets';
 import { StoredTagUploadState, type UploadKind, uploadRowImage } from './StoredTagUploadState';
 import { UploadNotes } from './UploadNotes';
 
-const UploadRow = observer(function UploadRow({
-  tag,
-  start,
-  height,
-}: {
-  tag: Tag;
-  start: number;
-  height: number;
-}) {
+const UploadRow = observer(function UploadRow({ tag, start, height }: { tag: Tag } & RowPlace) {
   const image = uploadRowImage(tag.status);
   const open = () => {
     if (image === Images.wait) {

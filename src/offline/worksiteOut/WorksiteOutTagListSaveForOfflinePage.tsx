@@ -7,7 +7,7 @@ import { screenText } from '../../core/screenText';
 import { WorksiteOut } from '../../localStore/rowRecords';
 import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
 import { useOnOpen } from '../../logistics/useRouteLeft';
-import { rowStyle, ScrolledRows } from '../../ui/EpcListView';
+import { type RowPlace, rowStyle, ScrolledRows } from '../../ui/EpcListView';
 import { Poppins, rem } from '../../ui/fonts';
 import { statusImage } from '../../ui/images';
 import { customShowDialog } from '../../ui/tagDialogs';
@@ -26,15 +26,7 @@ export interface WorksiteOutTagListSaveForOfflinePageProps {
 const rowImage = (status: string | null) => statusImage(status === 'warning' ? 'success' : status);
 
 // a row shows its own request's answer, never another tag's
-const StoredTagRow = observer(function StoredTagRow({
-  tag,
-  start,
-  height,
-}: {
-  tag: Tag;
-  start: number;
-  height: number;
-}) {
+const StoredTagRow = observer(function StoredTagRow({ tag, start, height }: { tag: Tag } & RowPlace) {
   return (
     <Box component="li" data-epc={tag.epc} style={rowStyle(start, height)}>
       <ButtonBase
