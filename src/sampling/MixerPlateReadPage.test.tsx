@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { badAnswers } from '../../test/helpers/badAnswers';
 import { type ReaderRig, readerRig } from '../../test/helpers/reader';
 import { standInForFile } from '../../test/helpers/standInFile';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
@@ -11,6 +12,7 @@ import { logger } from '../core/logger';
 import { encodeBody } from '../core/model/codec';
 import { PageState } from '../core/model/enums';
 import { PickerItemModel } from '../core/model/PickerItemModel';
+import { Tag } from '../core/model/Tag';
 import type { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
@@ -23,7 +25,7 @@ import type { SimTag } from '../platform/sim/simFrames';
 import { selectDeviceAndConnect } from '../reader/readerFunctions';
 import { MixerPlateReadPage } from './MixerPlateReadPage';
 import { MixerPlateMessages } from './MixerPlateReadPageState';
-import type { MixerPlateReadViewModel } from './MixerPlateReadViewModel';
+import { MixerPlateReadViewModel } from './MixerPlateReadViewModel';
 
 const stand = standInForFile({ signIn: 'emre.celik' });
 let rig: ReaderRig;
@@ -126,39 +128,46 @@ describe('the mixer plate step', { timeout: 20_000 }, () => {
     expect(navigator.topPage?.page?.type).toBe(RouteNames.MixerPlateReadPage);
   });
 
-  it('saves the waybill once with the plate tag and opens the information step with the firm', async () => {
-    const plate = plateTag(7);
-    await openOnReader([plate]);
-    await readPlates(1);
-    const next = screen.getByRole('button', { name: 'İleri' });
-    fireEvent.click(next);
-    fireEvent.click(next);
-    await waitFor(() => expect(navigator.topPage?.page?.type).toBe(RouteNames.SampleInformation));
-    expect(wayBillSaves()).toHaveLength(1);
-    const sent = JSON.parse(wayBillSaves()[0].body);
-    expect(sent.vehicle).toMatchObject({
-      numberPlate: '06ABC123',
-      stockContent: { epc: plate.epc, tid: plate.tid, stock: null },
-    });
-    const firm = shared.readyMixFirm as PickerItemModel;
-    expect(firm).toBeInstanceOf(PickerItemModel);
-    // the firm's record under the id the back end gave this waybill
-    expect(JSON.parse(encodeBody(firm))).toEqual({
-      id: [...stand.server.backend.waybills.values()].at(-1)?.id,
-      parentId: null,
-      name: 'Başkent Hazır Beton San. ve Tic. A.Ş.',
-      searchCode: '1470523896',
-    });
-    expect((shared.currentWayBill as WayBillBarcode).vehicle?.stockContent).toMatchObject({
-      epc: plate.epc,
-      tid: plate.tid,
-    });
-    expect(shared.tagEpcPrefix).toBe('C7');
-    expect(shared.wayBillSkipped).toBeNull();
-    expect(shared.readerConnected).toBe(false);
-    expect(navigator.stack.filter((e) => e.page?.type === RouteNames.SampleInformation)).toHaveLength(1);
-    expect((Config.mixerPlateReadViewModel as MixerPlateReadViewModel).pageState).toBe(PageState.SUCCESS);
-  });
+  it.each([
+    ['with its message', false],
+    ["with the firm's record alone", true],
+  ])(
+    'saves the waybill once with the plate tag and opens the information step with the firm: an answer %s',
+    async (_what, recordOnly) => {
+      if (recordOnly) await stand.fault({ path: 'mobile/saveWayBillBarcode', recordOnly });
+      const plate = plateTag(7);
+      await openOnReader([plate]);
+      await readPlates(1);
+      const next = screen.getByRole('button', { name: 'İleri' });
+      fireEvent.click(next);
+      fireEvent.click(next);
+      await waitFor(() => expect(navigator.topPage?.page?.type).toBe(RouteNames.SampleInformation));
+      expect(wayBillSaves()).toHaveLength(1);
+      const sent = JSON.parse(wayBillSaves()[0].body);
+      expect(sent.vehicle).toMatchObject({
+        numberPlate: '06ABC123',
+        stockContent: { epc: plate.epc, tid: plate.tid, stock: null },
+      });
+      const firm = shared.readyMixFirm as PickerItemModel;
+      expect(firm).toBeInstanceOf(PickerItemModel);
+      // the firm's record under the id the back end gave this waybill
+      expect(JSON.parse(encodeBody(firm))).toEqual({
+        id: [...stand.server.backend.waybills.values()].at(-1)?.id,
+        parentId: null,
+        name: 'Başkent Hazır Beton San. ve Tic. A.Ş.',
+        searchCode: '1470523896',
+      });
+      expect((shared.currentWayBill as WayBillBarcode).vehicle?.stockContent).toMatchObject({
+        epc: plate.epc,
+        tid: plate.tid,
+      });
+      expect(shared.tagEpcPrefix).toBe('C7');
+      expect(shared.wayBillSkipped).toBeNull();
+      expect(shared.readerConnected).toBe(false);
+      expect(navigator.stack.filter((e) => e.page?.type === RouteNames.SampleInformation)).toHaveLength(1);
+      expect((Config.mixerPlateReadViewModel as MixerPlateReadViewModel).pageState).toBe(PageState.SUCCESS);
+    },
+  );
 
   it('an error answer leaves the page, the firm and the button as they were', async () => {
     await stand.fault({
@@ -181,6 +190,15 @@ describe('the mixer plate step', { timeout: 20_000 }, () => {
     expect(navigator.topPage?.page?.type).toBe(RouteNames.MixerPlateReadPage);
     expect(Config.gelenCevap).toContain('Araç bulunamadı.');
     expect(listed()).toEqual([plateTag(3).epc]);
+  });
+
+  it.each(badAnswers)('the waybill save answered with %s gives no firm', async (_what, bad) => {
+    await stand.fault({ path: 'mobile/saveWayBillBarcode', ...bad });
+    const vm = new MixerPlateReadViewModel();
+    vm.init();
+    const firm = await vm.saveWayBillBarcode(shared.currentWayBill as WayBillBarcode, new Tag(plateTag(4)));
+    expect([firm, vm.pageState]).toEqual([null, PageState.ERROR]);
+    expect(wayBillSaves()).toHaveLength(1);
   });
 
   it('"Geri" releases the reader and puts the sample-tag prefix back', async () => {
