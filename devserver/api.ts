@@ -71,14 +71,24 @@ interface Route {
   method: 'GET' | 'POST';
   path: string;
   open?: boolean;
-  /** a save whose answer is its record: under the record-only switch it goes without messages */
-  record?: boolean;
   run(req: FastifyRequest, session: Session | null): Answer;
 }
 
-/** The answer with its messages left out: the record alone. */
+/** The saves that answer with their record: under the record-only switch, with it alone. */
+const recordSaves = new Set([
+  'mobile/saveWayBillBarcode',
+  'mobile/delivery',
+  'mobile/tagPackageSave',
+  'mobile/tagPackageDelivery',
+  'mobile/saveTelemetry',
+  'mobile/deviceSetup',
+  'mobile/deviceCalibration',
+  'mobile/registerProduct',
+]);
+
+/** A success's answer with its messages left out: the record alone. */
 function recordAlone(answer: Answer): Answer {
-  if (!isJsonObject(answer.json)) return answer;
+  if ((answer.status ?? 200) >= 300 || !isJsonObject(answer.json)) return answer;
   const { infoMessage: _i, warningMessage: _w, errorMessage: _e, ...record } = answer.json;
   return { ...answer, json: record };
 }
@@ -114,13 +124,12 @@ export function registerApi(
     path: string,
     name: N | null,
     run: (ctx: Ctx<BodyOf<N>>) => Answer,
-    options: { open?: boolean; list?: boolean; record?: boolean } = {},
+    options: { open?: boolean; list?: boolean } = {},
   ): void {
     routes.push({
       method: 'POST',
       path,
       open: options.open,
-      record: options.record,
       run: (req, session) => {
         let body: unknown = null;
         if (name) {
@@ -210,8 +219,6 @@ export function registerApi(
     model.bleDeviceInfoModelList = backend.departmentDevices.get(id) ?? [];
     return ok(model.toJson());
   });
-
-  const asRecord = { record: true };
 
   // --- sampling --------------------------------------------------------------------------
 
@@ -306,31 +313,26 @@ export function registerApi(
     );
   });
 
-  post(
-    'mobile/saveWayBillBarcode',
-    'WayBillBarcode',
-    ({ body, session }) => {
-      if (!body.wayBillNumber) return refuse('İrsaliye numarası eksik.');
-      const firm = backend.readyMixFirms.find((f) => f.searchCode === body.manufacturerTaxNumber);
-      if (!firm)
-        return refuse(
-          `Bu vergi numarasına ait hazır beton firması kayıtlı değil: ${body.manufacturerTaxNumber ?? ''}`,
-        );
-      backend.record('mobile/saveWayBillBarcode', session.account.login, body.toJson());
-      // the firm's record under the waybill's own id: no two waybills share one
-      const id = backend.saveWaybill({
-        wayBillNumber: body.wayBillNumber,
-        firmId: firm.id,
-        plateEpc: body.vehicle?.stockContent?.epc ?? null,
-        by: session.account.login,
-      });
-      return ok({
-        ...withMessages(firm, { infoMessage: `İrsaliye kaydedildi: ${body.wayBillNumber}` }),
-        id,
-      });
-    },
-    asRecord,
-  );
+  post('mobile/saveWayBillBarcode', 'WayBillBarcode', ({ body, session }) => {
+    if (!body.wayBillNumber) return refuse('İrsaliye numarası eksik.');
+    const firm = backend.readyMixFirms.find((f) => f.searchCode === body.manufacturerTaxNumber);
+    if (!firm)
+      return refuse(
+        `Bu vergi numarasına ait hazır beton firması kayıtlı değil: ${body.manufacturerTaxNumber ?? ''}`,
+      );
+    backend.record('mobile/saveWayBillBarcode', session.account.login, body.toJson());
+    // the firm's record under the waybill's own id: no two waybills share one
+    const id = backend.saveWaybill({
+      wayBillNumber: body.wayBillNumber,
+      firmId: firm.id,
+      plateEpc: body.vehicle?.stockContent?.epc ?? null,
+      by: session.account.login,
+    });
+    return ok({
+      ...withMessages(firm, { infoMessage: `İrsaliye kaydedildi: ${body.wayBillNumber}` }),
+      id,
+    });
+  });
 
   function sampleStep(step: 'worksiteOut' | 'cureEntry', done: string) {
     return ({ body, session }: Ctx<SaveSampleModel>): Answer => {
@@ -372,61 +374,45 @@ export function registerApi(
     return ok(answer.toJson());
   });
 
-  post(
-    'mobile/delivery',
-    'BarcodeModel',
-    ({ body, session }) => {
-      const c = backend.consignments.get(body.barcode);
-      if (!c) return refuse(`Bu barkoda ait etiket teslimatı bulunamadı: ${body.barcode}`);
-      if (c.received)
-        return ok(withMessages(body, { warningMessage: 'Bu teslimat daha önce teslim alınmış.' }));
-      c.received = true;
-      backend.record('mobile/delivery', session.account.login, body.toJson());
-      return ok(withMessages(body, { infoMessage: 'Etiketler teslim alındı.' }));
-    },
-    asRecord,
-  );
+  post('mobile/delivery', 'BarcodeModel', ({ body, session }) => {
+    const c = backend.consignments.get(body.barcode);
+    if (!c) return refuse(`Bu barkoda ait etiket teslimatı bulunamadı: ${body.barcode}`);
+    if (c.received)
+      return ok(withMessages(body, { warningMessage: 'Bu teslimat daha önce teslim alınmış.' }));
+    c.received = true;
+    backend.record('mobile/delivery', session.account.login, body.toJson());
+    return ok(withMessages(body, { infoMessage: 'Etiketler teslim alındı.' }));
+  });
 
   // the back end gives the package its barcode; a barcode sent along is kept when free
-  post(
-    'mobile/tagPackageSave',
-    'SaveTagPackageServiceModel',
-    ({ body, session }) => {
-      if (!body.content?.length) return refuse('Pakette etiket yok.');
-      if (body.barcode && backend.packages.has(body.barcode))
-        return refuse(`Bu barkod ile kayıtlı bir paket var: ${body.barcode}`);
-      const packed = body.content.find((t) => backend.packageOf(t.epc) !== null);
-      if (packed) return refuse(`Bu etiket başka bir pakette: ${packed.epc}`);
-      if (body.selectionType === 'contractor' && !body.contractorDocumentNumber && !body.requestDepartment)
-        return refuse('Müteahhit yetki belge numarası eksik.');
-      backend.record('mobile/tagPackageSave', session.account.login, body.toJson());
-      body.barcode = body.barcode || backend.newPackageBarcode();
-      backend.packages.set(body.barcode, {
-        laboratoryId: session.account.departmentId,
-        delivered: false,
-        epcs: body.content.map((t) => t.epc),
-      });
-      return ok(
-        withMessages(body, { infoMessage: `Etiket paketi oluşturuldu (${body.content.length} etiket).` }),
-      );
-    },
-    asRecord,
-  );
+  post('mobile/tagPackageSave', 'SaveTagPackageServiceModel', ({ body, session }) => {
+    if (!body.content?.length) return refuse('Pakette etiket yok.');
+    if (body.barcode && backend.packages.has(body.barcode))
+      return refuse(`Bu barkod ile kayıtlı bir paket var: ${body.barcode}`);
+    const packed = body.content.find((t) => backend.packageOf(t.epc) !== null);
+    if (packed) return refuse(`Bu etiket başka bir pakette: ${packed.epc}`);
+    if (body.selectionType === 'contractor' && !body.contractorDocumentNumber && !body.requestDepartment)
+      return refuse('Müteahhit yetki belge numarası eksik.');
+    backend.record('mobile/tagPackageSave', session.account.login, body.toJson());
+    body.barcode = body.barcode || backend.newPackageBarcode();
+    backend.packages.set(body.barcode, {
+      laboratoryId: session.account.departmentId,
+      delivered: false,
+      epcs: body.content.map((t) => t.epc),
+    });
+    return ok(
+      withMessages(body, { infoMessage: `Etiket paketi oluşturuldu (${body.content.length} etiket).` }),
+    );
+  });
 
-  post(
-    'mobile/tagPackageDelivery',
-    'SaveTagPackageServiceModel',
-    ({ body, session }) => {
-      const p = backend.packages.get(body.barcode ?? '');
-      if (!p) return refuse(`Bu barkoda ait etiket paketi bulunamadı: ${body.barcode ?? ''}`);
-      if (p.delivered)
-        return ok(withMessages(body, { warningMessage: 'Bu paket daha önce teslim alınmış.' }));
-      p.delivered = true;
-      backend.record('mobile/tagPackageDelivery', session.account.login, body.toJson());
-      return ok(withMessages(body, { infoMessage: 'Etiket paketi teslim alındı.' }));
-    },
-    asRecord,
-  );
+  post('mobile/tagPackageDelivery', 'SaveTagPackageServiceModel', ({ body, session }) => {
+    const p = backend.packages.get(body.barcode ?? '');
+    if (!p) return refuse(`Bu barkoda ait etiket paketi bulunamadı: ${body.barcode ?? ''}`);
+    if (p.delivered) return ok(withMessages(body, { warningMessage: 'Bu paket daha önce teslim alınmış.' }));
+    p.delivered = true;
+    backend.record('mobile/tagPackageDelivery', session.account.login, body.toJson());
+    return ok(withMessages(body, { infoMessage: 'Etiket paketi teslim alındı.' }));
+  });
 
   const knownDevice = (barcode: string | null | undefined) =>
     !!barcode &&
@@ -436,66 +422,46 @@ export function registerApi(
       ...backend.devices.gateways,
     ].includes(barcode);
 
-  post(
-    'mobile/saveTelemetry',
-    'SaveTelemetryDeliverModel',
-    ({ body, session }) => {
-      const barcodes = [
-        body.telemetryDevice?.barcode,
-        body.pressureDevice?.barcode,
-        body.gateway?.barcode,
-      ].filter((b): b is string => b !== null && b !== undefined);
-      if (barcodes.length < 2) return refuse('Teslimat iki cihaz barkodu taşımalıdır.');
-      const unknown = barcodes.find((b) => !knownDevice(b));
-      if (unknown) return refuse(`Cihaz bulunamadı: ${unknown}`);
-      if (!body.position) return refuse('Teslimatın konumu eksik.');
-      backend.record('mobile/saveTelemetry', session.account.login, body.toJson());
-      return ok(withMessages(body, { infoMessage: 'Telemetri cihazı teslimatı kaydedildi.' }));
-    },
-    asRecord,
-  );
+  post('mobile/saveTelemetry', 'SaveTelemetryDeliverModel', ({ body, session }) => {
+    const barcodes = [
+      body.telemetryDevice?.barcode,
+      body.pressureDevice?.barcode,
+      body.gateway?.barcode,
+    ].filter((b): b is string => b !== null && b !== undefined);
+    if (barcodes.length < 2) return refuse('Teslimat iki cihaz barkodu taşımalıdır.');
+    const unknown = barcodes.find((b) => !knownDevice(b));
+    if (unknown) return refuse(`Cihaz bulunamadı: ${unknown}`);
+    if (!body.position) return refuse('Teslimatın konumu eksik.');
+    backend.record('mobile/saveTelemetry', session.account.login, body.toJson());
+    return ok(withMessages(body, { infoMessage: 'Telemetri cihazı teslimatı kaydedildi.' }));
+  });
 
-  post(
-    'mobile/deviceSetup',
-    'DeviceSetupModel',
-    ({ body, session }) => {
-      if (!knownDevice(body.barcodeNumber)) return refuse(`Cihaz bulunamadı: ${body.barcodeNumber ?? ''}`);
-      if (!backend.department(body.department?.id)) return refuse('Kurulum yapılacak birim seçilmedi.');
-      backend.record('mobile/deviceSetup', session.account.login, body.toJson());
-      return ok(withMessages(body, { infoMessage: 'Cihaz kurulumu kaydedildi.' }));
-    },
-    asRecord,
-  );
+  post('mobile/deviceSetup', 'DeviceSetupModel', ({ body, session }) => {
+    if (!knownDevice(body.barcodeNumber)) return refuse(`Cihaz bulunamadı: ${body.barcodeNumber ?? ''}`);
+    if (!backend.department(body.department?.id)) return refuse('Kurulum yapılacak birim seçilmedi.');
+    backend.record('mobile/deviceSetup', session.account.login, body.toJson());
+    return ok(withMessages(body, { infoMessage: 'Cihaz kurulumu kaydedildi.' }));
+  });
 
-  post(
-    'mobile/deviceCalibration',
-    'DeviceCalibrationModel',
-    ({ body, session }) => {
-      if (!knownDevice(body.barcodeNumber)) return refuse(`Cihaz bulunamadı: ${body.barcodeNumber ?? ''}`);
-      // kept as received: the PIN goes to the caller only
-      backend.record('mobile/deviceCalibration', session.account.login, body.toJson());
-      body.pinNumber = backend.pinFor(body.barcodeNumber ?? '');
-      return ok(withMessages(body, { infoMessage: 'Kalibrasyon PIN kodu oluşturuldu.' }));
-    },
-    asRecord,
-  );
+  post('mobile/deviceCalibration', 'DeviceCalibrationModel', ({ body, session }) => {
+    if (!knownDevice(body.barcodeNumber)) return refuse(`Cihaz bulunamadı: ${body.barcodeNumber ?? ''}`);
+    // kept as received: the PIN goes to the caller only
+    backend.record('mobile/deviceCalibration', session.account.login, body.toJson());
+    body.pinNumber = backend.pinFor(body.barcodeNumber ?? '');
+    return ok(withMessages(body, { infoMessage: 'Kalibrasyon PIN kodu oluşturuldu.' }));
+  });
 
-  post(
-    'mobile/registerProduct',
-    'RegisterProductModel',
-    ({ body, session }) => {
-      const reader = backend.devices.readers.find((r) => r.barcode === body.barcode);
-      if (!reader) return refuse(`Bu barkoda ait ürün bulunamadı: ${body.barcode ?? ''}`);
-      if (backend.registeredReaders.has(reader.barcode))
-        return ok(withMessages(body, { warningMessage: 'Bu ürün daha önce kaydedilmiş.' }));
-      backend.registeredReaders.add(reader.barcode);
-      backend.record('mobile/registerProduct', session.account.login, body.toJson());
-      body.product = new ProductModel();
-      body.product.id = reader.productId;
-      return ok(withMessages(body, { infoMessage: 'Ürün kaydı tamamlandı.' }));
-    },
-    asRecord,
-  );
+  post('mobile/registerProduct', 'RegisterProductModel', ({ body, session }) => {
+    const reader = backend.devices.readers.find((r) => r.barcode === body.barcode);
+    if (!reader) return refuse(`Bu barkoda ait ürün bulunamadı: ${body.barcode ?? ''}`);
+    if (backend.registeredReaders.has(reader.barcode))
+      return ok(withMessages(body, { warningMessage: 'Bu ürün daha önce kaydedilmiş.' }));
+    backend.registeredReaders.add(reader.barcode);
+    backend.record('mobile/registerProduct', session.account.login, body.toJson());
+    body.product = new ProductModel();
+    body.product.id = reader.productId;
+    return ok(withMessages(body, { infoMessage: 'Ürün kaydı tamamlandı.' }));
+  });
 
   // --- photos ----------------------------------------------------------------------------
 
@@ -546,8 +512,7 @@ export function registerApi(
         const before = backend.saved.length;
         const answer = route.run(req, session);
         noteStored(req.raw, backend.saved.slice(before));
-        const success = (answer.status ?? 200) < 300;
-        return send(reply, route.record && success && recordOnly(req) ? recordAlone(answer) : answer);
+        return send(reply, recordSaves.has(route.path) && recordOnly(req) ? recordAlone(answer) : answer);
       },
     });
   }

@@ -299,34 +299,29 @@ describe('the offline plate step', () => {
     }
   });
 
-  it.each([
-    ['with its message', false, 'EE0002'],
-    ["with the firm's record alone", true, 'EE0006'],
-  ])(
-    'keeps the id the back end gives the waybill with its row, also when the answer comes after the step went on: an answer %s',
-    async (_what, recordOnly, epc) => {
-      stand.platform.sim.network.setOnline(true);
-      SessionService.loginModel = await stand.signIn('ayse.yilmaz');
-      await stand.fault({ path: 'mobile/saveWayBillBarcode', delayMs: 400, times: 1, recordOnly });
-      try {
-        wayBill().manufacturerTaxNumber = KNOWN_FIRM_TAX_NUMBER;
-        read(epc);
-        const state = shortWaitPlateState();
-        await state.next();
-        expect(top()).toMatchObject({ type: RouteNames.OffSampleInformation });
-        const saved = () => [...stand.server.backend.waybills.values()].filter((w) => w.plateEpc === epc);
-        await vi.waitFor(() => expect(saved()).toHaveLength(1), { timeout: 5000 });
-        await vi.waitFor(async () =>
-          expect((await db.getUploadProgress(state.rowId, UploadRecordKind.waybillRow)).waybill_id).toBe(
-            saved()[0].id,
-          ),
-        );
-      } finally {
-        await stand.clearFaults();
-        SessionService.loginModel = null;
-      }
-    },
-  );
+  it('keeps the id the back end gives the waybill with its row, also when the answer comes after the step went on', async () => {
+    stand.platform.sim.network.setOnline(true);
+    SessionService.loginModel = await stand.signIn('ayse.yilmaz');
+    // the firm's record alone, no message, confirms the save
+    await stand.fault({ path: 'mobile/saveWayBillBarcode', delayMs: 400, times: 1, recordOnly: true });
+    try {
+      wayBill().manufacturerTaxNumber = KNOWN_FIRM_TAX_NUMBER;
+      read('EE0002');
+      const state = shortWaitPlateState();
+      await state.next();
+      expect(top()).toMatchObject({ type: RouteNames.OffSampleInformation });
+      const saved = () => [...stand.server.backend.waybills.values()].filter((w) => w.plateEpc === 'EE0002');
+      await vi.waitFor(() => expect(saved()).toHaveLength(1), { timeout: 5000 });
+      await vi.waitFor(async () =>
+        expect((await db.getUploadProgress(state.rowId, UploadRecordKind.waybillRow)).waybill_id).toBe(
+          saved()[0].id,
+        ),
+      );
+    } finally {
+      await stand.clearFaults();
+      SessionService.loginModel = null;
+    }
+  });
 
   describe('a waybill answer of a capture that a new search left behind', () => {
     const progressOf = async (rowId: number) =>

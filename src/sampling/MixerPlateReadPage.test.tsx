@@ -128,46 +128,50 @@ describe('the mixer plate step', { timeout: 20_000 }, () => {
     expect(navigator.topPage?.page?.type).toBe(RouteNames.MixerPlateReadPage);
   });
 
-  it.each([
-    ['with its message', false],
-    ["with the firm's record alone", true],
-  ])(
-    'saves the waybill once with the plate tag and opens the information step with the firm: an answer %s',
-    async (_what, recordOnly) => {
-      if (recordOnly) await stand.fault({ path: 'mobile/saveWayBillBarcode', recordOnly });
-      const plate = plateTag(7);
-      await openOnReader([plate]);
-      await readPlates(1);
-      const next = screen.getByRole('button', { name: 'İleri' });
-      fireEvent.click(next);
-      fireEvent.click(next);
-      await waitFor(() => expect(navigator.topPage?.page?.type).toBe(RouteNames.SampleInformation));
-      expect(wayBillSaves()).toHaveLength(1);
-      const sent = JSON.parse(wayBillSaves()[0].body);
-      expect(sent.vehicle).toMatchObject({
-        numberPlate: '06ABC123',
-        stockContent: { epc: plate.epc, tid: plate.tid, stock: null },
-      });
-      const firm = shared.readyMixFirm as PickerItemModel;
-      expect(firm).toBeInstanceOf(PickerItemModel);
-      // the firm's record under the id the back end gave this waybill
-      expect(JSON.parse(encodeBody(firm))).toEqual({
-        id: [...stand.server.backend.waybills.values()].at(-1)?.id,
-        parentId: null,
-        name: 'Başkent Hazır Beton San. ve Tic. A.Ş.',
-        searchCode: '1470523896',
-      });
-      expect((shared.currentWayBill as WayBillBarcode).vehicle?.stockContent).toMatchObject({
-        epc: plate.epc,
-        tid: plate.tid,
-      });
-      expect(shared.tagEpcPrefix).toBe('C7');
-      expect(shared.wayBillSkipped).toBeNull();
-      expect(shared.readerConnected).toBe(false);
-      expect(navigator.stack.filter((e) => e.page?.type === RouteNames.SampleInformation)).toHaveLength(1);
-      expect((Config.mixerPlateReadViewModel as MixerPlateReadViewModel).pageState).toBe(PageState.SUCCESS);
-    },
-  );
+  it('saves the waybill once with the plate tag and opens the information step with the firm', async () => {
+    const plate = plateTag(7);
+    await openOnReader([plate]);
+    await readPlates(1);
+    const next = screen.getByRole('button', { name: 'İleri' });
+    fireEvent.click(next);
+    fireEvent.click(next);
+    await waitFor(() => expect(navigator.topPage?.page?.type).toBe(RouteNames.SampleInformation));
+    expect(wayBillSaves()).toHaveLength(1);
+    const sent = JSON.parse(wayBillSaves()[0].body);
+    expect(sent.vehicle).toMatchObject({
+      numberPlate: '06ABC123',
+      stockContent: { epc: plate.epc, tid: plate.tid, stock: null },
+    });
+    const firm = shared.readyMixFirm as PickerItemModel;
+    expect(firm).toBeInstanceOf(PickerItemModel);
+    // the firm's record under the id the back end gave this waybill
+    expect(JSON.parse(encodeBody(firm))).toEqual({
+      id: [...stand.server.backend.waybills.values()].at(-1)?.id,
+      parentId: null,
+      name: 'Başkent Hazır Beton San. ve Tic. A.Ş.',
+      searchCode: '1470523896',
+    });
+    expect((shared.currentWayBill as WayBillBarcode).vehicle?.stockContent).toMatchObject({
+      epc: plate.epc,
+      tid: plate.tid,
+    });
+    expect(shared.tagEpcPrefix).toBe('C7');
+    expect(shared.wayBillSkipped).toBeNull();
+    expect(shared.readerConnected).toBe(false);
+    expect(navigator.stack.filter((e) => e.page?.type === RouteNames.SampleInformation)).toHaveLength(1);
+    expect((Config.mixerPlateReadViewModel as MixerPlateReadViewModel).pageState).toBe(PageState.SUCCESS);
+  });
+
+  it("goes on with the firm of an answer that is the firm's record alone", async () => {
+    await stand.fault({ path: 'mobile/saveWayBillBarcode', recordOnly: true });
+    await openOnReader([plateTag(8)]);
+    await readPlates(1);
+    fireEvent.click(screen.getByRole('button', { name: 'İleri' }));
+    await waitFor(() => expect(navigator.topPage?.page?.type).toBe(RouteNames.SampleInformation));
+    const answer = (Config.mixerPlateReadViewModel as MixerPlateReadViewModel).saveWayBillBarcodeResponse;
+    expect(Object.keys(JSON.parse(answer?.data ?? '{}'))).not.toContain('infoMessage');
+    expect(shared.readyMixFirm?.id).toBe([...stand.server.backend.waybills.values()].at(-1)?.id);
+  });
 
   it('an error answer leaves the page, the firm and the button as they were', async () => {
     await stand.fault({

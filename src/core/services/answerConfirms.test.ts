@@ -110,7 +110,8 @@ describe('answerConfirms for a save whose answer is its record', () => {
     {
       name: 'the telemetry-device delivery',
       operation: 'mobile/saveTelemetry',
-      record: '{"telemetryDevice":null,"pressureDevice":{"barcode":"BSN-240101"},"gateway":{"barcode":"GW-1"}}',
+      record:
+        '{"telemetryDevice":null,"pressureDevice":{"barcode":"BSN-240101"},"gateway":{"barcode":"GW-1"}}',
       refused: [
         ['none of its keys holding a value', '{"telemetryDevice":null,"pressureDevice":null,"gateway":null}'],
         ['keys of another record only', '{"id":3,"barcode":"GW-1"}'],
