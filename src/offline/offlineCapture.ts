@@ -78,10 +78,10 @@ export class OfflineCapture {
     await this.settled();
     if (this.savedSampleId !== null) return;
     this.discarded = true;
+    // what the waybill rows' online save got goes with them, while their ids are still theirs
+    for (const id of this.barcodeRowIds) await db.deleteUploadProgress(id, UploadRecordKind.waybillRow);
     await db.deleteUnlinkedSamplePhotos([...this.photoRowIds]);
     await db.deleteUnlinkedBarcodeData([...this.barcodeRowIds]);
-    // what the waybill rows' online save got goes with them
-    for (const id of this.barcodeRowIds) await db.deleteUploadProgress(id, UploadRecordKind.waybillRow);
   }
 }
 

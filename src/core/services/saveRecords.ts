@@ -13,7 +13,10 @@ export type RecordHolds = (body: JsonObject) => boolean;
 const nonEmptyText = (v: unknown): boolean => typeof v === 'string' && v !== '';
 
 /** Decodes the body with `decode` (a body of the wrong kinds holds nothing), then asks `holds`. */
-function decoded<R>(decode: (json: unknown) => R, holds: (record: R) => boolean): RecordHolds {
+function decoded<R>(
+  decode: (json: unknown) => R,
+  holds: (record: R, body: JsonObject) => boolean,
+): RecordHolds {
   return (body) => {
     let record: R;
     try {
@@ -21,17 +24,16 @@ function decoded<R>(decode: (json: unknown) => R, holds: (record: R) => boolean)
     } catch {
       return false;
     }
-    return holds(record);
+    return holds(record, body);
   };
 }
 
 /** A record whose screen reads none of it: it decodes and one of its own keys holds a value. */
-function anyOwnKey(codec: { decode(json: unknown): unknown; keys: readonly string[] }): RecordHolds {
-  const decodes = decoded(
+function anyOwnKey<R>(codec: { decode(json: unknown): R; keys: readonly string[] }): RecordHolds {
+  return decoded(
     (json) => codec.decode(json),
-    () => true,
+    (_record, body) => codec.keys.some((k) => (body[k] ?? null) !== null),
   );
-  return (body) => decodes(body) && codec.keys.some((k) => (body[k] ?? null) !== null);
 }
 
 /**
