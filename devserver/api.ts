@@ -74,7 +74,31 @@ interface Route {
   run(req: FastifyRequest, session: Session | null): Answer;
 }
 
-export function registerApi(app: FastifyInstance, backend: Backend, seedLoginType: () => string): void {
+/** The saves that answer with their record: under the record-only switch, with it alone. */
+const recordSaves = new Set([
+  'mobile/saveWayBillBarcode',
+  'mobile/delivery',
+  'mobile/tagPackageSave',
+  'mobile/tagPackageDelivery',
+  'mobile/saveTelemetry',
+  'mobile/deviceSetup',
+  'mobile/deviceCalibration',
+  'mobile/registerProduct',
+]);
+
+/** A success's answer with its messages left out: the record alone. */
+function recordAlone(answer: Answer): Answer {
+  if ((answer.status ?? 200) >= 300 || !isJsonObject(answer.json)) return answer;
+  const { infoMessage: _i, warningMessage: _w, errorMessage: _e, ...record } = answer.json;
+  return { ...answer, json: record };
+}
+
+export function registerApi(
+  app: FastifyInstance,
+  backend: Backend,
+  seedLoginType: () => string,
+  recordOnly: (req: FastifyRequest) => boolean = () => false,
+): void {
   const routes: Route[] = [];
 
   function authorised(req: FastifyRequest, reply: FastifyReply, open: boolean): Session | null | false {
@@ -488,7 +512,7 @@ export function registerApi(app: FastifyInstance, backend: Backend, seedLoginTyp
         const before = backend.saved.length;
         const answer = route.run(req, session);
         noteStored(req.raw, backend.saved.slice(before));
-        return send(reply, answer);
+        return send(reply, recordSaves.has(route.path) && recordOnly(req) ? recordAlone(answer) : answer);
       },
     });
   }

@@ -204,3 +204,51 @@ describe('photos and waybills a retry can trust', () => {
     ]);
   });
 });
+
+describe('the record-only switch', () => {
+  /** A waybill save and a sample save against `stand`: each answer's keys. */
+  async function answerKeys(stand: RunningStandIn, bearer: string) {
+    const post = async (path: string, body: unknown) => {
+      const r = await fetch(`${stand.api}${path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return Object.keys((await r.json()) as object);
+    };
+    return {
+      waybill: await post('mobile/saveWayBillBarcode', {
+        wayBillNumber: `IRS-R${++serial}`,
+        manufacturerTaxNumber: '1470523896',
+      }),
+      sample: await post('mobile/sampleSave', {
+        sampleEntryEpcList: [{ epc: newEpc() }],
+        yibfModel: { id: 2452210 },
+      }),
+    };
+  }
+  const firmKeys = ['id', 'parentId', 'name', 'searchCode'];
+
+  it('as a fault: a save that answers with its record answers with it alone; a per-tag save keeps its message', async () => {
+    await standIn.fault({ path: '*', recordOnly: true });
+    const keys = await answerKeys(standIn, token);
+    expect(keys.waybill.sort()).toEqual([...firmKeys].sort());
+    expect(keys.sample).toContain('infoMessage');
+    // the operations ran: the waybill is kept
+    expect(standIn.requests().map((r) => r.stored.map((s) => s.operation))).toEqual([
+      ['mobile/saveWayBillBarcode'],
+      ['mobile/sampleSave'],
+    ]);
+  });
+
+  it('as a start option: every such save answers so', async () => {
+    const stand = await startStandIn({ recordOnly: true });
+    try {
+      const keys = await answerKeys(stand, (await stand.signIn()).accessToken ?? '');
+      expect(keys.waybill.sort()).toEqual([...firmKeys].sort());
+      expect(keys.sample).toContain('infoMessage');
+    } finally {
+      await stand.close();
+    }
+  });
+});

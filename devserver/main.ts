@@ -4,6 +4,7 @@ const port = Number(process.env.TOVIK_API_PORT ?? 8787);
 const app = buildServer({
   testHooks: process.env.NODE_ENV !== 'production',
   logger: false,
+  recordOnly: process.env.TOVIK_STAND_IN_RECORD_ONLY === '1',
   // the app's callback page, on the very origin the dev server prints: the sign-in state waits in
   // that origin's session storage, so a callback on another origin (localhost) cannot finish
   oauthRedirectUrl:

@@ -30,6 +30,11 @@ export interface Fault {
    * answer leaves: the app gets no answer for a request that took effect.
    */
   dropAfterHandling?: boolean;
+  /**
+   * Let the operation run, and answer a save whose answer is its record with that record
+   * alone, no message, as a back end may answer.
+   */
+  recordOnly?: boolean;
   /** Only the n-th requests to the path (and method), counted from 1 since the fault was set. */
   nth?: number | number[];
   /** Only requests whose body holds this text (an EPC, a waybill number). */
@@ -93,6 +98,11 @@ export interface ServerOptions {
   /** Redirect addresses the identity provider accepts besides loopback callback pages. */
   redirectUris?: string[];
   oauthClientId?: string;
+  /**
+   * Every save whose answer is its record answers with that record alone, no message (the
+   * start variable TOVIK_STAND_IN_RECORD_ONLY=1; a test sets it per request with a fault).
+   */
+  recordOnly?: boolean;
   /** Serve HTTPS; with `requestCert` a client certificate from `ca` is demanded. */
   tls?: { key: string; cert: string; ca?: string; requestCert?: boolean };
 }
@@ -126,6 +136,8 @@ export function buildServer(options: ServerOptions = {}): StandIn {
   let faults: ActiveFault[] = [];
   // requests whose answer is to be cut off once the operation has run
   const dropAfter = new WeakSet<object>();
+  // requests whose record save answers with the record alone
+  const recordOnly = new WeakSet<object>();
 
   // bodies are kept as text: the app's record codec decides what they mean
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -177,6 +189,10 @@ export function buildServer(options: ServerOptions = {}): StandIn {
       dropAfter.add(req.raw);
       return;
     }
+    if (fault.recordOnly) {
+      recordOnly.add(req.raw);
+      return;
+    }
     if (fault.status === undefined) return;
     reply.code(fault.status).type(fault.contentType ?? 'application/json');
     for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
@@ -189,7 +205,12 @@ export function buildServer(options: ServerOptions = {}): StandIn {
     return payload;
   });
 
-  registerApi(app, backend, () => seed.loginType);
+  registerApi(
+    app,
+    backend,
+    () => seed.loginType,
+    (req) => options.recordOnly === true || recordOnly.has(req.raw),
+  );
   registerIdp(app, backend, {
     clientId: options.oauthClientId ?? appSettings.oauthClientId,
     redirectUris: [...(options.redirectUris ?? []), backend.settings.oauthRedirectUrl ?? ''].filter(Boolean),

@@ -32,6 +32,17 @@ export class PageHops {
     this.timers.add(timer);
   }
 
+  /**
+   * Says a hop and makes it after `ms`, only when it can still run (the page is on top); gives
+   * whether it did, so a page that is no longer shown announces no hop it will not make.
+   */
+  announced(say: () => void, run: () => void, ms: number): boolean {
+    if (!this.onTop()) return false;
+    say();
+    this.later(run, ms);
+    return true;
+  }
+
   /** The page has gone: no hop of it runs any more. */
   clear(): void {
     for (const t of this.timers) clearTimeout(t);

@@ -7,7 +7,7 @@ import { Department } from '../core/model/Department';
 import { PageState, SelectionType } from '../core/model/enums';
 import { Tag } from '../core/model/Tag';
 import { messageText } from '../core/services/ResponseBase';
-import { answerObject } from '../core/services/ServiceAnswer';
+import { answerObject, type ServiceAnswer } from '../core/services/ServiceAnswer';
 import { shared } from '../core/workflowState';
 import { DeviceCalibrationViewModel } from './devices/DeviceCalibrationViewModel';
 import { DeviceSetupViewModel } from './devices/DeviceSetupViewModel';
@@ -102,7 +102,9 @@ const kinds: SaveKind[] = [
     path: 'mobile/deviceCalibration',
     async save() {
       const store = new DeviceCalibrationViewModel();
-      return { ok: (await store.postDeviceCalibration('TLM-240001')) !== null, store };
+      // as the screen asks before it opens the PIN screen
+      const reply = await store.postDeviceCalibration('TLM-240001');
+      return { ok: (reply?.pinNumber ?? '') !== '', store };
     },
   },
   {
@@ -129,6 +131,20 @@ describe.each(kinds)('the $name', ({ path, save }) => {
     const { ok, store } = await save();
     expect([ok, store.pageState]).toEqual([true, PageState.SUCCESS]);
     expect(stand.requests().filter((r) => r.url.endsWith(path))).toHaveLength(1);
+  });
+
+  it('ends in success for its record alone, no message, as the stand-in answers under its record-only switch', async () => {
+    await stand.fault({ path, recordOnly: true });
+    const { ok, store } = await save();
+    expect([ok, store.pageState, store.failure]).toEqual([true, PageState.SUCCESS, null]);
+    expect(stand.requests().filter((r) => r.url.endsWith(path))).toHaveLength(1);
+    // the answer the store kept is the record with no message at all
+    const kept = Object.values(store).find(
+      (v): v is ServiceAnswer => typeof v === 'object' && v !== null && 'status' in v && 'data' in v,
+    );
+    const body = kept ? answerObject(kept) : null;
+    expect(body).not.toBeNull();
+    expect(Object.keys(body ?? {}).filter((k) => k.endsWith('Message'))).toEqual([]);
   });
 
   it.each(badAnswers)('%s: a failure, never a success', async (_label, bad) => {

@@ -293,6 +293,20 @@ describe('a save under way when its capture is abandoned', () => {
       RouteNames.EdevletLoginPage,
     ]);
   });
+
+  it('a save that ends after the user went on says it is saved and announces no hop', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    sampleInProgress(1, 2);
+    tags('C7000001');
+    void navigator.push(page(RouteNames.OffSampleEntrySavePage), '');
+    const state = saveState();
+    state.witness = true;
+    void navigator.push(page(RouteNames.EdevletLoginPage), '');
+    await state.save();
+    expect(snackbarText()).toBe(OfflineSaveMessages.saved);
+    vi.advanceTimersByTime(WITNESS_HAND_OVER_MS);
+    expect(navigator.topPage?.page?.type).toBe(RouteNames.EdevletLoginPage);
+  });
 });
 
 describe('"Kaydet" of the witness tags', () => {

@@ -220,8 +220,12 @@ export class OffSampleEntrySaveState {
     if (this.witness) {
       if (this.handedOver) return;
       this.handedOver = true;
-      Config.ShowSnackBar(OffSampleSaveTexts.savedToWitness, Colors.green, 3);
-      this.hops.later(() => this.callWitnessSamplingStartFragment(), WITNESS_HAND_OVER_MS);
+      const hops = this.hops.announced(
+        () => Config.ShowSnackBar(OffSampleSaveTexts.savedToWitness, Colors.green, 3),
+        () => this.callWitnessSamplingStartFragment(),
+        WITNESS_HAND_OVER_MS,
+      );
+      if (!hops) Config.ShowSnackBar(M.saved, Colors.green, 3);
       return;
     }
     Config.ShowSnackBarWithButton(M.saved, Colors.green, 45, M.signIn, () => {

@@ -169,10 +169,13 @@ export class OffMixerPlateReadPageState extends MixerPlateReadPageState {
     Config.mixerPlateReadViewModel = vm;
     const saving = vm.saveWayBillBarcode(wayBill, tag);
     const rowId = this.rowId;
-    // the id the back end gave the waybill goes with the row, so the upload does not save it again
+    // the id the back end gave the waybill goes with the row, so the upload does not save it
+    // again; an answer that comes after the capture was discarded writes nothing
     void saving
       .then((firm) =>
-        rowId ? keepCaptureWaybillId(this.viewModel.dbController, rowId, vm, firm?.id ?? null) : undefined,
+        rowId
+          ? this.capture.whileKept(() => keepCaptureWaybillId(this.viewModel.dbController, rowId, firm))
+          : undefined,
       )
       .catch((e: unknown) => logger.w(`waybill id not kept: ${describeError(e)}`));
     return (await within(saving, this.sendWaitMs)) !== null;

@@ -3,6 +3,7 @@ import { registry } from '../core/registry';
 import { onSampleTimeOut } from '../core/timers';
 import type { DbController } from '../localStore/DbController';
 import { DbControllerKey } from '../localStore/dbControllerKey';
+import { UploadRecordKind } from '../localStore/schema';
 
 /**
  * The rows one offline capture writes before its save: the photo rows of every press of the
@@ -16,6 +17,8 @@ export class OfflineCapture {
   savedSampleId: number | null = null;
   /** saves of this capture under way; a clean-up waits for them */
   private readonly saves = new Set<Promise<void>>();
+  /** its rows are gone: nothing of it may be written any more */
+  private discarded = false;
 
   notePhotoRows(ids: readonly number[]): void {
     for (const id of ids) {
@@ -53,6 +56,15 @@ export class OfflineCapture {
     return run;
   }
 
+  /**
+   * A late write of this capture (an answer that came after its step went on): it runs like a
+   * save, and not at all once the capture was discarded, so it never lands on a row id that
+   * the table has handed to a later capture.
+   */
+  whileKept(write: () => Promise<void>): Promise<void> {
+    return this.discarded ? Promise.resolve() : this.whileSaving(write);
+  }
+
   /** Once no save of this capture is under way. */
   async settled(): Promise<void> {
     while (this.saves.size > 0) await Promise.all(this.saves);
@@ -65,6 +77,9 @@ export class OfflineCapture {
   async discard(db: DbController): Promise<void> {
     await this.settled();
     if (this.savedSampleId !== null) return;
+    this.discarded = true;
+    // what the waybill rows' online save got goes with them, while their ids are still theirs
+    for (const id of this.barcodeRowIds) await db.deleteUploadProgress(id, UploadRecordKind.waybillRow);
     await db.deleteUnlinkedSamplePhotos([...this.photoRowIds]);
     await db.deleteUnlinkedBarcodeData([...this.barcodeRowIds]);
   }

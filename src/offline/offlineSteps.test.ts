@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../devserver/server';
 import { registerTestStore } from '../../test/helpers/localStore';
 import { mountedNavigator } from '../../test/helpers/reader';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
@@ -301,7 +302,8 @@ describe('the offline plate step', () => {
   it('keeps the id the back end gives the waybill with its row, also when the answer comes after the step went on', async () => {
     stand.platform.sim.network.setOnline(true);
     SessionService.loginModel = await stand.signIn('ayse.yilmaz');
-    await stand.fault({ path: 'mobile/saveWayBillBarcode', delayMs: 400, times: 1 });
+    // the firm's record alone, no message, confirms the save
+    await stand.fault({ path: 'mobile/saveWayBillBarcode', delayMs: 400, times: 1, recordOnly: true });
     try {
       wayBill().manufacturerTaxNumber = KNOWN_FIRM_TAX_NUMBER;
       read('EE0002');
@@ -319,6 +321,57 @@ describe('the offline plate step', () => {
       await stand.clearFaults();
       SessionService.loginModel = null;
     }
+  });
+
+  describe('a waybill answer of a capture that a new search left behind', () => {
+    const progressOf = async (rowId: number) =>
+      (await db.getUploadProgress(rowId, UploadRecordKind.waybillRow)).waybill_id;
+    const waybillRows = () => db.database!.rawQuery('SELECT rowid AS id FROM barcode_data');
+
+    /** The plate step of a capture with its own plate tag, its online save answered as `answer`. */
+    async function plateStep(epc: string, answer: Omit<Fault, 'path'>) {
+      await stand.fault({ path: 'mobile/saveWayBillBarcode', bodyIncludes: epc, times: 1, ...answer });
+      const capture = beginCapture();
+      wayBill().manufacturerTaxNumber = KNOWN_FIRM_TAX_NUMBER;
+      read(epc);
+      const state = shortWaitPlateState();
+      await state.next();
+      return { capture, state, vm: Config.mixerPlateReadViewModel as MixerPlateReadViewModel };
+    }
+
+    beforeEach(async () => {
+      stand.platform.sim.network.setOnline(true);
+      SessionService.loginModel = await stand.signIn('ayse.yilmaz');
+    });
+    afterEach(async () => {
+      await stand.clearFaults();
+      SessionService.loginModel = null;
+    });
+
+    it('arriving after the next capture took the same row id writes nothing onto it', async () => {
+      const left = await plateStep('EE0003', { delayMs: 800, recordOnly: true });
+      // a new search: the first capture's row goes, and the next capture is handed its id again
+      const next = await plateStep('EE0004', { status: 500, body: '{}' });
+      await vi.waitFor(async () => expect(await waybillRows()).toEqual([{ id: next.state.rowId }]));
+      expect(next.state.rowId).toBe(left.state.rowId);
+
+      // the first save is confirmed at the back end, and its answer comes now
+      await vi.waitFor(() => expect(left.vm.pageState).toBe(PageState.SUCCESS), { timeout: 5000 });
+      await left.capture.settled();
+      expect([...stand.server.backend.waybills.values()].filter((w) => w.plateEpc === 'EE0003')).toHaveLength(
+        1,
+      );
+      expect(await progressOf(next.state.rowId)).toBeNull();
+      expect(next.vm.pageState).toBe(PageState.ERROR);
+    });
+
+    it('that came before the new search goes with the discarded row', async () => {
+      const left = await plateStep('EE0005', { recordOnly: true });
+      await vi.waitFor(async () => expect(await progressOf(left.state.rowId)).not.toBeNull());
+      beginCapture();
+      await vi.waitFor(async () => expect(await waybillRows()).toEqual([]));
+      await vi.waitFor(async () => expect(await progressOf(left.state.rowId)).toBeNull());
+    });
   });
 
   it('with two tags stores nothing and says so on dark slate', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { badAnswers } from '../../test/helpers/badAnswers';
 import { type ReaderRig, readerRig } from '../../test/helpers/reader';
 import { standInForFile } from '../../test/helpers/standInFile';
 import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
@@ -11,6 +12,7 @@ import { logger } from '../core/logger';
 import { encodeBody } from '../core/model/codec';
 import { PageState } from '../core/model/enums';
 import { PickerItemModel } from '../core/model/PickerItemModel';
+import { Tag } from '../core/model/Tag';
 import type { WayBillBarcode } from '../core/model/WayBillBarcode';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
@@ -23,7 +25,7 @@ import type { SimTag } from '../platform/sim/simFrames';
 import { selectDeviceAndConnect } from '../reader/readerFunctions';
 import { MixerPlateReadPage } from './MixerPlateReadPage';
 import { MixerPlateMessages } from './MixerPlateReadPageState';
-import type { MixerPlateReadViewModel } from './MixerPlateReadViewModel';
+import { MixerPlateReadViewModel } from './MixerPlateReadViewModel';
 
 const stand = standInForFile({ signIn: 'emre.celik' });
 let rig: ReaderRig;
@@ -160,6 +162,17 @@ describe('the mixer plate step', { timeout: 20_000 }, () => {
     expect((Config.mixerPlateReadViewModel as MixerPlateReadViewModel).pageState).toBe(PageState.SUCCESS);
   });
 
+  it("goes on with the firm of an answer that is the firm's record alone", async () => {
+    await stand.fault({ path: 'mobile/saveWayBillBarcode', recordOnly: true });
+    await openOnReader([plateTag(8)]);
+    await readPlates(1);
+    fireEvent.click(screen.getByRole('button', { name: 'İleri' }));
+    await waitFor(() => expect(navigator.topPage?.page?.type).toBe(RouteNames.SampleInformation));
+    const answer = (Config.mixerPlateReadViewModel as MixerPlateReadViewModel).saveWayBillBarcodeResponse;
+    expect(Object.keys(JSON.parse(answer?.data ?? '{}'))).not.toContain('infoMessage');
+    expect(shared.readyMixFirm?.id).toBe([...stand.server.backend.waybills.values()].at(-1)?.id);
+  });
+
   it('an error answer leaves the page, the firm and the button as they were', async () => {
     await stand.fault({
       path: 'mobile/saveWayBillBarcode',
@@ -181,6 +194,15 @@ describe('the mixer plate step', { timeout: 20_000 }, () => {
     expect(navigator.topPage?.page?.type).toBe(RouteNames.MixerPlateReadPage);
     expect(Config.gelenCevap).toContain('Araç bulunamadı.');
     expect(listed()).toEqual([plateTag(3).epc]);
+  });
+
+  it.each(badAnswers)('the waybill save answered with %s gives no firm', async (_what, bad) => {
+    await stand.fault({ path: 'mobile/saveWayBillBarcode', ...bad });
+    const vm = new MixerPlateReadViewModel();
+    vm.init();
+    const firm = await vm.saveWayBillBarcode(shared.currentWayBill as WayBillBarcode, new Tag(plateTag(4)));
+    expect([firm, vm.pageState]).toEqual([null, PageState.ERROR]);
+    expect(wayBillSaves()).toHaveLength(1);
   });
 
   it('"Geri" releases the reader and puts the sample-tag prefix back', async () => {

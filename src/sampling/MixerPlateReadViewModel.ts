@@ -5,6 +5,7 @@ import { PickerItemModel } from '../core/model/PickerItemModel';
 import type { Tag } from '../core/model/Tag';
 import { StockContent, type WayBillBarcode } from '../core/model/WayBillBarcode';
 import { MixerPlateReadService } from '../core/services/MixerPlateReadService';
+import { answerConfirms } from '../core/services/ResponseBase';
 import { answerObject, type ServiceAnswer } from '../core/services/ServiceAnswer';
 
 /** The waybill save of the mixer step: the plate tag goes with the waybill, the ready-mix firm comes back. */
@@ -36,7 +37,10 @@ export class MixerPlateReadViewModel {
     this.pageState = state;
   }
 
-  /** The firm, or null on any failure; a call while one runs joins it, so a waybill is saved once. */
+  /**
+   * The firm, or null on any failure and on an answer that does not confirm the save; a call
+   * while one runs joins it, so a waybill is saved once.
+   */
   saveWayBillBarcode(wayBill: WayBillBarcode, tag: Tag): Promise<PickerItemModel | null> {
     this.running ??= this.save(wayBill, tag).finally(() => {
       this.running = null;
@@ -61,9 +65,9 @@ export class MixerPlateReadViewModel {
       runInAction(() => {
         this.saveWayBillBarcodeResponse = answer;
       });
-      const body = answerObject(answer);
-      if (!body) throw new Error('the waybill answer is not a JSON object');
-      const firm = PickerItemModel.fromJson(body);
+      // the firm's record under an id, or a message, confirms the save; an empty object does not
+      if (!answerConfirms(answer)) throw new Error('the waybill answer confirms nothing');
+      const firm = PickerItemModel.fromJson(answerObject(answer));
       this.firm = firm;
       this.setPageState(PageState.SUCCESS);
       return firm;

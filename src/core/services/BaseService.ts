@@ -70,7 +70,8 @@ function toAnswer(response: AxiosResponse): ServiceAnswer {
   }
   const data =
     typeof response.data === 'string' ? response.data : response.data == null ? '' : String(response.data);
-  return { status: response.status, statusText: response.statusText ?? '', headers, data };
+  const operation = response.config?.url;
+  return { status: response.status, statusText: response.statusText ?? '', headers, data, operation };
 }
 
 function ticketOf(config: unknown): RequestTicket | null {

@@ -7,6 +7,8 @@ export interface ServiceAnswer {
   /** header names in lower case */
   headers: Readonly<Record<string, string>>;
   data: string;
+  /** the operation asked, as its path ("mobile/tagPackageSave"), when known */
+  operation?: string;
 }
 
 export type ServiceFailureKind =

@@ -23,8 +23,9 @@ export function answerRecord(answer: ServiceAnswer): JsonObject {
 }
 
 /**
- * The body of a save's answer that confirms the save (a 2xx object with an info or a warning
- * and no error); any other answer fails the action with `UnconfirmedAnswer`.
+ * The body of a save's answer that confirms the save (a 2xx object with no error and an info
+ * or a warning, or the save's record holding what its screen reads); any other answer fails
+ * the action with `UnconfirmedAnswer`.
  */
 export function confirmedRecord(answer: ServiceAnswer): JsonObject {
   if (!answerConfirms(answer)) throw new UnconfirmedAnswer(answer);

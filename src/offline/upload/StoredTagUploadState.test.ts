@@ -9,7 +9,7 @@ import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { formatDateTime } from '../../core/dates';
 import { dialogRequests } from '../../core/dialogRequests';
-import { navigator } from '../../core/navigator';
+import { navigator, page } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { SessionService } from '../../core/SessionService';
 import { SAMPLE_SAVE_LIMIT_MS } from '../../core/services/SampleEntrySaveService';
@@ -379,5 +379,19 @@ describe('the witness-tag upload', () => {
     expect(await last.removal).toBe(true);
     expect(sentEpcs()).toEqual([stored.tags[0]]);
     expect(await kept(stored)).toEqual(noRows);
+  });
+});
+
+describe('the hop to the witness upload', () => {
+  it('is not announced when the page is no longer on top as the sample upload ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stored = await storeSample(db, { tags: 1, witnesses: 1 });
+    navigator.replaceAll(page(RouteNames.SampleEntrySaveForOfflinePage), '');
+    const state = await opened(stored);
+    void navigator.push(page(RouteNames.HomePage), '');
+    await state.press();
+    expect(shownSnackbar()).toMatchObject({ text: UploadTexts.saved, color: Colors.green });
+    await vi.advanceTimersByTimeAsync(WITNESS_STEP_DELAY_MS);
+    expect(navigator.topPage?.page?.type).toBe(RouteNames.HomePage);
   });
 });

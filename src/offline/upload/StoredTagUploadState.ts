@@ -318,7 +318,8 @@ export class StoredTagUploadState {
       Config.ShowSnackBar(StoredPhotoTexts.noCluster, Colors.red, 10);
       return null;
     }
-    const waybill = await storedWaybillId(db, sampleId);
+    const concreteClassId = this.sample?.concreteClassId ?? null;
+    const waybill = await storedWaybillId(db, { id: sampleId, concreteClassId });
     if (waybill === null) {
       this.say(StoredWaybillTexts.refused);
       Config.ShowSnackBar(StoredWaybillTexts.refused, Colors.red, 10);
@@ -410,8 +411,9 @@ export class StoredTagUploadState {
     } else if (n > 0) {
       Config.ShowSnackBarWithButton(UploadTexts.sampleFailed(n), Colors.red, 60, 'ANA SAYFA', home);
     } else if (this.witness) {
-      Config.ShowSnackBar(UploadTexts.savedToWitness, Colors.green, 10);
-      this.later(witnessStep, WITNESS_STEP_DELAY_MS);
+      const say = () => Config.ShowSnackBar(UploadTexts.savedToWitness, Colors.green, 10);
+      if (!this.hops.announced(say, witnessStep, WITNESS_STEP_DELAY_MS))
+        Config.ShowSnackBar(UploadTexts.saved, Colors.green, 10);
     } else if (summary.allAccepted) {
       this.deleteData(sampleId);
       Config.ShowSnackBarWithButton(UploadTexts.saved, Colors.green, 60, 'ANA MENÜ', home);

@@ -2,7 +2,7 @@ import { describe as describeError, logger } from '../../core/logger';
 import { screenText } from '../../core/screenText';
 import { DataService } from '../../core/services/DataService';
 import { PhotoUploadService } from '../../core/services/PhotoUploadService';
-import { answerConfirms, messageText } from '../../core/services/ResponseBase';
+import { answerEnvelope, messageText, photoStored } from '../../core/services/ResponseBase';
 import {
   answerJson,
   answerObject,
@@ -127,7 +127,8 @@ export async function sendStoredPhotos(
       why = refusalText(e);
       logger.e(`stored photo ${name} not sent: ${describeError(e)}`);
     }
-    if (!answerConfirms(answer)) {
+    // stored only as the photo step online counts it: an empty info is no confirmation
+    if (!photoStored(answerEnvelope(answer))) {
       refused += 1;
       say(
         StoredPhotoTexts.refused(

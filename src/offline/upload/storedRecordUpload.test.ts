@@ -15,7 +15,7 @@ import { uiRequests } from '../../core/uiRequests';
 import { shared } from '../../core/workflowState';
 import { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
-import { UploadRecordKind } from '../../localStore/schema';
+import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
 import { MemoryPreferenceStore } from '../../platform/memory';
 import { NodeSqlCipherEngine } from '../../platform/node/NodeSqlCipherEngine';
 import { StoredTagUploadState, sampleUpload, UploadTexts } from './StoredTagUploadState';
@@ -255,6 +255,74 @@ describe('a stored sample sends what its capture stored', () => {
     await upload(stored);
     expect(requestsTo('mobile/clusterId')).toEqual([]);
     expect((await keptTags(stored))[0]).toMatchObject({ clusterId: null, wayBillBarcodeId: null });
+    expect(await rowsOf(db, stored.sample.id!)).toEqual(noRows);
+  });
+});
+
+describe('a stored sample against a back end whose saves answer with their record alone', () => {
+  const waybillsOf = (stored: Stored) =>
+    [...stand.server.backend.waybills.values()].filter((w) => w.wayBillNumber === stored.waybillNumber);
+
+  // the stand-in's record-only switch, for every save that answers with its record; set after
+  // a test's own faults, which the stand-in tries first
+  const recordOnly = () => stand.fault({ path: '*', recordOnly: true });
+
+  it('uploads once with its waybill and two photos, and the waybill is stored once, with its concrete class', async () => {
+    const stored = await storeSample(db, { tags: 2, photos: 2, missingPhotos: 0 });
+    await recordOnly();
+    const state = await upload(stored);
+    const [waybill] = waybillsOf(stored);
+    expect(waybillsOf(stored)).toHaveLength(1);
+    expect(requestsTo('mobile/saveWayBillBarcode')).toHaveLength(1);
+    // the class as the plate step sent it: its id, not its name alone
+    expect(JSON.parse(requestsTo('mobile/saveWayBillBarcode')[0].body).concreteClass).toEqual({
+      id: 4,
+      concreteId: null,
+      name: 'C30/37',
+    });
+    expect((await keptTags(stored)).map((k) => k?.wayBillBarcodeId)).toEqual([waybill.id, waybill.id]);
+    expect(state.notes).toEqual([]);
+    expect(shownSnackbar()).toMatchObject({ text: UploadTexts.saved, color: Colors.green });
+    expect(await rowsOf(db, stored.sample.id!)).toEqual(noRows);
+    expect(requestsTo('mobile/sampleSave')).toHaveLength(2);
+  });
+
+  it('after a restart past the waybill answer reuses its id and saves it no second time', async () => {
+    const stored = await storeSample(db, { tags: 2, missingPhotos: 0 });
+    await stand.fault({ path: 'mobile/sampleSave', status: 500, body: '{}', times: 2 });
+    await recordOnly();
+    await upload(stored);
+    const [waybill] = waybillsOf(stored);
+    expect((await db.getUploadProgress(stored.sample.id!, UploadRecordKind.sample)).waybill_id).toBe(
+      waybill.id,
+    );
+    expect(await rowsOf(db, stored.sample.id!)).toMatchObject({ sample: 1, barcode_data: 1 });
+
+    await startProcess();
+    stand.clearRequests();
+    await upload(stored);
+    expect(requestsTo('mobile/saveWayBillBarcode')).toEqual([]);
+    expect(waybillsOf(stored)).toHaveLength(1);
+    expect((await keptTags(stored)).map((k) => k?.wayBillBarcodeId)).toEqual([waybill.id, waybill.id]);
+    expect(await rowsOf(db, stored.sample.id!)).toEqual(noRows);
+  });
+
+  it('leaves a photo answered with an empty "infoMessage" unsent and the record on the phone', async () => {
+    const stored = await storeSample(db, { tags: 1, photos: 1, missingPhotos: 0 });
+    await stand.fault({ path: 'mobile/sampleFileSave/*', status: 200, body: '{"infoMessage":""}', times: 1 });
+    await recordOnly();
+    const first = await upload(stored);
+    expect(first.notes).toEqual([StoredPhotoTexts.refused(stored.photos[0].name, null)]);
+    expect(first.photoProgress).toBe(StoredPhotoTexts.progress(0, 1));
+    expect(await db.getUploadAcceptedList(stored.sample.id!)).toEqual([
+      expect.objectContaining({ tag_kind: UploadTagKind.sample }),
+    ]);
+    expect(await rowsOf(db, stored.sample.id!)).toMatchObject({ sample: 1, sample_photo: 1 });
+
+    // the next attempt sends it, and only then is the record gone
+    stand.clearRequests();
+    await upload(stored);
+    expect(requestsTo('mobile/sampleFileSave')).toHaveLength(1);
     expect(await rowsOf(db, stored.sample.id!)).toEqual(noRows);
   });
 });

@@ -1,11 +1,11 @@
 import { describe as describeError, logger } from '../../core/logger';
 import { ConcreteClass } from '../../core/model/ConcreteClass';
+import type { PickerItemModel } from '../../core/model/PickerItemModel';
 import { Tag } from '../../core/model/Tag';
 import { Vehicle, WayBillBarcode } from '../../core/model/WayBillBarcode';
-import { answerConfirms } from '../../core/services/ResponseBase';
 import { TovikUtil } from '../../core/TovikUtil';
 import type { DbController } from '../../localStore/DbController';
-import type { BarcodeData } from '../../localStore/rowRecords';
+import type { BarcodeData, SampleData } from '../../localStore/rowRecords';
 import { UploadRecordKind } from '../../localStore/schema';
 import { MixerPlateReadViewModel } from '../../sampling/MixerPlateReadViewModel';
 
@@ -13,8 +13,15 @@ export const StoredWaybillTexts = {
   refused: 'İrsaliye kaydedilemedi; etiketler gönderilmedi. Kayıt cihazda kalıyor, lütfen yeniden deneyiniz.',
 } as const;
 
-/** The waybill of a stored `barcode_data` row, as the plate step sends it. */
-export function wayBillOf(row: BarcodeData): { wayBill: WayBillBarcode; plate: Tag } {
+/**
+ * The waybill of a stored `barcode_data` row, as the plate step sends it. The row keeps the
+ * concrete class's name only; its id is the sample's, which the concrete step took from this
+ * very waybill.
+ */
+export function wayBillOf(
+  row: BarcodeData,
+  concreteClassId: number | null = null,
+): { wayBill: WayBillBarcode; plate: Tag } {
   const wayBill = Object.assign(new WayBillBarcode(), {
     tovikIdentifier: row.tovikIdentifier,
     wayBillNumber: row.wayBillNumber,
@@ -34,23 +41,28 @@ export function wayBillOf(row: BarcodeData): { wayBill: WayBillBarcode; plate: T
     fibers: row.fibers,
   });
   if (row.concreteClassText !== null) {
-    wayBill.concreteClass = Object.assign(new ConcreteClass(), { name: row.concreteClassText });
+    wayBill.concreteClass = Object.assign(new ConcreteClass(), {
+      id: concreteClassId,
+      name: row.concreteClassText,
+    });
   }
   wayBill.vehicle = Object.assign(new Vehicle(), { numberPlate: row.plateNumber });
   const plate = new Tag({ epc: row.plateEPC ?? '', tid: row.plateTID });
   return { wayBill, plate };
 }
 
-/** The waybill id a plate step's own online save got, kept with its row for the upload. */
+/**
+ * The waybill id a plate step's own online save got (a firm the save confirmed), kept with
+ * its row for the upload.
+ */
 export async function keepCaptureWaybillId(
   db: DbController,
   barcodeRowId: number,
-  vm: MixerPlateReadViewModel,
-  firmId: number | null,
+  firm: PickerItemModel | null,
 ): Promise<void> {
-  if (firmId === null || !Number.isSafeInteger(firmId) || !answerConfirms(vm.saveWayBillBarcodeResponse))
-    return;
-  await db.saveUploadProgress(barcodeRowId, UploadRecordKind.waybillRow, { waybill_id: firmId });
+  const id = firm?.id ?? null;
+  if (id === null) return;
+  await db.saveUploadProgress(barcodeRowId, UploadRecordKind.waybillRow, { waybill_id: id });
 }
 
 /**
@@ -61,9 +73,10 @@ export async function keepCaptureWaybillId(
  */
 export async function storedWaybillId(
   db: DbController,
-  sampleId: number,
+  sample: Pick<SampleData, 'concreteClassId'> & { id: number },
   makeViewModel: () => MixerPlateReadViewModel = () => new MixerPlateReadViewModel(),
 ): Promise<number | null | 'none'> {
+  const sampleId = sample.id;
   const [row] = await db.getBarcodeList(sampleId);
   if (!row || row.id === null) return 'none';
   const kept = (await db.getUploadProgress(sampleId, UploadRecordKind.sample)).waybill_id;
@@ -73,14 +86,14 @@ export async function storedWaybillId(
     await db.saveUploadProgress(sampleId, UploadRecordKind.sample, { waybill_id: atCapture });
     return atCapture;
   }
-  const { wayBill, plate } = wayBillOf(row);
+  const { wayBill, plate } = wayBillOf(row, sample.concreteClassId);
   wayBill.simMacAddress = await TovikUtil.getDeviceId();
   wayBill.deviceImei = await TovikUtil.getIMEI();
   const vm = makeViewModel();
   vm.init();
-  const firm = await vm.saveWayBillBarcode(wayBill, plate);
-  const id = firm?.id ?? null;
-  if (id === null || !Number.isSafeInteger(id) || !answerConfirms(vm.saveWayBillBarcodeResponse)) {
+  // a firm comes back only from an answer that confirms the save; its id links the tags
+  const id = (await vm.saveWayBillBarcode(wayBill, plate))?.id ?? null;
+  if (id === null) {
     logger.e(`stored waybill of sample ${sampleId} not saved`);
     return null;
   }

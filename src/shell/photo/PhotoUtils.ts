@@ -6,7 +6,7 @@ import { Colors } from '../../core/colors';
 import { CAMERA_DENIED_MESSAGE, cameraProblemText } from '../../core/deviceMessages';
 import { describe as describeError, logger } from '../../core/logger';
 import { registry } from '../../core/registry';
-import type { ResponseBase } from '../../core/services/ResponseBase';
+import { photoStored } from '../../core/services/ResponseBase';
 import { TovikUtil } from '../../core/TovikUtil';
 import { shared } from '../../core/workflowState';
 import type { DbController } from '../../localStore/DbController';
@@ -298,7 +298,7 @@ export class PhotoUtils {
         const key = `${clusterId}/${photo.name}`;
         if (this.accepted.has(key)) continue;
         const answer = await this.photoUploadViewModel.saveSampleFile(photo, clusterId);
-        if (isStored(answer)) {
+        if (photoStored(answer)) {
           this.accepted.add(key);
         } else if (!answer) {
           this.errorCount++;
@@ -331,10 +331,4 @@ export class PhotoUtils {
   uploadingIndicator(): ReactNode {
     return photoParts.uploadingIndicator(this);
   }
-}
-
-/** Taken: no error and an info or a warning ("already stored" after a lost answer) */
-function isStored(answer: ResponseBase | null): boolean {
-  if (answer === null || (answer.errorMessage ?? '') !== '') return false;
-  return (answer.infoMessage ?? '') !== '' || (answer.warningMessage ?? '') !== '';
 }
