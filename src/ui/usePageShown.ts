@@ -22,16 +22,20 @@ export function useShownAgain(onShown: () => void): void {
   }, [route]);
 }
 
-/** Runs `onShown` when the page opens, and again each time it is the top page again. */
-export function usePageShown(onShown: () => void): void {
+/** Runs `onOpen` once for the page, however often a development render mounts it. */
+export function useOnOpen(onOpen: () => void): void {
   const opened = useRef(false);
-  const callback = useRef(onShown);
-  callback.current = onShown;
+  const callback = useRef(onOpen);
+  callback.current = onOpen;
   useEffect(() => {
-    // a development double render mounts twice: the page opened once
     if (opened.current) return;
     opened.current = true;
     callback.current();
   }, []);
-  useShownAgain(() => callback.current());
+}
+
+/** Runs `onShown` when the page opens, and again each time it is the top page again. */
+export function usePageShown(onShown: () => void): void {
+  useOnOpen(onShown);
+  useShownAgain(onShown);
 }
