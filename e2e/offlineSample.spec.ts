@@ -128,14 +128,20 @@ test('a sample captured offline is stored whole and waits in the pending menu', 
   ).toBeVisible();
   await screenshot(page, 'offline-sample-saved');
 
-  // two witness tags
+  // two witness tags, laid beside the three sample tags still in range: those are left out
   await expect(page.getByTestId('off-witness-start-page')).toBeVisible({ timeout: 20_000 });
-  await tovik(page, '(t, tags) => { t.reader.clearTags(); t.reader.putTags(tags); }', WITNESS_TAGS);
+  await tovik(page, '(t, tags) => t.reader.putTags(tags)', WITNESS_TAGS);
   await connectNewReader(page, page.getByTestId('off-witness-start-page'));
   const witness = page.getByTestId('off-witness-entry-page');
-  await expect(witness.getByRole('list', { name: 'Okunan etiketler' }).getByRole('listitem')).toHaveCount(2, {
-    timeout: 15_000,
-  });
+  await expect(witness.getByRole('status')).toHaveText(
+    'Bu numunenin kaydında gönderilen 3 numune etiketi okundu; şahit etiketi olarak sayılmadı.',
+    { timeout: 15_000 },
+  );
+  await expect(witness.getByRole('list', { name: 'Okunan etiketler' }).getByRole('listitem')).toHaveCount(2);
+  await expect(witness.getByText('Okunan Şahit Numune Etiketi Sayısı:').locator('..')).toHaveText(
+    /Sayısı:\s*2$/,
+  );
+  await screenshot(page, 'offline-witness-sample-tags-left-out');
   await mainButton(witness, 'Kaydet').click();
   await expect(
     page.getByText('Verileriniz başarı ile kayıt altına alınmıştır.', { exact: true }),
@@ -170,7 +176,9 @@ test('a sample captured offline is stored whole and waits in the pending menu', 
   const sample = samples[0];
   expect(sample).toMatchObject({ yibfNo: '2452210', sampleType: 1, sampleEntry: 3, witnessSampleEntry: 2 });
   expect(await db.getSampleEpcList(sample.id!)).toHaveLength(3);
-  expect(await db.getSampleWitnessList(sample.id!)).toHaveLength(2);
+  expect((await db.getSampleWitnessList(sample.id!)).map((w) => w.epc)).toEqual(
+    WITNESS_TAGS.map((t) => t.epc),
+  );
   expect(await db.getSamplePositionList(sample.id!)).toHaveLength(1);
   expect(await db.getBarcodeList(sample.id!)).toMatchObject([{ plateEPC: expect.stringMatching(/^EE/) }]);
   expect(await db.deleteSamplePhoto(sample.id!)).toBe(2);

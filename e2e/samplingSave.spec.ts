@@ -128,9 +128,15 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
   await expect(page.getByRole('heading', { name: 'Numune Alma (Şahit)' })).toBeVisible();
   await screenshot(page, 'witness-start');
 
-  await connectReader(page, [...WITNESS_EPCS.map((epc) => ({ epc, tid: null })), PLATE]);
-  await expect(page.getByTestId('witness-sample-entry-page')).toBeVisible({ timeout: 15_000 });
+  // the sample tags lie in range beside the witness samples: read again, they are left out
+  await connectReader(page, [...[...SAMPLE_EPCS, ...WITNESS_EPCS].map((epc) => ({ epc, tid: null })), PLATE]);
+  const witnessPage = page.getByTestId('witness-sample-entry-page');
+  await expect(witnessPage).toBeVisible({ timeout: 15_000 });
   await readTags(page, 'witness-sample-entry-page', WITNESS_EPCS);
+  await expect(witnessPage.getByRole('status')).toHaveText(
+    'Bu numunenin kaydında gönderilen 3 numune etiketi okundu; şahit etiketi olarak sayılmadı.',
+  );
+  for (const epc of SAMPLE_EPCS) await expect(witnessPage.getByText(epc)).toHaveCount(0);
   await expect(page.getByTestId('witness-sample-entry-page').getByTestId('entered-count')).toHaveText('2');
   await readerFixArrived(page);
   await screenshot(page, 'witness-tags');

@@ -78,6 +78,8 @@ export class WorkflowState {
   sampleStartPosition: PositionModel | null = null;
   /** Row id of the offline waybill row, 0 when none. */
   offlineBarcodeDataId = 0;
+  /** The EPCs the sample on hand's own save sent as sample tags: its witness step leaves them out. */
+  savedSampleEpcs: ReadonlySet<string> = new Set();
   /** The signed-in user's identity number, set by the home screen from the secure store. */
   userIdentityNumber: string | null = null;
 

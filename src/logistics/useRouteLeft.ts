@@ -35,14 +35,4 @@ export function useRouteLeft(onLeft: () => void, nav = navigator): void {
   }, [nav]);
 }
 
-/** Runs `onOpen` once for the page, however often a development render mounts it. */
-export function useOnOpen(onOpen: () => void): void {
-  const opened = useRef(false);
-  const callback = useRef(onOpen);
-  callback.current = onOpen;
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    callback.current();
-  }, []);
-}
+export { useOnOpen } from '../ui/usePageShown';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestStore, testStore } from '../../test/helpers/localStore';
-import { waitOptions } from '../../test/helpers/until';
+import { until, waitOptions } from '../../test/helpers/until';
 import { logger } from '../core/logger';
 import { ConcreteInformationModel } from '../core/model/ConcreteInformationModel';
 import { EGpsProvider } from '../core/model/enums';
@@ -22,6 +22,7 @@ import { BarcodeData, SamplePhoto, User } from '../localStore/rowRecords';
 import { SimBeeper } from '../platform/sim/SimBeeper';
 import { SimBleCentral } from '../platform/sim/SimBleCentral';
 import { setReaderPorts } from '../reader/readerPorts';
+import { WitnessTagTexts } from '../sampling/witnessTagsInRange';
 import { OffSampleDescriptionState } from './OffSampleDescriptionState';
 import { OffSampleEntrySaveState, OffSampleSaveTexts, WITNESS_HAND_OVER_MS } from './OffSampleEntrySaveState';
 import { chooseSampleReader } from './OffSamplingStartPage';
@@ -344,6 +345,29 @@ describe('"Kaydet" of the witness tags', () => {
     expect(await store.db.getSampleWitnessList(model.sample_id!)).toEqual([]);
   });
 
+  it.each([
+    { sampleEntry: 3, witnessEntry: 1, witnesses: ['C7100001'], stored: ['C7100001'], message: null },
+    { sampleEntry: 2, witnessEntry: 3, witnesses: ['C7100001'], stored: [], message: 'mismatch' },
+  ])(
+    "leaves out the sample's own $sampleEntry tags in range: $witnesses.length witness tags against $witnessEntry entered",
+    async ({ sampleEntry, witnessEntry, witnesses, stored, message }) => {
+      sampleInProgress(sampleEntry, witnessEntry);
+      const own = Array.from({ length: sampleEntry }, (_, i) => `C700000${i + 1}`);
+      tags(...own);
+      const model = Object.assign(new OfflineSampleModel(), { yibfNo: '1001' });
+      await saveState(model).save();
+      tags(...own, ...witnesses);
+      const state = new OffWitnessSampleEntryState(model);
+      state.open();
+      await until(() => state.inRange.leftOut === sampleEntry);
+      expect(state.inRange.tags.map((t) => t.epc)).toEqual(witnesses);
+      expect(state.inRange.note()).toBe(WitnessTagTexts.leftOut(sampleEntry));
+      await state.save();
+      expect(snackbarText()).toBe(message ? OfflineSaveMessages.countMismatch : OfflineSaveMessages.saved);
+      expect((await store.db.getSampleWitnessList(model.sample_id!)).map((r) => r.epc)).toEqual(stored);
+    },
+  );
+
   it('a failing row leaves none of them and marks every tag failed', async () => {
     const model = await storedSample();
     const read = tags('C7100001', 'C7100002');
@@ -385,14 +409,14 @@ describe('a tag page of a record stored already, opened again', () => {
         tags('C7000001');
         const m = model();
         await saveState(m).save();
-        tags('C7000001', 'C7000002');
+        tags('C7100001', 'C7100002');
         await new OffWitnessSampleEntryState(m).save();
         return m;
       },
       again: (m: OfflineSampleModel) => new OffWitnessSampleEntryState(m).save(),
       stored: async (m: OfflineSampleModel) =>
         (await store.db.getSampleWitnessList(m.sample_id!)).map((r) => r.epc),
-      epcs: ['C7000001', 'C7000002'],
+      epcs: ['C7100001', 'C7100002'],
       success: OffWitnessTexts.success,
       refusal: AlreadyStoredMessages.witness,
     },

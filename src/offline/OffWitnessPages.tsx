@@ -39,6 +39,9 @@ export const OffWitnessSampleEntryPage = observer(function OffWitnessSampleEntry
       enteredLabel="Girilen Şahit Numune Sayısı:"
       enteredCount={state.enteredCount}
       readLabel="Okunan Şahit Numune Etiketi Sayısı:"
+      readCount={() => state.inRange.tags.length}
+      note={() => state.inRange.note()}
+      leaveOut={state.inRange.sampleEpcs}
       successText={OffWitnessTexts.success}
       busy={state.busy}
       onSave={() => void state.save()}

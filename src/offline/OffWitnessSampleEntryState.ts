@@ -14,6 +14,7 @@ import {
   initScanFunctionsAndStartInventory,
   stopInventoryAndDisconnect,
 } from '../reader/readerFunctions';
+import { WitnessTagsInRange } from '../sampling/witnessTagsInRange';
 import { setTagResult } from './OffSampleEntrySaveState';
 import { OffWitnessSampleEntryViewModel } from './OffWitnessSampleEntryViewModel';
 import { answerStoredAgain, checkTagsToStore, refuseTags } from './offlineTagChecks';
@@ -33,6 +34,9 @@ export class OffWitnessSampleEntryState {
   busy = false;
   /** The tags are stored: a further press must not store them twice. */
   stored = false;
+  /** the tags read less the stored sample's own tags */
+  readonly inRange = new WitnessTagsInRange();
+  private sampleTagsRead: Promise<void> | null = null;
 
   constructor(
     readonly model: OfflineSampleModel,
@@ -46,10 +50,28 @@ export class OffWitnessSampleEntryState {
   }
 
   open(): void {
+    void this.sampleTags();
     void getDeviceInformation().catch((e: unknown) => logger.e(e));
     const detail = shared.sampleDetailModel;
     if (detail.sampleEntry !== null) runInAction(() => (this.enteredCount = detail.witnessSampleEntry ?? 0));
     initScanFunctionsAndStartInventory();
+  }
+
+  /** The stored sample's own tags, which lie in range beside its witness samples; read once. */
+  private sampleTags(): Promise<void> {
+    this.sampleTagsRead ??= this.readSampleTags();
+    return this.sampleTagsRead;
+  }
+
+  private async readSampleTags(): Promise<void> {
+    const sampleId = this.model.sample_id;
+    if (!sampleId) return;
+    try {
+      const rows = await this.viewModel.dbController.getSampleEpcList(sampleId);
+      this.inRange.setSampleEpcs(new Set(rows.flatMap((r) => (r.epc ? [r.epc] : []))));
+    } catch (e) {
+      logger.e(`offline witness tags: the sample's tags not read: ${describeError(e)}`);
+    }
   }
 
   leave(): void {
@@ -63,6 +85,7 @@ export class OffWitnessSampleEntryState {
         this.position = position;
       },
       'offline witness tags',
+      () => this.inRange.tags.length,
     );
   }
 
@@ -71,6 +94,7 @@ export class OffWitnessSampleEntryState {
     if (this.busy) return;
     this.setBusy(true);
     try {
+      await this.sampleTags();
       const sampleId = this.model.sample_id;
       // a sample's witness tags are stored once, also from a page opened again: the same
       // tags see the outcome again, other tags are refused
@@ -81,6 +105,7 @@ export class OffWitnessSampleEntryState {
           storedRows.map((r) => r.epc),
           { success: OffWitnessTexts.success, refusal: AlreadyStoredMessages.witness },
           () => this.showSaved(),
+          this.inRange.tags,
         );
         return;
       }
@@ -91,7 +116,7 @@ export class OffWitnessSampleEntryState {
         refuseTags(M.unexpected);
         return;
       }
-      const tags = Array.from(shared.tagEpcList.values());
+      const tags = this.inRange.tags;
       void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
       this.failureCount = 0;
       if (await this.viewModel.saveWitnessTags(sampleId, tags)) {

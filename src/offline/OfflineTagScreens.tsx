@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Colors } from '../core/colors';
 import { shared } from '../core/workflowState';
 import { DeviceSelectWidget } from '../readerScreens';
+import { CountsNote } from '../sampling/TagSaveBody';
 import { CustomElevatedButton } from '../ui/buttons';
 import { type RowPlace, rowStyle, ScrolledRows } from '../ui/EpcListView';
 import { Poppins, rem } from '../ui/fonts';
@@ -96,9 +97,17 @@ const TagRow = observer(function TagRow({
 });
 
 /** The tags read, each with the picture of its stored result; only the rows on screen are drawn. */
-export const TagList = observer(function TagList({ successText }: { successText: string }) {
+export const TagList = observer(function TagList({
+  successText,
+  leaveOut,
+}: {
+  successText: string;
+  /** tags read that are not this list's */
+  leaveOut?: ReadonlySet<string>;
+}) {
   // the list reads only the keys: a status change renders its row alone
-  const epcs = Array.from(shared.tagEpcList.keys());
+  const read = Array.from(shared.tagEpcList.keys());
+  const epcs = leaveOut ? read.filter((epc) => !leaveOut.has(epc)) : read;
   return (
     <ScrolledRows
       count={epcs.length}
@@ -111,8 +120,21 @@ export const TagList = observer(function TagList({ successText }: { successText:
   );
 });
 
-const ReadCount = observer(function ReadCount({ label }: { label: string }) {
-  return <CountRow label={label} value={shared.tagSecCounter} />;
+const ReadCount = observer(function ReadCount({
+  label,
+  count = () => shared.tagSecCounter,
+  note = () => '',
+}: {
+  label: string;
+  count?: () => number;
+  note?: () => string;
+}) {
+  return (
+    <>
+      <CountRow label={label} value={count()} />
+      <CountsNote text={note()} />
+    </>
+  );
 });
 
 export interface OfflineTagSaveScreenProps {
@@ -121,6 +143,12 @@ export interface OfflineTagSaveScreenProps {
   enteredLabel: string;
   enteredCount: number;
   readLabel: string;
+  /** the tags that count, all read by default */
+  readCount?: () => number;
+  /** a line under the counts */
+  note?: () => string;
+  /** tags read that are not this screen's: not listed */
+  leaveOut?: ReadonlySet<string>;
   /** the status text of a stored tag: its row shows the success picture */
   successText: string;
   busy: boolean;
@@ -138,14 +166,14 @@ export const OfflineTagSaveScreen = observer(function OfflineTagSaveScreen(props
         <Box sx={{ border: '1px solid #000000', borderRadius: '16px', px: '16px', py: '4px', mb: '16px' }}>
           <CountRow label={props.enteredLabel} value={props.enteredCount} />
           <Divider />
-          <ReadCount label={props.readLabel} />
+          <ReadCount label={props.readLabel} count={props.readCount} note={props.note} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px', color: DARK_SLATE }}>
           <InfoOutlinedIcon />
           <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(17), whiteSpace: 'pre' }}> EPC</Typography>
         </Box>
         <Box sx={tagListBoxSx}>
-          <TagList successText={props.successText} />
+          <TagList successText={props.successText} leaveOut={props.leaveOut} />
         </Box>
         <Box sx={{ mt: '16px' }}>
           <CustomElevatedButton

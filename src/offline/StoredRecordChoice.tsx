@@ -19,7 +19,7 @@ export const EMPTY_CHOICE_MESSAGE = 'Bu alan boş olamaz!';
  * The stored records of one kind that the signed-in user may send or delete, and the one
  * chosen. Entries follow the records' order; two records may share an entry text.
  */
-export class StoredRecordChoice<T> {
+export class StoredRecordChoice<T extends { id: number | null }> {
   records: readonly T[] = [];
   chosen: T | null = null;
   choiceText = CHOOSE_TEXT;
@@ -40,17 +40,28 @@ export class StoredRecordChoice<T> {
     });
   }
 
+  /** The records read now; a chosen record no longer stored is chosen no more. */
   setRecords(records: readonly T[]): void {
     this.records = records;
+    if (this.chosen === null) return;
+    const id = this.chosen.id;
+    const still = records.find((r) => r.id === id);
+    this.chosen = still ?? null;
+    this.choiceText = still ? this.entryText(still) : CHOOSE_TEXT;
   }
 
-  /** Reads the records; a failed read leaves the list empty. */
+  /**
+   * Reads the records, on opening and each time the list shows again, so a record uploaded or
+   * deleted meanwhile is not offered; a failed read leaves the list empty.
+   */
   async open(): Promise<void> {
+    let records: readonly T[] = [];
     try {
-      this.setRecords(await this.load());
+      records = await this.load();
     } catch (e) {
       logger.e(`stored records not read: ${describeError(e)}`);
     }
+    this.setRecords(records);
   }
 
   choose(index: number): void {
@@ -83,7 +94,7 @@ export interface RecordButton {
 }
 
 /** The card of a stored-record list: the chooser, its message and the buttons side by side. */
-export const StoredRecordChooser = observer(function StoredRecordChooser<T>({
+export const StoredRecordChooser = observer(function StoredRecordChooser<T extends { id: number | null }>({
   title,
   label,
   choice,

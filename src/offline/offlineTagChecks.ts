@@ -15,16 +15,18 @@ export function refuseTags(text: string): false {
 }
 
 /**
- * The checks before an offline tag screen stores its tags: some were read, as many as were
- * `entered`, and a location fix, handed to `keep` whether found or not.
+ * The checks before an offline tag screen stores its tags: some were read (of those that
+ * count, all read by default), as many as were `entered`, and a location fix, handed to
+ * `keep` whether found or not.
  */
 export async function checkTagsToStore(
   entered: () => number | null,
   keep: (position: PositionModel | null) => void,
   logLabel: string,
+  read: () => number = () => shared.tagEpcList.size,
 ): Promise<boolean> {
   try {
-    const count = shared.tagEpcList.size;
+    const count = read();
     if (count === 0) return refuseTags(M.emptyTags);
     const wanted = entered();
     if (wanted !== null && wanted !== count) return refuseTags(M.countMismatch);
@@ -55,8 +57,8 @@ export function answerStoredAgain(
   storedEpcs: readonly (string | null)[],
   texts: { success: string; refusal: string },
   showStored: () => void,
+  read: readonly Tag[] = Array.from(shared.tagEpcList.values()),
 ): void {
-  const read = Array.from(shared.tagEpcList.values());
   if (!sameTags(storedEpcs, read)) {
     Config.ShowSnackBar(texts.refusal, Colors.orange, 5);
     return;

@@ -55,6 +55,8 @@ export class SampleEntrySaveState {
   busy = false;
   /** EPCs the back end took in an earlier press: a later press does not send them again */
   private readonly accepted = new Set<string>();
+  /** EPCs sent as this sample's tags by any press: its witness step leaves them out */
+  private readonly sent = new Set<string>();
   private readonly sender = new PerTagSender({
     rule: answerRules.allMessages,
     // the view model held at each request: the one made 500 ms after opening replaces the first
@@ -86,6 +88,7 @@ export class SampleEntrySaveState {
   /** The page opens: the timer stops, the inventory starts, the GPS range is read. */
   open(startInventory: () => void): void {
     TovikUtil.cancelTimer();
+    shared.savedSampleEpcs = new Set();
     startInventory();
     const detail = shared.sampleDetailModel;
     if (detail.sampleEntry !== null) this.set({ enteredCount: detail.sampleEntry });
@@ -207,8 +210,11 @@ export class SampleEntrySaveState {
       linkPhotosAndWaybill(record);
       shared.set('infoText', Banner.sending);
 
+      const tags = tagsInReadOrder();
+      for (const tag of tags) this.sent.add(tag.epc);
+      shared.savedSampleEpcs = new Set(this.sent);
       const summary = await this.sender.send(
-        tagsInReadOrder(),
+        tags,
         (tag, index) => {
           numberTag(tag, index);
           return this.viewModel().saveOneSampleModel(record, tag);

@@ -13,15 +13,20 @@ import { BusyCover } from '../ui/workflow';
 
 const countStyle = { ...Poppins.SemiBold, fontSize: rem(24), color: Colors.red } as const;
 
-/** The card of the entered count above the number of tags read. */
+/** The card of the entered count above the number of tags read, and a note under them. */
 export const CountsCard = observer(function CountsCard({
   enteredLabel,
   entered,
   readLabel,
+  read = () => shared.tagSecCounter,
+  note = () => '',
 }: {
   enteredLabel: string;
   entered: number;
   readLabel: string;
+  /** the tags that count, all read by default */
+  read?: () => number;
+  note?: () => string;
 }) {
   const row = (label: string, value: number, testId: string) => (
     <Box
@@ -47,10 +52,21 @@ export const CountsCard = observer(function CountsCard({
     >
       {row(enteredLabel, entered, 'entered-count')}
       <Divider sx={{ borderColor: Colors.black }} />
-      {row(readLabel, shared.tagSecCounter, 'read-count')}
+      {row(readLabel, read(), 'read-count')}
+      <CountsNote text={note()} />
     </Box>
   );
 });
+
+/** A line under a tag page's counts; nothing while its text is empty. */
+export function CountsNote({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <Typography role="status" sx={{ ...Poppins.Regular, fontSize: rem(13), color: Colors.darkSlate }}>
+      {text}
+    </Typography>
+  );
+}
 
 export function EpcHeading() {
   return (
@@ -62,10 +78,10 @@ export function EpcHeading() {
 }
 
 /** The list of read tags with the busy cover over it, filling what its page leaves. */
-export function TagList() {
+export function TagList({ leaveOut }: { leaveOut?: ReadonlySet<string> }) {
   return (
     <Box sx={{ ...tagListBoxSx, position: 'relative' }}>
-      <EpcListView />
+      <EpcListView leaveOut={leaveOut} />
       <BusyCover />
     </Box>
   );

@@ -9,6 +9,7 @@ import { SessionService } from '../core/SessionService';
 import { uiRequests } from '../core/uiRequests';
 import { WitnessPerson } from '../localStore/rowRecords';
 import {
+  ALREADY_APPROVED_TEXT,
   approvalNotice,
   approvalResult,
   convertDate,
@@ -43,6 +44,22 @@ describe('the grouped list', () => {
       // a text that begins another comes after it
       ['1', ['d']],
     ]);
+  });
+
+  it("reads every time the stand-in's seed gives, before and after approval", () => {
+    const seeded = loadSeed().approvals.map((a) => ApprovalSampleModel.fromJson(a));
+    const shown = seeded.flatMap((a) => [a.takeDate, a.tempDate].map((t) => convertDate(t)));
+    expect(shown.filter((t) => !/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/.test(t))).toEqual([]);
+  });
+
+  it('heads the samples with no building "-", after every number', () => {
+    const noYibf = Object.assign(new ApprovalSampleModel(), { epc: 'r' });
+    expect(groupApprovals([noYibf, sample(9, 'b')]).map((g) => [g.key, g.samples.map((s) => s.epc)])).toEqual(
+      [
+        ['9', ['b']],
+        ['-', ['r']],
+      ],
+    );
   });
 
   it.each([
@@ -152,10 +169,28 @@ describe('approving against the stand-in, from the seeded list each time', () =>
     expect(state.resultOf(b201)).toBeUndefined();
     state.toggleTick(b201);
     stand.clearRequests();
+    uiRequests.hideSnackbar();
     await state.save();
     expect(sentEpcs()).toEqual([]);
+    expect(uiRequests.snackbar).toMatchObject({ text: ALREADY_APPROVED_TEXT });
     expect(state.resultOf(b201)?.ok).toBe(true);
     expect(state.resultOf(a101)?.ok).toBe(true);
+  });
+
+  it('a press with only approved rows ticked sends nothing and counts no approval', async () => {
+    const { state, samples } = await ticked('A101', 'A102', 'B201');
+    await state.save();
+    expect(uiRequests.snackbar?.text).toBe('3 numune için şahit onayı kaydedildi.');
+    // the third is unticked: the two left are approved already
+    state.toggleTick(samples[2]);
+    stand.clearRequests();
+    uiRequests.hideSnackbar();
+    await state.save();
+    expect(approvals()).toEqual([]);
+    expect(stand.requests()).toEqual([]);
+    expect(uiRequests.snackbar).toMatchObject({ text: ALREADY_APPROVED_TEXT, color: Colors.green });
+    expect(state.busy).toBe(false);
+    expect(samples.slice(0, 2).map((s) => state.resultOf(s)?.ok)).toEqual([true, true]);
   });
 
   it('an unticked row that failed shows nothing, and goes again once ticked', async () => {

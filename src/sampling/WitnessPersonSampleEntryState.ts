@@ -7,7 +7,7 @@ import type { ApprovalSampleModel } from '../core/model/ApprovalSampleModel';
 import type { PositionModel } from '../core/model/PositionModel';
 import { TovikUtil } from '../core/TovikUtil';
 import type { WitnessPerson } from '../localStore/rowRecords';
-import { type ApprovalResult, approvalNotice, approvalResult } from './approvalList';
+import { ALREADY_APPROVED_TEXT, type ApprovalResult, approvalNotice, approvalResult } from './approvalList';
 import { NO_POSITION_MESSAGE, redSnackBar, UNEXPECTED_MESSAGE } from './tagSaveCommon';
 import type { WitnessPersonSampleEntryViewModel } from './WitnessPersonSampleEntryViewModel';
 
@@ -92,6 +92,11 @@ export class WitnessPersonSampleEntryState {
     }
   }
 
+  /** The ticked samples not approved on this page yet, in the order ticked. */
+  private pending(): ApprovalSampleModel[] {
+    return this.ticked.filter((s) => !this.approved.has(s.epc ?? ''));
+  }
+
   resultOf(sample: ApprovalSampleModel): ApprovalResult | undefined {
     return this.results.get(sample.epc ?? '');
   }
@@ -118,15 +123,21 @@ export class WitnessPersonSampleEntryState {
   /**
    * "Kaydet": one approval per ticked sample not yet approved, in the order ticked, then one
    * notice of how many of the ticked samples stand approved; busy from the press to the last answer.
+   * With every ticked sample approved already nothing is sent, and the notice says so.
    */
   async save(): Promise<void> {
     if (this.busy) return;
     this.setBusy(true);
     try {
+      if (this.ticked.length > 0 && this.pending().length === 0) {
+        // nothing is sent, so no count of approvals may be shown
+        Config.ShowSnackBar(ALREADY_APPROVED_TEXT, Colors.green, 3);
+        return;
+      }
       if (!(await this.checkValidation())) return;
       Config.clearGelenCevap();
       const ticked = [...this.ticked];
-      for (const sample of ticked.filter((s) => !this.approved.has(s.epc ?? ''))) {
+      for (const sample of this.pending()) {
         const epc = sample.epc ?? '';
         const { answer, decoded } = await this.viewModel.saveWitnessPersonSampleEntry(sample);
         const result = approvalResult(answer, decoded);

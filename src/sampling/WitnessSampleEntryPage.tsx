@@ -33,9 +33,11 @@ export const WitnessSampleEntryPage = observer(function WitnessSampleEntryPage()
           enteredLabel="Girilen Şahit Numune Sayısı:"
           entered={state.enteredWitnessCount}
           readLabel="Okunan Şahit Numune Etiketi Sayısı:"
+          read={() => state.inRange.tags.length}
+          note={() => state.inRange.note()}
         />
         <EpcHeading />
-        <TagList />
+        <TagList leaveOut={state.inRange.sampleEpcs} />
         <SaveButton
           busy={() => state.busy}
           width={FrameSize.screenWidth / 2.4}

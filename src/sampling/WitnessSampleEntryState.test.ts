@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { badAnswers } from '../../test/helpers/badAnswers';
 import {
@@ -16,10 +17,13 @@ import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
 import type { Tag } from '../core/model/Tag';
 import { TovikUtil } from '../core/TovikUtil';
+import { shared } from '../core/workflowState';
 import { setReaderSerial } from '../reader/readerFunctions';
+import { SampleEntrySaveState } from './SampleEntrySaveState';
 import { COUNT_MISMATCH_MESSAGE, EMPTY_TAGS_MESSAGE } from './tagSaveCommon';
 import { WitnessSampleEntryState } from './WitnessSampleEntryState';
 import { WitnessSampleEntryViewModel } from './WitnessSampleEntryViewModel';
+import { WitnessTagTexts } from './witnessTagsInRange';
 
 const stand = standInForFile({ signIn: 'emre.celik' });
 
@@ -129,6 +133,52 @@ describe('"Kaydet" on the witness page', () => {
     await state.press();
     expect(sentBodies().map((b) => b.witnessSampleEntryEpcList[0].epc)).toEqual([tags[1].epc]);
     expect(shownSnackbar()).toEqual(Endings.clean);
+  });
+});
+
+describe("the witness step with the sample's own tags still in range", () => {
+  /** The sample save of `sampleEntry` tags, then those tags read again beside `witnesses` new ones. */
+  async function afterSampleSave(sampleEntry: number, witnessEntry: number, witnesses: number) {
+    const sampleTags = putTags(sampleEntry);
+    sampleDetail(sampleEntry, witnessEntry);
+    const save = new SampleEntrySaveState();
+    save.open(() => {});
+    await save.press();
+    save.close();
+    expect(sentBodies().map((b) => b.sampleEntryEpcList[0].epc)).toEqual(sampleTags.map((t) => t.epc));
+    stand.clearRequests();
+    const witnessTags = putTags(witnesses);
+    runInAction(() => {
+      for (const t of sampleTags) shared.tagEpcList.set(t.epc, t);
+    });
+    return { sampleTags, witnessTags, state: new WitnessSampleEntryState() };
+  }
+
+  it('counts, lists and sends only the witness tag, and says how many sample tags it left out', async () => {
+    const { witnessTags, state } = await afterSampleSave(3, 1, 1);
+    expect(state.inRange.tags).toEqual(witnessTags);
+    expect(state.inRange.note()).toBe(WitnessTagTexts.leftOut(3));
+    await state.press();
+    expect(sentBodies().map((b) => b.witnessSampleEntryEpcList.map((t: Tag) => [t.epc, t.id]))).toEqual([
+      [[witnessTags[0].epc, 1]],
+    ]);
+    expect(shownSnackbar()).toEqual(Endings.clean);
+  });
+
+  it('refuses by the count of the witness tags alone, and sends no sample tag as a witness', async () => {
+    const { state } = await afterSampleSave(2, 3, 1);
+    expect([state.inRange.tags.length, state.inRange.leftOut]).toEqual([1, 2]);
+    await state.press();
+    expect(shownSnackbar()?.text).toBe(COUNT_MISMATCH_MESSAGE);
+    expect(witnessSaves()).toEqual([]);
+  });
+
+  it('with only sample tags in range has nothing to send', async () => {
+    const { state } = await afterSampleSave(2, 1, 0);
+    expect(state.inRange.note()).toBe(WitnessTagTexts.leftOut(2));
+    await state.press();
+    expect(shownSnackbar()?.text).toBe(EMPTY_TAGS_MESSAGE);
+    expect(witnessSaves()).toEqual([]);
   });
 });
 

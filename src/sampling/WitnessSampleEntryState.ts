@@ -18,11 +18,11 @@ import {
   redSnackBar,
   sampleOnHandRecord,
   showEnding,
-  tagsInReadOrder,
   UNEXPECTED_MESSAGE,
 } from './tagSaveCommon';
 import { witnessSaveEnding } from './tagSaveSummary';
 import { WitnessSampleEntryViewModel } from './WitnessSampleEntryViewModel';
+import { WitnessTagsInRange } from './witnessTagsInRange';
 
 /** The state of the witness tag page: its count, checks and the send of every witness tag. */
 export class WitnessSampleEntryState {
@@ -31,6 +31,8 @@ export class WitnessSampleEntryState {
   warningCounter = 0;
   position: PositionModel | null = null;
   busy = false;
+  /** the tags read less the sample tags the sample's own save sent */
+  readonly inRange = new WitnessTagsInRange(shared.savedSampleEpcs);
   private readonly accepted = new Set<string>();
   private readonly sender = new PerTagSender({
     rule: answerRules.errorInfoWarning,
@@ -84,12 +86,13 @@ export class WitnessSampleEntryState {
   /** The reader's serial when the sends may start, else null (its message shown). */
   async checkValidation(): Promise<string | null> {
     try {
-      if (shared.tagEpcList.size === 0) {
+      const read = this.inRange.tags.length;
+      if (read === 0) {
         redSnackBar(EMPTY_TAGS_MESSAGE, 2);
         return null;
       }
       const entered = shared.sampleDetailModel.witnessSampleEntry;
-      if (entered !== null && entered !== shared.tagEpcList.size) {
+      if (entered !== null && entered !== read) {
         redSnackBar(COUNT_MISMATCH_MESSAGE, 3);
         return null;
       }
@@ -120,7 +123,7 @@ export class WitnessSampleEntryState {
       linkPhotosAndWaybill(record);
       logger.w('witness tags: sending');
       const summary = await this.sender.send(
-        tagsInReadOrder(),
+        this.inRange.tags,
         (tag, index) => {
           numberTag(tag, index);
           return WitnessSampleEntryViewModel.current().saveOneSampleModelForWitness(record, tag, serial);

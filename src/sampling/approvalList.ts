@@ -10,6 +10,9 @@ export interface ApprovalGroup {
   samples: ApprovalSampleModel[];
 }
 
+/** The heading of the samples with no building: a sample of a register number has no YİBF. */
+export const NO_YIBF_KEY = '-';
+
 /**
  * The samples by building: groups by the text of "yibfId", from the highest text to the
  * lowest by code units (so "9" before "10"); a group keeps the answer's order.
@@ -17,7 +20,7 @@ export interface ApprovalGroup {
 export function groupApprovals(samples: readonly ApprovalSampleModel[]): ApprovalGroup[] {
   const groups = new Map<string, ApprovalSampleModel[]>();
   for (const s of samples) {
-    const key = String(s.yibfId);
+    const key = s.yibfId === null ? NO_YIBF_KEY : String(s.yibfId);
     const list = groups.get(key);
     if (list) list.push(s);
     else groups.set(key, [s]);
@@ -96,6 +99,8 @@ export function approvalResult(answer: ServiceAnswer | null, decoded = true): Ap
     messageOf(body, 'errorMessage') ?? (twoHundred ? UNREADABLE_ANSWER_TEXT : refusedText(answer.status));
   return { ok: false, text: screenText(text) };
 }
+
+export const ALREADY_APPROVED_TEXT = 'Seçili numunelerin şahit onayı daha önce kaydedilmiştir.';
 
 /** The notice after a press: how many of the ticked samples stand approved, and how many not. */
 export function approvalNotice(approved: number, failed: number): string {

@@ -1,14 +1,13 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Colors } from '../core/colors';
-import { navigator, RouteContext } from '../core/navigator';
 import { Utils } from '../core/Utils';
 import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { useFrameSize } from '../ui/useFrameSize';
+import { useShownAgain } from '../ui/usePageShown';
 import { CustomAppBar } from '../ui/widgets';
 import { DrawerButton } from './CustomDrawer';
 import { type GridItem, HomeState } from './HomeState';
@@ -79,23 +78,12 @@ function Tile({ item }: { item: GridItem }) {
 export const HomePage = observer(function HomePage() {
   useFrameSize();
   const [state] = useState(() => new HomeState());
-  const route = useContext(RouteContext);
   useEffect(() => {
     state.start();
-    // the pages above the home screen keep it mounted: it reads its counts again when it shows
-    const stop = route
-      ? reaction(
-          () => navigator.topPage?.id === route.id,
-          (onTop) => {
-            if (onTop) state.shownAgain();
-          },
-        )
-      : () => {};
-    return () => {
-      stop();
-      state.dispose();
-    };
-  }, [state, route]);
+    return () => state.dispose();
+  }, [state]);
+  // the pages above the home screen keep it mounted: it reads its counts again when it shows
+  useShownAgain(() => state.shownAgain());
   return (
     <Box data-testid="home-page" sx={{ minHeight: '100vh', backgroundColor: Colors.white }}>
       <CustomAppBar leading={<DrawerButton />} child={<TitleRow state={state} />} />

@@ -17,6 +17,8 @@ export interface EpcListViewProps {
   noResponse?: boolean;
   /** The list sits in a scrolling page and does not scroll itself. */
   noScroll?: boolean;
+  /** Tags read that are not this list's: not shown. */
+  leaveOut?: ReadonlySet<string>;
 }
 
 function openTag(tag: Tag): void {
@@ -107,9 +109,11 @@ const EpcRow = observer(function EpcRow({ epc, noResponse, start, height }: RowP
 export const EpcListView = observer(function EpcListView({
   noResponse = false,
   noScroll = false,
+  leaveOut,
 }: EpcListViewProps) {
   // the list reads only the keys: a re-read or a status change does not render it
-  const epcs = Array.from(shared.tagEpcList.keys());
+  const read = Array.from(shared.tagEpcList.keys());
+  const epcs = leaveOut ? read.filter((epc) => !leaveOut.has(epc)) : read;
   if (epcs.length === 0) return <SpinKitCircle color={KitColors.teal} size={50} duration={1200} />;
   return noScroll ? (
     <PageScrolledRows epcs={epcs} noResponse={noResponse} />

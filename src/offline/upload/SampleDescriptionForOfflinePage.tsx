@@ -6,7 +6,6 @@ import { FrameSize } from '../../core/FrameSize';
 import { navigator } from '../../core/navigator';
 import { Utils } from '../../core/Utils';
 import { BackAndMenu } from '../../sampling/BackAndMenu';
-import { useOnce } from '../../sampling/pageHooks';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { Poppins, rem } from '../../ui/fonts';
 import {
@@ -17,6 +16,7 @@ import {
 } from '../../ui/InformationDialog';
 import { Images } from '../../ui/images';
 import { useFrameSize } from '../../ui/useFrameSize';
+import { usePageShown } from '../../ui/usePageShown';
 import { CustomAppBar } from '../../ui/widgets';
 import { CollapsibleCard } from '../../ui/workflow';
 import { SampleDescriptionForOfflineState } from './SampleDescriptionForOfflineState';
@@ -143,7 +143,7 @@ function ListButton({ text, onPressed }: { text: string; onPressed: () => void }
 export const SampleDescriptionForOfflinePage = observer(function SampleDescriptionForOfflinePage() {
   useFrameSize();
   const [state] = useState(() => new SampleDescriptionForOfflineState());
-  useOnce(() => void state.getSamples());
+  usePageShown(() => void state.getSamples());
   return (
     <Box
       data-testid="sample-description-for-offline-page"

@@ -51,7 +51,7 @@ export class SampleDescriptionForOfflineState {
   private readonly page = new PageHops();
 
   constructor(private readonly db: () => DbController = () => registry.find(DbControllerKey)) {
-    makeObservable<SampleDescriptionForOfflineState, 'setCounts'>(this, {
+    makeObservable<SampleDescriptionForOfflineState, 'setCounts' | 'setSamples'>(this, {
       samples: observableShallow,
       entries: observableRef,
       loading: observable,
@@ -63,6 +63,7 @@ export class SampleDescriptionForOfflineState {
       showDialogScreenForList: action,
       validate: action,
       setCounts: action,
+      setSamples: action,
     });
   }
 
@@ -74,25 +75,38 @@ export class SampleDescriptionForOfflineState {
     return this.chosen === null ? null : (this.samples[this.chosen] ?? null);
   }
 
-  /** On opening: the stored samples of the signed-in user; a failed read leaves the list empty. */
+  /**
+   * The stored samples of the signed-in user, on opening and each time the list shows again,
+   * so a sample uploaded or deleted meanwhile is not offered; a failed read leaves the list empty.
+   */
   async getSamples(): Promise<void> {
     runInAction(() => {
       this.loading = true;
     });
+    let list: SampleData[] = [];
     try {
-      const identityNumber = await captureIdentity();
-      const list = await this.db().getSampleList(identityNumber);
-      runInAction(() => {
-        if (list.length > 0) this.samples = list;
-        this.showDialogScreenForList(this.samples);
-      });
+      list = await this.db().getSampleList(await captureIdentity());
     } catch (e) {
       logger.e(`stored samples not read: ${describeError(e)}`);
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
     }
+    this.setSamples(list);
+  }
+
+  /** The samples read now; a chosen sample no longer stored is chosen no more. */
+  private setSamples(list: SampleData[]): void {
+    const chosenId = this.chosenSample?.id;
+    this.samples = list;
+    this.showDialogScreenForList(list);
+    this.loading = false;
+    if (this.chosen === null) return;
+    const at = list.findIndex((s) => s.id === chosenId);
+    if (at >= 0) {
+      this.chosen = at;
+      return;
+    }
+    this.chosen = null;
+    this.tenderParts = [];
+    this.setCounts(0, 0);
   }
 
   /** The entry texts of the choice dialog, one per stored sample, in their order. */

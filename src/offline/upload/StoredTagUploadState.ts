@@ -62,6 +62,12 @@ export interface StoredExtras {
   track: PositionModel[];
 }
 
+/** This sample's own cluster and waybill only, never what the workflow holds from another. */
+function linkStored(r: SaveSampleModel, extras: StoredExtras): void {
+  if (extras.clusterId !== null) r.clusterId = extras.clusterId;
+  if (extras.wayBillBarcodeId !== null) r.wayBillBarcodeId = extras.wayBillBarcodeId;
+}
+
 /** The session ended under the run: the tags after it would be refused too. */
 const sessionEnded = (o: TagOutcome) => o.answer?.status === 401;
 
@@ -99,9 +105,7 @@ export const sampleUpload: UploadKind = {
     r.devicePlatform = EDevicePlatform.ANDROID;
     r.simMacAddress = await TovikUtil.getDeviceId();
     r.deviceImei = await TovikUtil.getIMEI();
-    // this sample's own cluster and waybill only, never what the workflow holds from another
-    if (extras.clusterId !== null) r.clusterId = extras.clusterId;
-    if (extras.wayBillBarcodeId !== null) r.wayBillBarcodeId = extras.wayBillBarcodeId;
+    linkStored(r, extras);
     return r;
   },
   sendOne: (record, tag) => SampleEntrySaveViewModel.current().saveOneSampleModel(record, tag),
@@ -116,10 +120,11 @@ export const witnessUpload: UploadKind = {
   beforeSend: async () => {
     Config.clearGelenCevap();
   },
-  async record(sample, position) {
+  async record(sample, position, extras) {
     const r = sampleOnHandRecord(position);
     r.takeDate = sample.takeDate === null ? null : formatDateTime(String(sample.takeDate));
     r.serialNumber = sample.serialNumber;
+    linkStored(r, extras);
     return r;
   },
   sendOne: (record, tag) =>
@@ -287,16 +292,19 @@ export class StoredTagUploadState {
 
   /**
    * Before the first tag of a sample: its photos into its own cluster and its waybill, each
-   * once. Null when the tags must wait: without the cluster or the waybill's id they would
+   * once; before its witness tags, the cluster and waybill kept from that upload. Null when the tags must wait: without the cluster or the waybill's id they would
    * reach the back end without them, and could never be sent with them afterwards.
    */
   private async sendExtras(sampleId: number): Promise<StoredExtras | null> {
-    const none: StoredExtras = { clusterId: null, wayBillBarcodeId: null, track: this.track };
-    if (this.kind.tagKind !== UploadTagKind.sample) return none;
+    const db = this.db();
+    if (this.kind.tagKind !== UploadTagKind.sample) {
+      // the witness tags follow their sample's tags: the cluster and waybill these were sent with
+      const kept = await db.getUploadProgress(sampleId, UploadRecordKind.sample);
+      return { clusterId: kept.cluster_id, wayBillBarcodeId: kept.waybill_id, track: this.track };
+    }
     runInAction(() => {
       this.notes = [];
     });
-    const db = this.db();
     const photos = await sendStoredPhotos(
       db,
       {

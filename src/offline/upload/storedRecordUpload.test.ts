@@ -9,6 +9,7 @@ import { noRows, rowsOf, type Stored, storeSample } from '../../../test/helpers/
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { formatDateTime } from '../../core/dates';
+import { PickerItemModel } from '../../core/model/PickerItemModel';
 import { registry } from '../../core/registry';
 import { SessionService } from '../../core/SessionService';
 import { uiRequests } from '../../core/uiRequests';
@@ -18,7 +19,7 @@ import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
 import { MemoryPreferenceStore } from '../../platform/memory';
 import { NodeSqlCipherEngine } from '../../platform/node/NodeSqlCipherEngine';
-import { StoredTagUploadState, sampleUpload, UploadTexts } from './StoredTagUploadState';
+import { StoredTagUploadState, sampleUpload, UploadTexts, witnessUpload } from './StoredTagUploadState';
 import { StoredPhotoTexts } from './storedPhotos';
 import { StoredWaybillTexts } from './storedWaybill';
 
@@ -52,9 +53,9 @@ beforeEach(async () => {
 });
 
 /** The upload page over the stored sample, as the list leaves it, and one press of "Kaydet". */
-async function upload(stored: Stored): Promise<StoredTagUploadState> {
+async function upload(stored: Stored, kind = sampleUpload): Promise<StoredTagUploadState> {
   shared.offlineSampleData = stored.sample;
-  const state = new StoredTagUploadState(sampleUpload);
+  const state = new StoredTagUploadState(kind);
   await state.open();
   await state.press();
   await state.removal;
@@ -75,12 +76,12 @@ interface KeptSample {
   positions: Record<string, unknown>[];
 }
 
-/** What the back end kept of each sample tag of the stored sample, as its test hook shows it. */
-async function keptTags(stored: Stored): Promise<(KeptSample | undefined)[]> {
+/** What the back end kept of each tag of the stored sample (its witness tags with `witness`). */
+async function keptTags(stored: Stored, witness = false): Promise<(KeptSample | undefined)[]> {
   const all = JSON.parse(
     (await stand.server.inject({ method: 'GET', url: '/__test/samples' })).body,
   ) as KeptSample[];
-  return stored.tags.map((epc) => all.find((s) => s.epc === epc));
+  return (witness ? stored.witnesses : stored.tags).map((epc) => all.find((s) => s.epc === epc));
 }
 
 describe('a stored sample sends what its capture stored', () => {
@@ -248,6 +249,31 @@ describe('a stored sample sends what its capture stored', () => {
     expect(await rowsOf(db, stored.sample.id!)).toEqual(noRows);
     expect((await db.getUploadProgress(row.id!, UploadRecordKind.waybillRow)).waybill_id).toBeNull();
   });
+
+  it.each([
+    { what: 'photos and a waybill', shape: { photos: 1 } },
+    { what: 'neither photos nor a waybill', shape: { missingPhotos: 0, noWaybill: true } },
+  ])(
+    'a sample with $what: its witness tags name the cluster and waybill its tags named',
+    async ({ shape }) => {
+      const stored = await storeSample(db, { tags: 2, witnesses: 2, ...shape });
+      await upload(stored);
+      // the workflow holds another record's cluster and firm: neither may reach the witness tags
+      shared.patch({ photoClusterId: 34, readyMixFirm: Object.assign(new PickerItemModel(), { id: 77 }) });
+      stand.clearRequests();
+      await upload(stored, witnessUpload);
+      expect(requestsTo('mobile/clusterId')).toEqual([]);
+      expect(requestsTo('mobile/saveWayBillBarcode')).toEqual([]);
+      const links = (kept: (KeptSample | undefined)[]) =>
+        kept.map((k) => [k?.clusterId, k?.wayBillBarcodeId]);
+      const sampleLinks = links(await keptTags(stored));
+      expect(sampleLinks[0]).toEqual(
+        shape.noWaybill ? [null, null] : [expect.any(Number), expect.any(Number)],
+      );
+      expect(links(await keptTags(stored, true))).toEqual(sampleLinks);
+      expect(await rowsOf(db, stored.sample.id!)).toEqual(noRows);
+    },
+  );
 
   it('a sample stored without photos or a waybill sends no cluster and no waybill id', async () => {
     const stored = await storeSample(db, { tags: 1, missingPhotos: 0, noWaybill: true });

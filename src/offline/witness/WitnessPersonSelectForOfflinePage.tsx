@@ -11,8 +11,8 @@ import { Utils } from '../../core/Utils';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import type { WitnessPerson } from '../../localStore/rowRecords';
-import { useOnOpen } from '../../logistics/useRouteLeft';
 import type { WitnessPersonSampleEntryPageProps } from '../../sampling/WitnessPersonSampleEntryPage';
+import { usePageShown } from '../../ui/usePageShown';
 import { StoredListScaffold, StoredRecordChoice, StoredRecordChooser } from '../StoredRecordChoice';
 import { confirmStoredDelete, DELETED_TEXT } from '../worksiteOut/storedDelete';
 import { deleteStoredWitnessPerson } from './OffWitnessPersonSaveViewModel';
@@ -73,7 +73,7 @@ export class WitnessPersonSelectForOfflineState {
 /** The list of witness records captured offline. */
 export function WitnessPersonSelectForOfflinePage() {
   const [state] = useState(() => new WitnessPersonSelectForOfflineState());
-  useOnOpen(() => void state.choice.open());
+  usePageShown(() => void state.choice.open());
   return (
     <StoredListScaffold testId="witness-person-select-offline-page">
       <StoredRecordChooser

@@ -11,9 +11,9 @@ import { Utils } from '../../core/Utils';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import type { WorksiteOut } from '../../localStore/rowRecords';
-import { useOnOpen } from '../../logistics/useRouteLeft';
 import { DialogMessage, okButton, openInformationDialog } from '../../ui/InformationDialog';
 import { Images } from '../../ui/images';
+import { usePageShown } from '../../ui/usePageShown';
 import { StoredListScaffold, StoredRecordChoice, StoredRecordChooser } from '../StoredRecordChoice';
 import { SiteExitTexts } from './siteExitTexts';
 import { confirmStoredDelete, DELETED_TEXT } from './storedDelete';
@@ -87,7 +87,7 @@ export class WorksiteOutSelectForOfflineState {
 /** The list of site exits captured offline. */
 export function WorksiteOutSelectForOfflinePage() {
   const [state] = useState(() => new WorksiteOutSelectForOfflineState());
-  useOnOpen(() => void state.choice.open());
+  usePageShown(() => void state.choice.open());
   return (
     <StoredListScaffold testId="worksite-out-select-offline-page">
       <StoredRecordChooser
