@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../core/Config';
+import { captureGuard } from '../core/captureGuard';
 import { Colors } from '../core/colors';
 import { describe as describeError, logger } from '../core/logger';
 import type { OfflineSampleModel } from '../core/model/OfflineSampleModel';
@@ -77,6 +78,7 @@ export class OffWitnessSampleEntryState {
       const storedRows = sampleId ? await this.viewModel.dbController.getSampleWitnessList(sampleId) : [];
       if (this.stored || storedRows.length > 0) {
         this.stored = true;
+        captureGuard.end();
         answerStoredAgain(
           storedRows.map((r) => r.epc),
           { success: OffWitnessTexts.success, refusal: AlreadyStoredMessages.witness },
