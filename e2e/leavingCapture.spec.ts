@@ -1,15 +1,21 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { signIn, siteExitPhotoTaken } from './helpers';
 
-test('leaving the page mid-capture asks first; once the capture is given up it does not', async ({
-  page,
-}) => {
+/** The kinds of the dialogs the page opens, each answered "stay" (dismissed). */
+function questionsAnsweredStay(page: Page): string[] {
   const asked: string[] = [];
   page.on('dialog', (d) => {
     asked.push(d.type());
     void d.dismiss();
   });
+  return asked;
+}
+
+test('leaving the page mid-capture asks first; once the capture is given up it does not', async ({
+  page,
+}) => {
+  const asked = questionsAnsweredStay(page);
   await signIn(page);
   // nothing under way: a reload goes through without a question (and signs out)
   await page.reload();
@@ -42,11 +48,7 @@ function readmeTagLines(): string {
 test("the README's console lines put its example tags in range of a site exit, which then asks before leaving", async ({
   page,
 }) => {
-  const asked: string[] = [];
-  page.on('dialog', (d) => {
-    asked.push(d.type());
-    void d.dismiss();
-  });
+  const asked = questionsAnsweredStay(page);
   await signIn(page, /Ayşe Yılmaz/);
   await page.evaluate(readmeTagLines());
   const photoPage = await siteExitPhotoTaken(page);

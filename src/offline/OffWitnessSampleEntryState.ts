@@ -78,7 +78,6 @@ export class OffWitnessSampleEntryState {
       const storedRows = sampleId ? await this.viewModel.dbController.getSampleWitnessList(sampleId) : [];
       if (this.stored || storedRows.length > 0) {
         this.stored = true;
-        captureGuard.end();
         answerStoredAgain(
           storedRows.map((r) => r.epc),
           { success: OffWitnessTexts.success, refusal: AlreadyStoredMessages.witness },
@@ -98,6 +97,7 @@ export class OffWitnessSampleEntryState {
       this.failureCount = 0;
       if (await this.viewModel.saveWitnessTags(sampleId, tags)) {
         this.stored = true;
+        captureGuard.end();
         for (const tag of tags) setTagResult(tag, OffWitnessTexts.success, 'GREEN');
         this.showSaved();
       } else {
