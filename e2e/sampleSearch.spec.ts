@@ -132,3 +132,18 @@ test('a YİBF the back end refuses on a 200: its own message under "Hata oluştu
   await expect(page.getByTestId('yibf-detail-page')).toBeVisible();
   await screenshot(page, 'yibf-detail-refused');
 });
+
+test('a register number with dashes is searched as typed and found', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home-grid').getByText('NUMUNE ALMA', { exact: true }).click();
+  await page.getByRole('button', { name: /Kamu Yapıları \(Diğer\)/ }).click();
+  const field = page.getByRole('textbox', { name: 'Kayıt No:' });
+  await field.fill(' 06-0451-2019 ');
+  await expect(field).toHaveValue(' 06-0451-2019 ');
+  const lookUp = page.waitForRequest((r) => r.url().includes('/api/ekap/findOne/'));
+  await mainButton(page, 'Kayıt Numarası Ara').click();
+  expect(new URL((await lookUp).url()).pathname).toBe('/api/ekap/findOne/06-0451-2019');
+  const detail = page.getByTestId('register-no-page');
+  await expect(detail.getByText('Yenimahalle Kapalı Spor Salonu Güçlendirme İşi')).toBeVisible();
+  await expect(page.getByText('Bu sicil numarasına ait kayıt bulunamadı.')).toHaveCount(0);
+});

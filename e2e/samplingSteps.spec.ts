@@ -97,7 +97,7 @@ test('photos, waybill, reader choice, plate tag, sample and concrete information
   const summary = page.getByTestId('waybill-summary');
   await expect(summary).toBeVisible();
   await expect(summary.getByText(serial)).toBeVisible();
-  await expect(summary.getByText('8,5.0m³')).toBeVisible();
+  await expect(summary.getByText('8,5m³')).toBeVisible();
   await shot(page, 'sampling-waybill');
   await page.getByRole('button', { name: 'İleri' }).click();
 

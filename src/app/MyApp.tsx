@@ -2,6 +2,7 @@ import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { installBrowserBack } from '../core/browserBack';
+import { installCaptureGuard } from '../core/captureGuard';
 import { navigator, page, RouteContext } from '../core/navigator';
 import { overlayRoutes, RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
@@ -117,12 +118,14 @@ export function MyApp({ hosts, map }: MyAppProps) {
     installAppReactions();
     // the browser's back is the app's back
     const uninstallBack = installBrowserBack(navigator);
+    const uninstallCaptureGuard = installCaptureGuard();
     navigator.setMounted(true);
     // the first page is the home route "/"
     if (navigator.stack.length === 0) navigator.replaceAll(page(RouteNames.Enterence), '/');
     return () => {
       navigator.setMounted(false);
       uninstallBack();
+      uninstallCaptureGuard();
     };
   }, []);
   return (

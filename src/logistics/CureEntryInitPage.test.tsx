@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerTestStore } from '../../test/helpers/localStore';
@@ -11,6 +11,7 @@ import { logger } from '../core/logger';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { CureEntryInitPage } from './CureEntryInitPage';
+import { READING_SENSORS_TEXT } from './CureEntryInitState';
 
 let stand: RunningStandIn;
 
@@ -40,5 +41,23 @@ describe('CureEntryInitPage', () => {
     expect(await screen.findByRole('button', { name: 'Devam Et' })).toBeTruthy();
     logger.setConsoleEnabled(true);
     expect(screen.queryByText(/Hata oluştu/)).toBeNull();
+  });
+
+  it('says what it waits for while it reads the sensors, until the wait ends', async () => {
+    act(() => navigator.replaceAll(page(RouteNames.CureEntryInitPage), 'CureEntryInitPage'));
+    renderWithHosts(<CureEntryInitPage />);
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: /Kür birimi/ }));
+    await user.click(within(screen.getByRole('dialog')).getByText('Kür Havuzu 1'));
+    expect(screen.queryByText(READING_SENSORS_TEXT)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Devam Et' }));
+    expect(screen.getByText('Sensör bilgileri alınıyor…')).toBeTruthy();
+    // Kür Havuzu 1 has sensors: the text stays through the wait, which leaving the page ends
+    await waitFor(() =>
+      expect(stand.requests().some((r) => r.url.includes('getDepartmentDevice'))).toBe(true),
+    );
+    expect(screen.getByText(READING_SENSORS_TEXT)).toBeTruthy();
+    act(() => navigator.replaceAll(page(RouteNames.HomePage), 'HomePage'));
+    expect(screen.queryByText(READING_SENSORS_TEXT)).toBeNull();
   });
 });

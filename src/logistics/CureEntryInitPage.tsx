@@ -7,7 +7,7 @@ import { CustomElevatedButton } from '../ui/buttons';
 import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { BuildLoadingWidget, NotYetDataWidget } from '../ui/widgets';
-import { CURING_RETRY, CureEntryInitState } from './CureEntryInitState';
+import { CURING_RETRY, CureEntryInitState, READING_SENSORS_TEXT } from './CureEntryInitState';
 import { ChoiceField, LogisticsScaffold, openChoiceDialog } from './parts';
 import { useOnOpen, useRouteLeft } from './useRouteLeft';
 
@@ -57,6 +57,16 @@ const UnitChoice = observer(function UnitChoice({ state }: { state: CureEntryIni
   }
 });
 
+/** Under the spinner (the page's or the button's) while the unit's sensors are asked for and read. */
+const SensorWait = observer(function SensorWait({ state }: { state: CureEntryInitState }) {
+  if (!state.busy) return null;
+  return (
+    <Typography role="status" sx={{ ...Poppins.Medium, textAlign: 'center', mt: '8px' }}>
+      {READING_SENSORS_TEXT}
+    </Typography>
+  );
+});
+
 /** Curing entry, first step: the curing pool or room of the laboratory. */
 export function CureEntryInitPage() {
   const [state] = useState(() => new CureEntryInitState());
@@ -81,6 +91,7 @@ export function CureEntryInitPage() {
         </Typography>
       </Box>
       <UnitChoice state={state} />
+      <SensorWait state={state} />
     </LogisticsScaffold>
   );
 }

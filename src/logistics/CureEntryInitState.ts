@@ -17,6 +17,9 @@ import type { ChooseDevicePageProps, CureEntryTagListSavePageProps } from '../re
 import { DEVICE_CHOICE_TITLE, LogisticsMessages } from './messages';
 import type { CureEntryInitViewModel } from './viewmodel/CureEntryInitViewModel';
 
+/** Shown under "Devam Et" while the unit's sensors are asked for and read. */
+export const READING_SENSORS_TEXT = 'Sensör bilgileri alınıyor…';
+
 /** How long the screen waits for the sensors of a unit that has some. */
 export const SENSOR_WAIT_MS = 20_000;
 export const UNIT_PLACEHOLDER = 'Kür Havuzu';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { CureEntryTagListSavePageProps } from '../readerScreens';
+import { useCaptureTags } from '../ui/workflow';
 import { ChoiceField, openChoiceDialog } from './parts';
 import { TagSaveScreen } from './tagSave/TagSaveScreen';
 import { CURING_OPTIONS, CURING_PLACEHOLDER, CureEntryTagListSaveState } from './tagScreenStates';
@@ -26,6 +27,7 @@ const CuringTimeField = observer(function CuringTimeField({ state }: { state: Cu
 /** Curing entry: the curing time, then one record per tag into the chosen unit. */
 export function CureEntryTagListSavePage({ department = null }: Partial<CureEntryTagListSavePageProps>) {
   const [state] = useState(() => new CureEntryTagListSaveState(department));
+  useCaptureTags();
   useOnOpen(() => state.open());
   return (
     <TagSaveScreen title="Kürleme Kayıt" testId="cure-entry-tag-page" sideMenu run={state.run}>

@@ -215,7 +215,9 @@ describe('TagPackageSaveIntroPage', () => {
 });
 
 describe('DeviceSetupPage', () => {
-  it('asks for the barcode and a chosen unit; of two units of one name the first is set up', async () => {
+  const ownUnit = (lab: string) => `Kür Havuzu 1 (${lab})`;
+
+  it('asks for the barcode and a chosen unit; typing a name two units share chooses neither', async () => {
     const user = userEvent.setup();
     renderWithHosts(<DeviceSetupPage />);
     const save = await screen.findByRole('button', { name: 'Kaydet' });
@@ -225,19 +227,32 @@ describe('DeviceSetupPage', () => {
 
     await user.type(screen.getByRole('textbox', { name: 'Barkod Numarası:' }), 'TLM-240001');
     await user.type(screen.getByRole('combobox', { name: 'Birim:' }), 'Kür Havuzu 1');
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      ownUnit('Başkent Yapı Malzemeleri Laboratuvarı'),
+      ownUnit('Ege Beton Deney Laboratuvarı'),
+    ]);
     await user.click(save);
     expect(uiRequests.snackbar?.text).toBe(INVALID_UNIT_MESSAGE);
+    expect(sent('mobile/deviceSetup')).toHaveLength(0);
+  });
 
+  it.each([
+    ['Başkent Yapı Malzemeleri Laboratuvarı', 201],
+    ['Ege Beton Deney Laboratuvarı', 204],
+  ])('of two units of one name, the one under "%s" sends its own id %i', async (lab, id) => {
+    const user = userEvent.setup();
+    renderWithHosts(<DeviceSetupPage />);
+    const save = await screen.findByRole('button', { name: 'Kaydet' });
+    await user.type(screen.getByRole('textbox', { name: 'Barkod Numarası:' }), 'TLM-240001');
     const unit = screen.getByRole('combobox', { name: 'Birim:' });
-    await user.clear(unit);
     await user.type(unit, 'Kür Havuzu 1');
-    expect(screen.getAllByRole('option', { name: 'Kür Havuzu 1' })).toHaveLength(1);
-    await user.click(screen.getByRole('option', { name: 'Kür Havuzu 1' }));
+    await user.click(screen.getByRole('option', { name: ownUnit(lab) }));
+    expect((unit as HTMLInputElement).value).toBe(ownUnit(lab));
     await user.click(save);
     await waitFor(() => expect(sent('mobile/deviceSetup')).toHaveLength(1));
     expect(sent('mobile/deviceSetup')[0]).toMatchObject({
       barcodeNumber: 'TLM-240001',
-      department: { id: 201, name: 'Kür Havuzu 1' },
+      department: { id, name: 'Kür Havuzu 1' },
     });
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Kaydet' }).getAttribute('aria-busy')).toBe('false'),

@@ -3,11 +3,12 @@ import type { Fault } from '../../devserver/server';
 import { badAnswers } from '../../test/helpers/badAnswers';
 import { bodiesOf, logisticsStandInPerFile, putTags, SIM_EPCS } from '../../test/helpers/logisticsRig';
 import { until } from '../../test/helpers/until';
+import { captureGuard } from '../core/captureGuard';
 import { Colors } from '../core/colors';
 import { LOCATION_DENIED_MESSAGE } from '../core/LocationUtil';
 import { type JsonValue, stringifyJson } from '../core/model/codec';
 import { Department } from '../core/model/Department';
-import { navigator } from '../core/navigator';
+import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { TovikUtil } from '../core/TovikUtil';
 import { uiRequests } from '../core/uiRequests';
@@ -132,11 +133,15 @@ describe.each(screens)('the $name summary', ({ path, open }) => {
   it.each(summaryRows)('%s', async (_label, answers, text, color, seconds, button) => {
     const state = open();
     putTags(...SIM_EPCS.slice(0, answers.length));
+    void navigator.push(page(RouteNames.WorksiteOutTagListSavePage), 'WorksiteOutTagListSavePage');
+    captureGuard.begin();
     await answerInTurn(path, answers);
     await state.run.save();
     expect(bodiesOf(rig.stand, path)).toHaveLength(answers.length);
     expect(lastSnack()).toMatchObject({ text, color, seconds });
     expect(lastSnack()?.button?.text ?? null).toBe(button ? 'ANA MENÜ' : null);
+    // a tag the back end did not take keeps the capture under way
+    expect(captureGuard.underWay).toBe(color === Colors.red);
   });
 });
 

@@ -93,7 +93,7 @@ export class OffSampleDescriptionState extends SampleSearchFields {
   searchIkn(): Promise<void> {
     return this.oneSearch(() => {
       if (!this.iknForm.validate()) return;
-      this.begin({ iknNo: `${this.tenderYear.text} / ${this.tenderNumber.text}` });
+      this.begin({ iknNo: `${this.tenderYear.text} / ${this.tenderNumberText}` });
       this.next();
     });
   }
@@ -102,7 +102,7 @@ export class OffSampleDescriptionState extends SampleSearchFields {
   searchRegister(): Promise<void> {
     return this.oneSearch(() => {
       if (!this.registerForm.validate()) return;
-      this.begin({ registerNo: this.registerNo.text });
+      this.begin({ registerNo: this.registerNumberText });
       this.next();
     });
   }

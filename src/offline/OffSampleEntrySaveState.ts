@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../core/Config';
+import { captureGuard } from '../core/captureGuard';
 import { Colors } from '../core/colors';
 import { noFixText } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
@@ -210,6 +211,7 @@ export class OffSampleEntrySaveState {
       return;
     }
     this.capture.savedSampleId = id;
+    captureGuard.end();
     this.model.sample_id = id;
     for (const tag of tags) setTagResult(tag, OffSampleSaveTexts.success, 'GREEN');
     resetSampleProcess();

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../core/Config';
+import { captureGuard } from '../core/captureGuard';
 import { Colors } from '../core/colors';
 import { describe as describeError, logger } from '../core/logger';
 import type { OfflineSampleModel } from '../core/model/OfflineSampleModel';
@@ -121,6 +122,7 @@ export class OffWitnessSampleEntryState {
       this.failureCount = 0;
       if (await this.viewModel.saveWitnessTags(sampleId, tags)) {
         this.stored = true;
+        captureGuard.end();
         for (const tag of tags) setTagResult(tag, OffWitnessTexts.success, 'GREEN');
         this.showSaved();
       } else {

@@ -14,6 +14,7 @@ import { tagListBoxSx, tagPageBodySx, tagPageSx } from '../ui/tagPage';
 import { KitColors } from '../ui/theme';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
+import { useCaptureTags } from '../ui/workflow';
 
 const DARK_SLATE = '#333F45';
 
@@ -158,6 +159,7 @@ export interface OfflineTagSaveScreenProps {
 /** The tag reading and "Kaydet" of an offline capture: the counts, the tags read with their results. */
 export const OfflineTagSaveScreen = observer(function OfflineTagSaveScreen(props: OfflineTagSaveScreenProps) {
   useFrameSize();
+  useCaptureTags();
   return (
     <Box data-testid={props.testId} sx={{ ...tagPageSx, backgroundColor: '#FFFFFF' }}>
       <CustomAppBar />

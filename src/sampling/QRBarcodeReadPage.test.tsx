@@ -157,7 +157,7 @@ describe('the waybill QR step', () => {
       'Sevk Tarihi ve Saati:',
       '17/05/2026 14:30',
       'Beton Miktarı:',
-      '8,5.0m³',
+      '8,5m³',
       'Günlük İlgili İnşaat için Toplam :',
       '120.0m³',
       'Beton Dayanım Sınıfı:',

@@ -14,6 +14,7 @@ import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
 import { RowTitleAndDescription, WorkflowFooter } from '../ui/workflow';
 import { QRBarcodeReadPageState } from './QRBarcodeReadPageState';
+import { quantityText } from './quantityText';
 import { isOnTop, useOnce, useOwnRoute } from './stepParts';
 import type { QRBarcodeReadPageProps } from './stepRouting';
 
@@ -58,8 +59,8 @@ const SummaryCard = observer(function SummaryCard({ state }: { state: QRBarcodeR
     ['İrsaliye Seri Numarası: ', f[1]],
     ['Üretici Firma Vergi Numarası:', f[2]],
     ['Sevk Tarihi ve Saati:', state.dateForView],
-    ['Beton Miktarı:', `${state.amounts[0]}.0m³`],
-    ['Günlük İlgili İnşaat için Toplam :', `${state.amounts[1]}.0m³`],
+    ['Beton Miktarı:', quantityText(state.amounts[0])],
+    ['Günlük İlgili İnşaat için Toplam :', quantityText(state.amounts[1])],
     ['Beton Dayanım Sınıfı:', f[5]],
     ['7/28 Gün Dayanım Gelişim Oranı:', f[6]],
     ['Kıvam Sınıfı:', f[7]],

@@ -249,3 +249,41 @@ describe('number fields', () => {
     expect(digitsOnly('', typed)).toBe(kept);
   });
 });
+
+describe('the register and tender numbers', () => {
+  const lookUps = () => stand.requests().filter((r) => r.url.includes('ekap/findOne'));
+
+  it.each<[string, (s: SampleDescriptionState) => Promise<void>, string]>([
+    [
+      'a register number is sent as typed, trimmed',
+      (s) => {
+        s.registerNo.setText(' 06-0451-2019 ');
+        return s.searchRegister();
+      },
+      '/api/ekap/findOne/06-0451-2019',
+    ],
+    [
+      'a slash in a register number stays in its one path segment',
+      (s) => {
+        s.registerNo.setText('35/1288 2022');
+        return s.searchRegister();
+      },
+      '/api/ekap/findOne/35%2F1288%202022',
+    ],
+    [
+      'a tender number keeps its dashes',
+      (s) => {
+        s.tenderYear.setText('2024');
+        s.tenderNumber.setText('11-8734 ');
+        return s.searchIkn();
+      },
+      '/api/ekap/findOne/2024/11-8734',
+    ],
+  ])('%s', async (_name, search, url) => {
+    const state = await opened();
+    stand.clearRequests();
+    await search(state);
+    await until(() => lookUps().length > 0, 'the look-up');
+    expect(lookUps().map((r) => r.url)).toEqual([url]);
+  });
+});

@@ -90,7 +90,7 @@ export class SampleDescriptionState extends SampleSearchFields {
       startFreshSample();
       // the tender's record comes from this look-up alone
       shared.patch({ currentIkn: null, currentYibf: null });
-      startLookup('tender look-up', () => Config.iknDetailInit(this.tenderYear.text, this.tenderNumber.text));
+      startLookup('tender look-up', () => Config.iknDetailInit(this.tenderYear.text, this.tenderNumberText));
       Utils.push(page(RouteNames.IknDetailPage));
     });
   }
@@ -104,7 +104,7 @@ export class SampleDescriptionState extends SampleSearchFields {
       shared.sampleType = SampleType.other;
       startFreshSample();
       shared.currentIkn = null;
-      startLookup('register-number look-up', () => Config.getRegisterDetailInit(this.registerNo.text));
+      startLookup('register-number look-up', () => Config.getRegisterDetailInit(this.registerNumberText));
       Utils.push(page(RouteNames.RegisterNoPage));
     });
   }

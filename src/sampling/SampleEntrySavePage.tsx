@@ -7,6 +7,7 @@ import { initScanFunctionsAndStartInventory, stopInventoryAndDisconnect } from '
 import { tagPageBodySx, tagPageSx } from '../ui/tagPage';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
+import { useCaptureTags } from '../ui/workflow';
 import { BackAndMenu } from './BackAndMenu';
 import { useOnce, useOnLeave } from './pageHooks';
 import { SampleEntrySaveState } from './SampleEntrySaveState';
@@ -24,6 +25,7 @@ async function leave(): Promise<void> {
 export const SampleEntrySavePage = observer(function SampleEntrySavePage() {
   useFrameSize();
   const [state] = useState(() => new SampleEntrySaveState());
+  useCaptureTags();
   useOnce(
     useCallback(() => {
       readSampleTagsOnly();

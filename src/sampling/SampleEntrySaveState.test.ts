@@ -15,6 +15,7 @@ import { standInForFile } from '../../test/helpers/standInFile';
 import { until } from '../../test/helpers/until';
 import { bindSamplingSaveConfig } from '../app/bindSamplingSaveConfig';
 import { Config } from '../core/Config';
+import { captureGuard } from '../core/captureGuard';
 import { Colors } from '../core/colors';
 import { CellInfoModel } from '../core/model/CellInfoModel';
 import { EGpsProvider } from '../core/model/enums';
@@ -246,10 +247,14 @@ describe('"Kaydet"', () => {
   it('a second press sends only the tags the back end did not take, and one press at a time', async () => {
     const tags = putTags(3);
     await answerTags(stand, tags, ['info', 'drop', 'error']);
+    void navigator.push(page(RouteNames.SampleEntrySavePage), 'SampleEntrySavePage');
     const state = new SampleEntrySaveState();
+    captureGuard.begin();
     await Promise.all([state.press(), state.press()]);
     expect(sampleSaves()).toHaveLength(3);
     expect(uiRequests.snackbar?.text).toBe(failed(2).text);
+    // tags the back end did not take: the capture is still under way
+    expect(captureGuard.underWay).toBe(true);
 
     stand.clearRequests();
     await state.press();
@@ -257,6 +262,7 @@ describe('"Kaydet"', () => {
     // the ids stay their places among all the tags read
     expect(sentBodies().map((b) => b.sampleEntryEpcList[0].id)).toEqual([2, 3]);
     expect(uiRequests.snackbar?.text).toBe(clean.text);
+    expect(captureGuard.underWay).toBe(false);
   });
 
   it('waits for the reader serial when none is known, and ends the wait with a message when it never comes', async () => {

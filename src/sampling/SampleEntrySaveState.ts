@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Config } from '../core/Config';
+import { captureGuard } from '../core/captureGuard';
 import { delay } from '../core/delay';
 import { LocationUtil, noFixText } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
@@ -224,6 +225,7 @@ export class SampleEntrySaveState {
       for (const o of summary.outcomes) if (o.accepted) this.accepted.add(o.tag.epc);
       this.errorCounter = summary.errors;
       this.warningCounter = summary.warnings;
+      if (summary.errors === 0) captureGuard.end();
       this.set({ busy: false });
       this.showSummary();
       shared.set('infoText', '');

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Colors } from '../core/colors';
 import { CustomElevatedButton } from '../ui/buttons';
 import { Poppins, rem } from '../ui/fonts';
-import { Form, type FormState, type TextEditingController } from '../ui/TextFieldWhite';
-import { CollapsibleCard, SuggestionField } from '../ui/workflow';
+import { Form, type FormState, type TextEditingController, TextFieldWhite } from '../ui/TextFieldWhite';
+import { CollapsibleCard, requiredFieldValidator, SuggestionField } from '../ui/workflow';
 import { digitsOnly, RequiredField } from './stepParts';
 
 /** What the three search cards need of a search screen's state, online or offline. */
@@ -21,6 +21,11 @@ export interface SampleSearchFormState {
   searchYibf(): unknown;
   searchIkn(): unknown;
   searchRegister(): unknown;
+}
+
+/** The numbers are searched trimmed, so blanks alone are no number. */
+function requiredTrimmedValidator(value: string | null | undefined): string | null {
+  return requiredFieldValidator(value?.trim());
 }
 
 function SearchButton({ text, radius, onPressed }: { text: string; radius: number; onPressed: () => void }) {
@@ -90,11 +95,11 @@ export function SampleSearchForm({ state, yibfDigitsOnly, buttonRadius }: Sample
               />
             </Box>
             <Box sx={{ flex: 1 }}>
-              <RequiredField
+              <TextFieldWhite
                 controller={state.tenderNumber}
                 keyboardType="number"
                 label="İhale Kayıt No:"
-                formatter={digitsOnly}
+                validator={requiredTrimmedValidator}
                 left={5}
               />
             </Box>
@@ -104,11 +109,11 @@ export function SampleSearchForm({ state, yibfDigitsOnly, buttonRadius }: Sample
       </CollapsibleCard>
       <CollapsibleCard title="Kamu Yapıları (Diğer)">
         <Form form={state.registerForm}>
-          <RequiredField
+          <TextFieldWhite
             controller={state.registerNo}
             keyboardType="number"
             label="Kayıt No:"
-            formatter={digitsOnly}
+            validator={requiredTrimmedValidator}
           />
           <SearchButton
             text="Kayıt Numarası Ara"

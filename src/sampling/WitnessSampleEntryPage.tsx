@@ -6,7 +6,7 @@ import { initScanFunctionsAndStartInventory } from '../reader/readerFunctions';
 import { tagPageBodySx, tagPageSx } from '../ui/tagPage';
 import { useFrameSize } from '../ui/useFrameSize';
 import { CustomAppBar, PageHeader } from '../ui/widgets';
-import { useReaderBackHandler } from '../ui/workflow';
+import { useCaptureTags, useReaderBackHandler } from '../ui/workflow';
 import { BackAndMenu } from './BackAndMenu';
 import { useOnce } from './pageHooks';
 import { CountsCard, EpcHeading, SaveButton, TagList } from './TagSaveBody';
@@ -17,6 +17,7 @@ import { WitnessSampleEntryState } from './WitnessSampleEntryState';
 export const WitnessSampleEntryPage = observer(function WitnessSampleEntryPage() {
   useFrameSize();
   useReaderBackHandler();
+  useCaptureTags();
   const [state] = useState(() => new WitnessSampleEntryState());
   useOnce(
     useCallback(() => {

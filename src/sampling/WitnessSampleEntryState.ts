@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Config } from '../core/Config';
+import { captureGuard } from '../core/captureGuard';
 import { LocationUtil, noFixText } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import { EDevicePlatform } from '../core/model/EDevicePlatform';
@@ -133,6 +134,7 @@ export class WitnessSampleEntryState {
       for (const o of summary.outcomes) if (o.accepted) this.accepted.add(o.tag.epc);
       this.errorCounter = summary.errors;
       this.warningCounter = summary.warnings;
+      if (summary.errors === 0) captureGuard.end();
       if (summary.errors > 0) logger.i(`witness tags: ${summary.errors} errors`);
       const ending = witnessSaveEnding(summary.errors, summary.warnings);
       if (ending.kind === 'snackbar') showEnding(ending);

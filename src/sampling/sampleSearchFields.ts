@@ -94,6 +94,16 @@ export class SampleSearchFields {
     return this.searchHistory.history;
   }
 
+  /** The tender register number as typed, trimmed: dashes and letters stay. */
+  get tenderNumberText(): string {
+    return this.tenderNumber.text.trim();
+  }
+
+  /** The register number as typed, trimmed: "06-0451-2019" stays as it is. */
+  get registerNumberText(): string {
+    return this.registerNo.text.trim();
+  }
+
   /** A tapped suggestion goes into the field. */
   chooseSuggestion(text: string): void {
     this.yibfNo.setText(text);

@@ -67,6 +67,20 @@ describe('SampleDescriptionPage', () => {
     expect(navigator.stack).toHaveLength(0);
   });
 
+  it('takes the register numbers as typed, and refuses blanks alone', async () => {
+    const user = userEvent.setup();
+    renderWithHosts(<SampleDescriptionPage />);
+    await user.click(screen.getByRole('button', { name: /Kamu Yapıları \(EKAP\)/ }));
+    await user.type(screen.getByRole('textbox', { name: 'İhale Kayıt No:' }), '11-8734/A');
+    expect(screen.getByRole('textbox', { name: 'İhale Kayıt No:' })).toHaveProperty('value', '11-8734/A');
+    await user.click(screen.getByRole('button', { name: /Kamu Yapıları \(Diğer\)/ }));
+    await user.type(screen.getByRole('textbox', { name: 'Kayıt No:' }), '   ');
+    await user.click(screen.getByRole('button', { name: 'Kayıt Numarası Ara' }));
+    const other = screen.getByRole('region', { name: 'Kamu Yapıları (Diğer)' });
+    expect(within(other).getByText('Zorunlu alan!')).toBeTruthy();
+    expect(navigator.stack).toHaveLength(0);
+  });
+
   it('offers a number searched on this visit at the next search', async () => {
     const user = userEvent.setup();
     renderWithHosts(<SampleDescriptionPage />);

@@ -15,6 +15,7 @@ import { FailedLoad } from '../forms/FailedLoad';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import type { DeviceSetupViewModel } from './DeviceSetupViewModel';
+import { type UnitChoice, unitChoices } from './unitChoices';
 
 export const FILL_REQUIRED_MESSAGE = 'Lütfen gerekli alanları doldurunuz!';
 export const INVALID_UNIT_MESSAGE = 'Lütfen geçerli bir birim giriniz !';
@@ -23,24 +24,20 @@ const SetupForm = observer(function SetupForm({ units }: { units: DeviceSetupVie
   const [form] = useState(() => new FormState());
   const [barcode] = useState(() => new TextEditingController());
   const [unit] = useState(() => new TextEditingController());
-  const unitId = useRef<number | null>(null);
-  const lists = useRef<{ names: string[]; ids: (number | null)[] } | null>(null);
+  const chosen = useRef<UnitChoice | null>(null);
+  // the units are taken once, when the unit field is first built
+  const choices = useRef<UnitChoice[] | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
-  const unitLists = () => {
-    lists.current ??= {
-      names: units.departmentList.map((d) => String(d.name)),
-      ids: units.departmentList.map((d) => d.id),
-    };
-    return lists.current;
+  const unitChoiceList = () => {
+    choices.current ??= unitChoices(units.departmentList);
+    return choices.current;
   };
 
-  const chooseUnit = (name: string) => {
-    unit.setText(name);
-    const { names, ids } = unitLists();
-    // of several units with the same name the first one wins
-    unitId.current = ids[names.indexOf(name)] ?? null;
+  const chooseUnit = (label: string) => {
+    unit.setText(label);
+    chosen.current = unitChoiceList().find((c) => c.label === label) ?? null;
   };
 
   const save = async () => {
@@ -49,7 +46,8 @@ const SetupForm = observer(function SetupForm({ units }: { units: DeviceSetupVie
       Config.ShowSnackBar(FILL_REQUIRED_MESSAGE, Colors.red, 4);
       return;
     }
-    if (unitId.current === null) {
+    const unitId = chosen.current?.unit.id ?? null;
+    if (chosen.current === null || unitId === null) {
       Config.ShowSnackBar(INVALID_UNIT_MESSAGE, Colors.red, 3);
       return;
     }
@@ -57,7 +55,10 @@ const SetupForm = observer(function SetupForm({ units }: { units: DeviceSetupVie
     running.current = true;
     setBusy(true);
     try {
-      const done = Config.postSaveDeviceSetupInit(barcode.text, unit.text, unitId.current);
+      // the label tells equal names apart; the unit's own name goes with its id, a name edited
+      // by hand as typed
+      const name = unit.text === chosen.current.label ? String(chosen.current.unit.name) : unit.text;
+      const done = Config.postSaveDeviceSetupInit(barcode.text, name, unitId);
       const store = Config.deviceSetupViewModel as DeviceSetupViewModel;
       await done;
       if (store.pageState === PageState.ERROR) showSaveFailure(store.failure);
@@ -78,7 +79,7 @@ const SetupForm = observer(function SetupForm({ units }: { units: DeviceSetupVie
           label="Birim:"
           hint="  "
           keyboardType="text"
-          suggestions={() => [...new Set(unitLists().names)]}
+          suggestions={() => unitChoiceList().map((c) => c.label)}
           onSubmit={chooseUnit}
         />
       </Box>

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../../core/Config';
+import { captureGuard } from '../../core/captureGuard';
 import { Colors } from '../../core/colors';
 import { LocationUtil, noFixText } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
@@ -93,6 +94,7 @@ export class TagSaveRun {
       this.errorCount = summary.errors;
       this.warningCount = summary.warnings;
       this.lastSummary = summary;
+      if (summary.errors === 0) captureGuard.end();
       showSummary(this.options.summary(summary));
       return summary;
     } catch (e) {

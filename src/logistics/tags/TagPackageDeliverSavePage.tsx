@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Config } from '../../core/Config';
+import { captureGuard } from '../../core/captureGuard';
 import { Colors } from '../../core/colors';
 import { shared } from '../../core/workflowState';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
-import { useReaderBackHandler } from '../../ui/workflow';
+import { useCaptureTags, useReaderBackHandler } from '../../ui/workflow';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import { ReadCountBox, TagReadingBody } from '../forms/TagReadingBody';
@@ -28,6 +29,7 @@ export const TagPackageDeliverSavePage = observer(function TagPackageDeliverSave
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   useReaderBackHandler();
+  useCaptureTags();
   useInventoryOnOpen();
 
   const save = async () => {
@@ -42,7 +44,10 @@ export const TagPackageDeliverSavePage = observer(function TagPackageDeliverSave
       await stopInventoryAndDisconnect();
       const result = await vm.tagPackageDeliverSave(barcode, [...shared.tagEpcList.values()]);
       if (result === null) showSaveFailure(vm.failure);
-      else showAnswerMessages(vm.tagPackageDeliverResponse);
+      else {
+        captureGuard.end();
+        showAnswerMessages(vm.tagPackageDeliverResponse);
+      }
     } finally {
       running.current = false;
       setBusy(false);

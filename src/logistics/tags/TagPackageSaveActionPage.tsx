@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Config } from '../../core/Config';
+import { captureGuard } from '../../core/captureGuard';
 import { Colors } from '../../core/colors';
 import { PageState } from '../../core/model/enums';
 import { page } from '../../core/navigator';
@@ -9,7 +10,7 @@ import { RouteNames } from '../../core/routeNames';
 import { Utils } from '../../core/Utils';
 import { shared } from '../../core/workflowState';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
-import { useReaderBackHandler } from '../../ui/workflow';
+import { useCaptureTags, useReaderBackHandler } from '../../ui/workflow';
 import { LogisticsScaffold } from '../forms/LogisticsScaffold';
 import { showAnswerMessages, showSaveFailure } from '../forms/saveFailure';
 import { CountBox, ReadCountBox, TagReadingBody } from '../forms/TagReadingBody';
@@ -42,6 +43,7 @@ export const TagPackageSaveActionPage = observer(function TagPackageSaveActionPa
   // a package saved from this screen is never saved again, by a second press or after going back
   const packed = useRef<string | null>(null);
   useReaderBackHandler();
+  useCaptureTags();
   useInventoryOnOpen();
 
   const save = async () => {
@@ -61,7 +63,10 @@ export const TagPackageSaveActionPage = observer(function TagPackageSaveActionPa
       const tags = [...shared.tagEpcList.values()];
       const model = await vm.tagPackageSaveAction(department, tags);
       const barcode = model.barcode ?? '';
-      if (barcode !== '') packed.current = barcode;
+      if (barcode !== '') {
+        packed.current = barcode;
+        captureGuard.end();
+      }
       // the user may have gone on meanwhile: the answer acts only on this screen
       hops.now(() => {
         if (barcode !== '') {

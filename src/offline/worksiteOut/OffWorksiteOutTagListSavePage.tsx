@@ -4,6 +4,7 @@ import { InfoLine, LogisticsScaffold } from '../../logistics/parts';
 import { useOnOpen, useRouteLeft } from '../../logistics/useRouteLeft';
 import { TagCounterWidget } from '../../ui/TagCounterWidget';
 import { tagListBoxSx } from '../../ui/tagPage';
+import { useCaptureTags } from '../../ui/workflow';
 import { TagList } from '../OfflineTagScreens';
 import { OffWorksiteOutTagListSaveState } from './OffWorksiteOutTagListSaveState';
 import type { OffWorksiteOutTagListSavePageProps } from './OffWorksiteOutTakePhotoPage';
@@ -15,6 +16,7 @@ export function OffWorksiteOutTagListSavePage({
   photoIds = [],
 }: Partial<OffWorksiteOutTagListSavePageProps>) {
   const [state] = useState(() => new OffWorksiteOutTagListSaveState(photoIds));
+  useCaptureTags();
   useOnOpen(() => void state.open());
   useRouteLeft(() => state.leave());
   return (

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Config } from '../../core/Config';
+import { captureGuard } from '../../core/captureGuard';
 import { Colors } from '../../core/colors';
 import { LocationUtil, noFixText } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
@@ -169,6 +170,7 @@ export class OffWorksiteOutTagListSaveState {
       return;
     }
     this.capture.savedRecordId = id;
+    captureGuard.end();
     for (const tag of tags) setTagResult(tag, SiteExitTexts.stored, 'GREEN');
     this.showStored();
   }

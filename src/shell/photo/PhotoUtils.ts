@@ -2,6 +2,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { Config } from '../../core/Config';
+import { captureGuard } from '../../core/captureGuard';
 import { Colors } from '../../core/colors';
 import { CAMERA_DENIED_MESSAGE, cameraProblemText } from '../../core/deviceMessages';
 import { describe as describeError, logger } from '../../core/logger';
@@ -241,6 +242,7 @@ export class PhotoUtils {
       if (!bytes) throw new Error('the compressor gave no file');
       const path = await getPlatform().documents.write(name, bytes);
       this.addPhoto({ name, path });
+      captureGuard.begin();
     } catch (e) {
       logger.e(`photo not kept: ${describeError(e)}`);
       Config.ShowSnackBar(PhotoMessages.processingFailed, Colors.darkSlate, 3);

@@ -16,4 +16,5 @@ export {
   suggestionField,
   suggestionsFor,
 } from './suggestionField';
+export { useCaptureTags } from './useCaptureTags';
 export { WorkflowFooter, type WorkflowFooterProps } from './WorkflowFooter';

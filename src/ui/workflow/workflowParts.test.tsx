@@ -4,9 +4,10 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountedNavigator, readerRig } from '../../../test/helpers/reader';
 import { renderWithHosts, resetUiState } from '../../../test/helpers/ui';
+import { captureGuard } from '../../core/captureGuard';
 import { logger } from '../../core/logger';
 import { parseJson } from '../../core/model/codec';
-import { navigator, page } from '../../core/navigator';
+import { navigator, page, RouteContext, type RouteEntry } from '../../core/navigator';
 import { RouteNames } from '../../core/routeNames';
 import { shared } from '../../core/workflowState';
 import { selectDeviceAndConnect } from '../../reader/readerFunctions';
@@ -18,6 +19,7 @@ import {
   requiredFieldValidator,
   SuggestionField,
   suggestionsFor,
+  useCaptureTags,
   useReaderBackHandler,
 } from './index';
 
@@ -241,5 +243,38 @@ describe('useReaderBackHandler', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(shared.readerConnected).toBe(false);
     expect(rig.reader.received).toEqual([]);
+  });
+});
+
+function CaptureTagPage() {
+  useCaptureTags();
+  return null;
+}
+
+describe('useCaptureTags', () => {
+  it('begins the capture with the first tag read while its page is on top', () => {
+    mountedNavigator();
+    captureGuard.end();
+    void navigator.push(page(RouteNames.HomePage), '');
+    void navigator.push(page(RouteNames.SampleEntrySavePage), '');
+    const route = navigator.topPage as RouteEntry;
+    render(
+      <RouteContext.Provider value={route}>
+        <CaptureTagPage />
+      </RouteContext.Provider>,
+    );
+    // a page on top of it reads the tags: they are not this page's
+    void navigator.push(page(RouteNames.TagControlPage), '');
+    act(() => shared.set('tagSecCounter', 2));
+    expect(captureGuard.underWay).toBe(false);
+    act(() => {
+      navigator.pop();
+    });
+    expect(captureGuard.underWay).toBe(true);
+    act(() => {
+      navigator.pop();
+    });
+    expect(captureGuard.underWay).toBe(false);
+    shared.set('tagSecCounter', 0);
   });
 });
