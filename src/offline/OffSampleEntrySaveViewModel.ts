@@ -8,6 +8,8 @@ import { registry } from '../core/registry';
 import type { DbController } from '../localStore/DbController';
 import { DbControllerKey } from '../localStore/dbControllerKey';
 import { SampleData, SampleEpc, SamplePosition, SamplePositionList } from '../localStore/rowRecords';
+import { keepStoragePersistent } from '../platform/storageFull';
+import { droppingPhotos } from './photoFiles';
 
 /** 1 YİBF, 2 tender, 3 register number: by which of the three the search set. */
 export function sampleTypeOf(model: OfflineSampleModel): number {
@@ -88,6 +90,8 @@ export interface OfflineSampleRecord {
 export class OffSampleEntrySaveViewModel {
   /** The stored sample's id, 0 until a save has committed. */
   sampleId = 0;
+  /** why the last save stored nothing */
+  failure: unknown = null;
 
   constructor(readonly dbController: DbController = registry.find(DbControllerKey)) {}
 
@@ -96,48 +100,54 @@ export class OffSampleEntrySaveViewModel {
    * record back. Completes with the new sample id, or null (logged) when nothing was stored.
    */
   async saveDataToSqlite(record: OfflineSampleRecord): Promise<number | null> {
+    this.failure = null;
+    const db = this.dbController;
     try {
-      const id = await this.dbController.transaction(async (store) => {
-        const sampleId = await store.insertSampleData(record.sample);
-        if (!sampleId) throw new Error('the sample row got no id');
-        const start = record.start;
-        await store.insertSamplePosition(
-          Object.assign(new SamplePosition(), {
-            sample_id: sampleId,
-            latitude: start.latitude,
-            longitude: start.longitude,
-            altitude: start.altitude,
-            accuracy: start.accuracy,
-          }),
-        );
-        if (record.barcodeRowId !== 0) {
-          const linked = await store.updateBarcodeData(record.barcodeRowId, sampleId);
-          if (linked !== 1) throw new Error(`waybill row ${record.barcodeRowId} is not in the store`);
-        }
-        for (const p of record.positions) {
-          await store.insertSamplePositionList(
-            Object.assign(new SamplePositionList(), {
+      const id = await droppingPhotos(db, record.dropPhotoIds, () =>
+        db.transaction(async (store) => {
+          const sampleId = await store.insertSampleData(record.sample);
+          if (!sampleId) throw new Error('the sample row got no id');
+          const start = record.start;
+          await store.insertSamplePosition(
+            Object.assign(new SamplePosition(), {
               sample_id: sampleId,
-              latitude: p.latitude,
-              longitude: p.longitude,
-              altitude: p.altitude,
-              accuracy: p.accuracy,
-              speed: p.speed,
+              latitude: start.latitude,
+              longitude: start.longitude,
+              altitude: start.altitude,
+              accuracy: start.accuracy,
             }),
           );
-        }
-        for (const tag of record.tags) await this.saveOneSampleModel(sampleId, tag, store);
-        for (const photoId of record.photoIds) {
-          const linked = await store.updatePhotoWithSampleId(sampleId, photoId);
-          if (linked !== 1) throw new Error(`photo row ${photoId} is not in the store`);
-        }
-        await store.deleteUnlinkedSamplePhotos(record.dropPhotoIds);
-        await store.deleteUnlinkedBarcodeData(record.dropBarcodeIds);
-        return sampleId;
-      });
+          if (record.barcodeRowId !== 0) {
+            const linked = await store.updateBarcodeData(record.barcodeRowId, sampleId);
+            if (linked !== 1) throw new Error(`waybill row ${record.barcodeRowId} is not in the store`);
+          }
+          for (const p of record.positions) {
+            await store.insertSamplePositionList(
+              Object.assign(new SamplePositionList(), {
+                sample_id: sampleId,
+                latitude: p.latitude,
+                longitude: p.longitude,
+                altitude: p.altitude,
+                accuracy: p.accuracy,
+                speed: p.speed,
+              }),
+            );
+          }
+          for (const tag of record.tags) await this.saveOneSampleModel(sampleId, tag, store);
+          for (const photoId of record.photoIds) {
+            const linked = await store.updatePhotoWithSampleId(sampleId, photoId);
+            if (linked !== 1) throw new Error(`photo row ${photoId} is not in the store`);
+          }
+          await store.deleteUnlinkedSamplePhotos(record.dropPhotoIds);
+          await store.deleteUnlinkedBarcodeData(record.dropBarcodeIds);
+          return sampleId;
+        }),
+      );
       this.sampleId = id;
+      void keepStoragePersistent();
       return id;
     } catch (e) {
+      this.failure = e;
       logger.e(`offline sample not stored: ${describeError(e)}`);
       return null;
     }

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
+import { STORAGE_FULL_MESSAGE } from '../core/deviceMessages';
 import { describe as describeError, logger } from '../core/logger';
 import { PhotoModel } from '../core/model/PhotoModel';
 import { registry } from '../core/registry';
@@ -8,6 +10,7 @@ import { shared } from '../core/workflowState';
 import type { DbController } from '../localStore/DbController';
 import { DbControllerKey } from '../localStore/dbControllerKey';
 import { SamplePhoto } from '../localStore/rowRecords';
+import { isStorageFull } from '../platform/storageFull';
 import { SamplePhotoScreen } from '../sampling/SamplingTakePhotoPage';
 import { isOnTop, useOwnRoute } from '../sampling/stepParts';
 import {
@@ -88,6 +91,7 @@ export class OffSamplingTakePhotoState {
     identityNumber: string,
   ): Promise<number[]> {
     const ids: number[] = [];
+    let full = false;
     for (const m of models) {
       try {
         const id = await this.db.insertSamplePhoto(samplePhotoRow(m, identityNumber, Date.now()));
@@ -97,8 +101,11 @@ export class OffSamplingTakePhotoState {
         }
       } catch (e) {
         logger.e(`offline photo step: photo not stored: ${describeError(e)}`);
+        full ||= isStorageFull(e);
       }
     }
+    // another failure stays unsaid, as before: a press again may well store it
+    if (full) Config.ShowSnackBar(STORAGE_FULL_MESSAGE, Colors.red, 5);
     return ids;
   }
 

@@ -3,6 +3,7 @@ import { registry } from '../core/registry';
 import { onSampleTimeOut } from '../core/timers';
 import type { DbController } from '../localStore/DbController';
 import { DbControllerKey } from '../localStore/dbControllerKey';
+import { freeingPhotoFiles } from './photoFiles';
 
 /**
  * The rows one offline capture writes before its save: the photo rows of every press of the
@@ -59,13 +60,14 @@ export class OfflineCapture {
   }
 
   /**
-   * Removes what the capture wrote and no sample took, once no save of it is under way. The
-   * store's conditions keep linked rows, so a save that committed meanwhile loses nothing.
+   * Removes what the capture wrote and no sample took, with the photos' files, once no save of
+   * it is under way. The store's conditions keep linked rows, so a save that committed
+   * meanwhile loses nothing.
    */
   async discard(db: DbController): Promise<void> {
     await this.settled();
     if (this.savedSampleId !== null) return;
-    await db.deleteUnlinkedSamplePhotos([...this.photoRowIds]);
+    await freeingPhotoFiles(db, () => db.deleteUnlinkedSamplePhotos([...this.photoRowIds]));
     await db.deleteUnlinkedBarcodeData([...this.barcodeRowIds]);
   }
 }
@@ -78,10 +80,10 @@ const writtenThisRun = { photos: new Set<number>(), barcodes: new Set<number>() 
 
 /**
  * Removes the photo and waybill rows that no stored record links and no capture of this run
- * wrote: what a capture cut short by a reload or a closed app left behind. Photo files stay.
+ * wrote, with the photos' files: what a capture cut short by a reload or a closed app left behind.
  */
 async function removeOrphanRows(db: DbController): Promise<void> {
-  await db.deleteOrphanSamplePhotos([...writtenThisRun.photos]);
+  await freeingPhotoFiles(db, () => db.deleteOrphanSamplePhotos([...writtenThisRun.photos]));
   await db.deleteOrphanBarcodeData([...writtenThisRun.barcodes]);
 }
 

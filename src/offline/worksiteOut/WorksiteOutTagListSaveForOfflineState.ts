@@ -19,6 +19,8 @@ import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { UploadAccepted, type WorksiteOut } from '../../localStore/rowRecords';
 import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
+import { freeingPhotoFiles } from '../photoFiles';
+import { noteFullStore } from '../upload/fullStoreNote';
 import { photosDone, StoredPhotoTexts, sendStoredPhotos } from '../upload/storedPhotos';
 import type { WorksiteOutTagListSaveForOfflineViewModel } from './WorksiteOutTagListSaveForOfflineViewModel';
 
@@ -31,33 +33,37 @@ export const UPLOAD_GAP_MS = 75;
  * Removes a stored site exit with every row of it (upload marks and progress, tags, position,
  * photo rows), in one store transaction, the dependents first. With `onlyWhenUploaded` nothing
  * goes unless the record has tags and each carries an upload mark, and each photo whose file is
- * still on the device carries one, read inside the transaction. True when the record row went.
+ * still on the device carries one, read inside the transaction, and its photo files are deleted
+ * after the rows. True when the record row went.
  */
 export function deleteStoredSiteExit(
   db: DbController,
   wsoId: number,
   options: { onlyWhenUploaded: boolean } = { onlyWhenUploaded: false },
 ): Promise<boolean> {
-  return db.transaction(async (store) => {
-    if (options.onlyWhenUploaded) {
-      const marked = new Set(
-        (await store.getUploadAcceptedList(wsoId))
-          .filter((m) => m.tag_kind === UploadTagKind.siteExit)
-          .map((m) => m.tag_row_id),
-      );
-      const tags = await store.getWsoEpcList(wsoId);
-      if (tags.length === 0 || !tags.every((t) => marked.has(t.id))) return false;
-      const photos = await store.getSamplePhotoListByWsoId(wsoId);
-      if (!(await photosDone(store, wsoId, UploadTagKind.siteExitPhoto, photos))) return false;
-    }
-    await store.deleteUploadProgress(wsoId, UploadRecordKind.siteExit);
-    await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExitPhoto);
-    await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExit);
-    await store.deleteWsoEpc(wsoId);
-    await store.deleteWsoPosition(wsoId);
-    await store.deleteSamplePhotoByWsoId(wsoId);
-    return (await store.deleteWorksiteOut(wsoId)) === 1;
-  });
+  const removal = () =>
+    db.transaction(async (store) => {
+      if (options.onlyWhenUploaded) {
+        const marked = new Set(
+          (await store.getUploadAcceptedList(wsoId))
+            .filter((m) => m.tag_kind === UploadTagKind.siteExit)
+            .map((m) => m.tag_row_id),
+        );
+        const tags = await store.getWsoEpcList(wsoId);
+        if (tags.length === 0 || !tags.every((t) => marked.has(t.id))) return false;
+        const photos = await store.getSamplePhotoListByWsoId(wsoId);
+        if (!(await photosDone(store, wsoId, UploadTagKind.siteExitPhoto, photos))) return false;
+      }
+      await store.deleteUploadProgress(wsoId, UploadRecordKind.siteExit);
+      await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExitPhoto);
+      await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExit);
+      await store.deleteWsoEpc(wsoId);
+      await store.deleteWsoPosition(wsoId);
+      await store.deleteSamplePhotoByWsoId(wsoId);
+      return (await store.deleteWorksiteOut(wsoId)) === 1;
+    });
+  // the back end has the photos of an uploaded site exit: their files go with their rows
+  return options.onlyWhenUploaded ? freeingPhotoFiles(db, removal) : removal();
 }
 
 /** The upload of one stored site exit: its tags, one request each; the record goes once all are taken. */
@@ -178,6 +184,7 @@ export class WorksiteOutTagListSaveForOfflineState {
       return summary;
     } catch (e) {
       logger.e(`stored site exit upload: ${describeError(e)}`);
+      this.noteFull(e);
       return null;
     } finally {
       this.setBusy(false);
@@ -188,6 +195,10 @@ export class WorksiteOutTagListSaveForOfflineState {
     runInAction(() => {
       this.notes = [...this.notes, line];
     });
+  }
+
+  private noteFull(e: unknown): void {
+    noteFullStore(e, this.notes, (line) => this.say(line));
   }
 
   /**
@@ -258,6 +269,7 @@ export class WorksiteOutTagListSaveForOfflineState {
     } catch (e) {
       // the back end knows the tag: a later send of it is answered "already done" and taken
       logger.e(`upload mark not stored: ${describeError(e)}`);
+      this.noteFull(e);
     }
   }
 
@@ -272,6 +284,7 @@ export class WorksiteOutTagListSaveForOfflineState {
       });
     } catch (e) {
       logger.e(`uploaded site exit ${id} not removed: ${describeError(e)}`);
+      this.noteFull(e);
     }
   }
 }

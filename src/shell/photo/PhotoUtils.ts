@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
-import { CAMERA_DENIED_MESSAGE, cameraProblemText } from '../../core/deviceMessages';
+import { CAMERA_DENIED_MESSAGE, cameraProblemText, storageFullOr } from '../../core/deviceMessages';
 import { describe as describeError, logger } from '../../core/logger';
 import { registry } from '../../core/registry';
 import type { ResponseBase } from '../../core/services/ResponseBase';
@@ -226,7 +226,8 @@ export class PhotoUtils {
       picture = await camera.takePicture(CAPTURE_OPTIONS);
     } catch (e) {
       logger.e(`camera: ${describeError(e)}`);
-      Config.ShowSnackBar(cameraProblemText(e), Colors.darkSlate, 3);
+      // the camera keeps its picture as a file: a full storage is not a camera fault
+      Config.ShowSnackBar(storageFullOr(e, cameraProblemText(e)), Colors.darkSlate, 3);
       return;
     }
     if (!picture) return;
@@ -243,7 +244,7 @@ export class PhotoUtils {
       this.addPhoto({ name, path });
     } catch (e) {
       logger.e(`photo not kept: ${describeError(e)}`);
-      Config.ShowSnackBar(PhotoMessages.processingFailed, Colors.darkSlate, 3);
+      Config.ShowSnackBar(storageFullOr(e, PhotoMessages.processingFailed), Colors.darkSlate, 3);
     } finally {
       this.setProcessing(false);
     }
