@@ -9,7 +9,7 @@ import type { DbController } from '../localStore/DbController';
 import { DbControllerKey } from '../localStore/dbControllerKey';
 import { SampleData, SampleEpc, SamplePosition, SamplePositionList } from '../localStore/rowRecords';
 import { keepStoragePersistent } from '../platform/storageFull';
-import { droppingPhotos } from './photoFiles';
+import { droppingPhotos } from './capturePhotos';
 
 /** 1 YİBF, 2 tender, 3 register number: by which of the three the search set. */
 export function sampleTypeOf(model: OfflineSampleModel): number {

@@ -1,8 +1,5 @@
 import { useState } from 'react';
 import { Config } from '../core/Config';
-import { Colors } from '../core/colors';
-import { STORAGE_FULL_MESSAGE } from '../core/deviceMessages';
-import { describe as describeError, logger } from '../core/logger';
 import { PhotoModel } from '../core/model/PhotoModel';
 import { registry } from '../core/registry';
 import { Utils } from '../core/Utils';
@@ -10,7 +7,6 @@ import { shared } from '../core/workflowState';
 import type { DbController } from '../localStore/DbController';
 import { DbControllerKey } from '../localStore/dbControllerKey';
 import { SamplePhoto } from '../localStore/rowRecords';
-import { isStorageFull } from '../platform/storageFull';
 import { SamplePhotoScreen } from '../sampling/SamplingTakePhotoPage';
 import { isOnTop, useOwnRoute } from '../sampling/stepParts';
 import {
@@ -19,6 +15,7 @@ import {
   type OffSamplingTakePhotoPageProps,
 } from '../sampling/stepRouting';
 import { PhotoUtils } from '../shell/photo/PhotoUtils';
+import { insertPhotoRows } from './capturePhotos';
 import { captureIdentity } from './OffSampleEntrySaveState';
 import { currentCapture, type OfflineCapture } from './offlineCapture';
 
@@ -90,23 +87,13 @@ export class OffSamplingTakePhotoState {
     models: readonly PhotoModel[],
     identityNumber: string,
   ): Promise<number[]> {
-    const ids: number[] = [];
-    let full = false;
-    for (const m of models) {
-      try {
-        const id = await this.db.insertSamplePhoto(samplePhotoRow(m, identityNumber, Date.now()));
-        if (id !== 0) {
-          ids.push(id);
-          this.capture.notePhotoRows([id]);
-        }
-      } catch (e) {
-        logger.e(`offline photo step: photo not stored: ${describeError(e)}`);
-        full ||= isStorageFull(e);
-      }
-    }
-    // another failure stays unsaid, as before: a press again may well store it
-    if (full) Config.ShowSnackBar(STORAGE_FULL_MESSAGE, Colors.red, 5);
-    return ids;
+    const now = Date.now();
+    return insertPhotoRows(
+      this.db,
+      models.map((m) => samplePhotoRow(m, identityNumber, now)),
+      (id) => this.capture.notePhotoRows([id]),
+      'offline photo step',
+    );
   }
 
   private goOn(): void {

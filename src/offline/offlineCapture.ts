@@ -3,7 +3,7 @@ import { registry } from '../core/registry';
 import { onSampleTimeOut } from '../core/timers';
 import type { DbController } from '../localStore/DbController';
 import { DbControllerKey } from '../localStore/dbControllerKey';
-import { freeingPhotoFiles } from './photoFiles';
+import { freeingPhotoFiles } from './capturePhotos';
 
 /**
  * The rows one offline capture writes before its save: the photo rows of every press of the

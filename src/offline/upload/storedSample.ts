@@ -3,7 +3,7 @@ import { PositionModel } from '../../core/model/PositionModel';
 import type { DbController } from '../../localStore/DbController';
 import { UploadAccepted } from '../../localStore/rowRecords';
 import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
-import { freeingPhotoFiles } from '../photoFiles';
+import { freeingPhotoFiles } from '../capturePhotos';
 import { photosDone } from './storedPhotos';
 
 /** One stored tag row of a sample: its row id (the upload mark's key) and EPC. */

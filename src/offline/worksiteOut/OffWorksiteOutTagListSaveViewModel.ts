@@ -4,7 +4,7 @@ import { registry } from '../../core/registry';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { SamplePhoto, WorksiteOut, WsoEpc, WsoPosition } from '../../localStore/rowRecords';
-import { droppingPhotos } from '../photoFiles';
+import { droppingPhotos } from '../capturePhotos';
 import { fixColumns, storeWithFix } from './storeWithFix';
 
 /** Everything one offline site exit stores, gathered before the first write. */

@@ -19,7 +19,7 @@ import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { UploadAccepted, type WorksiteOut } from '../../localStore/rowRecords';
 import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
-import { freeingPhotoFiles } from '../photoFiles';
+import { freeingPhotoFiles } from '../capturePhotos';
 import { noteFullStore } from '../upload/fullStoreNote';
 import { photosDone, StoredPhotoTexts, sendStoredPhotos } from '../upload/storedPhotos';
 import type { WorksiteOutTagListSaveForOfflineViewModel } from './WorksiteOutTagListSaveForOfflineViewModel';

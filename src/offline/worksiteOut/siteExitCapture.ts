@@ -1,8 +1,8 @@
 import { describe as describeError, logger } from '../../core/logger';
 import { registry } from '../../core/registry';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
+import { freeingPhotoFiles } from '../capturePhotos';
 import { OfflineCapture, sweepOrphanRows } from '../offlineCapture';
-import { freeingPhotoFiles } from '../photoFiles';
 
 /** One offline site exit under way: its photo rows, and its record once stored. */
 export class SiteExitCapture extends OfflineCapture {

@@ -1,8 +1,42 @@
+import { Config } from '../core/Config';
+import { Colors } from '../core/colors';
+import { STORAGE_FULL_MESSAGE } from '../core/deviceMessages';
 import { describe as describeError, logger } from '../core/logger';
 import type { DbController } from '../localStore/DbController';
+import type { SamplePhoto } from '../localStore/rowRecords';
 import { getPlatform } from '../platform/platform';
+import { isStorageFull } from '../platform/storageFull';
 import { heldPhotoNames } from '../shell/photoList';
 import { photoFileName } from './upload/storedPhotos';
+
+/**
+ * The photo step's "İleri": one row per photo, in order, each awaited; the ids of the rows
+ * stored, each noted with `note`. A photo that found no room in the store is told at once;
+ * another failure is only logged (as `what`), since a press again may well store it.
+ */
+export async function insertPhotoRows(
+  db: DbController,
+  rows: readonly SamplePhoto[],
+  note: (id: number) => void,
+  what: string,
+): Promise<number[]> {
+  const ids: number[] = [];
+  let full = false;
+  for (const row of rows) {
+    try {
+      const id = await db.insertSamplePhoto(row);
+      if (id !== 0) {
+        ids.push(id);
+        note(id);
+      }
+    } catch (e) {
+      logger.e(`${what}: photo not stored: ${describeError(e)}`);
+      full ||= isStorageFull(e);
+    }
+  }
+  if (full) Config.ShowSnackBar(STORAGE_FULL_MESSAGE, Colors.red, 5);
+  return ids;
+}
 
 /** The files the store's photo rows name. */
 async function namedFiles(db: DbController): Promise<Set<string>> {
