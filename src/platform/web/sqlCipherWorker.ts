@@ -48,7 +48,9 @@ class Failure extends Error {
 /**
  * Writes the quota refused. The pool's VFS hands the engine a refused write as a plain
  * SQLITE_IOERR and keeps the browser's reason to itself; the access handles count the
- * refusals here, so the request they failed is told as a full storage.
+ * refusals here, so the request they failed is told as a full storage. Chromium answers a
+ * write the quota refused with a count other than the one given (its no-space error code,
+ * read as a count), a truncation by throwing.
  */
 let quotaRefusals = 0;
 
@@ -61,12 +63,16 @@ function countQuotaRefusals(): void {
     const original = proto[method];
     if (typeof original !== 'function') continue;
     proto[method] = function (this: unknown, ...args: unknown[]) {
+      let result: unknown;
       try {
-        return original.apply(this, args);
+        result = original.apply(this, args);
       } catch (e) {
         if (isStorageFull(e)) quotaRefusals++;
         throw e;
       }
+      const given = (args[0] as ArrayBufferView | undefined)?.byteLength;
+      if (method === 'write' && given !== undefined && result !== given) quotaRefusals++;
+      return result;
     };
   }
 }
