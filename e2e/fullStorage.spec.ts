@@ -1,10 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
-import { mainButton, putReaderTags, screenshot, signIn, tovik, withModule } from './helpers';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { field, mainButton, openCard, putReaderTags, screenshot, signIn, tovik, withModule } from './helpers';
 
 // A phone whose storage is full, in Chromium with the origin's quota lowered to what it uses:
 // every write that needs room fails. The app says so where it happens, writes nothing half,
 // and a retry once space is back stores the record whole; the photo files of records that
 // left the store go with them.
+
+// a step that cannot be taken fails with its line, rather than at the test's time-out
+test.use({ actionTimeout: 20_000 });
 
 const FULL = 'Cihazın depolama alanı dolu. Lütfen yer açıp tekrar deneyiniz.';
 // tags the stand-in knows: a site exit of them is taken, also when an earlier run sent it
@@ -65,7 +68,7 @@ async function countPersistRequests(page: Page): Promise<void> {
 const persistRequests = (page: Page) =>
   page.evaluate(() => (navigator.storage as StorageManager & { asked?: number }).asked ?? 0);
 
-/** Offline work switched on by an online sign-in, then signed out with the network off. */
+/** Offline work switched on by an online sign-in, then signed out with the network off: the sign-in page. */
 async function offlineSignInPage(page: Page, who: RegExp): Promise<void> {
   await page.goto('/');
   await signIn(page, who, { open: false });
@@ -76,7 +79,6 @@ async function offlineSignInPage(page: Page, who: RegExp): Promise<void> {
   await mainButton(page, 'Çıkış Yap').click();
   await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
   await tovik(page, '(t) => t.sim.network.setOnline(false)');
-  await page.getByText('Çevrim Dışı İşlemler').click();
 }
 
 test('a site exit with a full storage: told at the save and at start-up, stored whole once room is back, its photo file freed by the upload', async ({
@@ -87,6 +89,7 @@ test('a site exit with a full storage: told at the save and at start-up, stored 
   page.on('pageerror', (e) => errors.push(e.message));
   await countPersistRequests(page);
   await offlineSignInPage(page, /Emre Çelik/);
+  await page.getByText('Çevrim Dışı İşlemler').click();
   await mainButton(page, 'Ç.Dışı Şantiye Çıkışı').click();
   const photoPage = page.getByTestId('off-worksite-out-photo-page');
   await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
@@ -155,5 +158,165 @@ test('a site exit with a full storage: told at the save and at start-up, stored 
   await upload.getByRole('button', { name: 'Kaydet' }).click();
   await expect.poll(() => storeCounts(page), { timeout: 20_000 }).toMatchObject({ siteExits: 0, photos: 0 });
   await expect.poll(() => documentFiles(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+const SAMPLE_TAGS = [
+  { epc: 'C7E2F0000000000000000001', tid: 'E2801190200051000000F100' },
+  { epc: 'C7E2F0000000000000000002', tid: 'E2801190200051000000F200' },
+];
+
+async function connectNewReader(page: Page, scope: Page | Locator = page) {
+  // the mixer's plate tag in range too: the plate step keeps only it, the sample step only the others
+  const name = await putReaderTags(page, [...SAMPLE_TAGS, { epc: 'EE0000000000000000F0F001', tid: null }]);
+  await scope.getByText('Yeni Cihaz', { exact: true }).click();
+  await page.getByRole('dialog').getByText(name).click({ timeout: 20_000 });
+}
+
+/** The page a later capture opens again, not the one of an earlier capture kept below it. */
+const shown = (scope: Locator) => scope.filter({ visible: true });
+
+/** From the sign-in page, the offline search for YİBF 2452210: the photo step opens. */
+async function searchOffline(page: Page): Promise<Locator> {
+  await shown(page.getByText('Çevrim Dışı İşlemler', { exact: true })).click();
+  await shown(mainButton(page, 'Çevrim Dışı Numune Al')).click();
+  const search = shown(page.getByTestId('off-sample-description-page'));
+  await openCard(search, 'Yapı Denetime Tabi Yapılar');
+  await search.getByRole('combobox', { name: 'Yibf No:' }).fill('2452210');
+  await mainButton(search, 'YİBF Ara').click();
+  const photoPage = shown(page.getByTestId('off-sampling-photo-page'));
+  await expect(photoPage).toBeVisible();
+  return photoPage;
+}
+
+async function takePhotos(page: Page, photoPage: Locator, n: number) {
+  for (let i = 1; i <= n; i++) {
+    await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
+    await expect(shown(page.getByTestId('photo-row'))).toHaveCount(i);
+  }
+}
+
+/** From the photo step's "İleri" on, through the waybill, the plate and the forms, to the read tags. */
+async function captureUpToSave(page: Page): Promise<Locator> {
+  const waybill = page.getByTestId('off-waybill-page');
+  await mainButton(waybill, 'Barkod Okut').click();
+  await tovik(page, '(t) => t.sim.qrScanner.scan(t.waybill.valid({ shippedAt: new Date() }))');
+  await expect(page.getByTestId('waybill-summary')).toBeVisible();
+  await mainButton(waybill, 'İleri').click();
+  await connectNewReader(page);
+  const plate = page.getByTestId('off-mixer-plate-page');
+  await expect(
+    plate.getByRole('list', { name: 'Okunan plaka etiketleri' }).getByRole('listitem'),
+  ).toHaveCount(1, { timeout: 15_000 });
+  await mainButton(plate, 'İleri').click();
+  const info = page.getByTestId('off-sample-information-page');
+  for (const card of ['Kişi Bilgileri', 'Günlük Numune Bilgileri', 'Numune Bilgileri'])
+    await openCard(info, card);
+  await field(page, 'Toplam Numune Adedi:', '4');
+  await field(page, 'Blok:', 'B');
+  await field(page, 'Kat:', '1');
+  await field(page, 'Kot:', '+0.00');
+  await field(page, 'Yapı Elemanı:', 'Perde');
+  await page.getByRole('combobox', { name: 'Numune Tipi:' }).click();
+  await page.getByRole('option').first().click();
+  await field(page, 'Numune Adedi:', String(SAMPLE_TAGS.length));
+  await mainButton(info, 'İleri').click();
+  const concrete = page.getByTestId('off-concrete-information-page');
+  for (const card of ['Hazır Beton Firma Bilgileri', 'Beton Bilgileri']) await openCard(concrete, card);
+  await field(page, 'Ünvan', 'Anadolu Hazır Beton');
+  await field(page, 'Ortam Sıcaklığı', '19');
+  await field(page, 'Beton Sıcaklığı', '17');
+  await field(page, 'Yerinde Ölçülen Slamp', 'S3');
+  await mainButton(concrete, 'İleri').click();
+  await connectNewReader(page, page.getByTestId('off-sampling-start-page'));
+  const save = page.getByTestId('off-sample-entry-save-page');
+  await expect(save.getByRole('list', { name: 'Okunan etiketler' }).getByRole('listitem')).toHaveCount(
+    SAMPLE_TAGS.length,
+    { timeout: 15_000 },
+  );
+  return save;
+}
+
+test('an offline sample with a full storage: the photo step and the save say so, write nothing half, and store it whole once room is back; an abandoned capture frees its files', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await offlineSignInPage(page, /Ayşe Yılmaz/);
+  let photoPage = await searchOffline(page);
+
+  // "FOTOĞRAF ÇEK" with no room: the storage is named, not the camera
+  await storageFull(page, true);
+  await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
+  await expect(page.getByText(FULL)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/Kamera açılamadı/)).toHaveCount(0);
+  await expect(page.getByTestId('photo-processing')).toHaveCount(0);
+  await expect(page.getByTestId('photo-row')).toHaveCount(0);
+  await screenshot(page, 'full-storage-photo');
+
+  // "İleri" with no room: said, and the step stays
+  await storageFull(page, false);
+  await takePhotos(page, photoPage, 2);
+  await storageFull(page, true);
+  await mainButton(photoPage, 'İleri').click();
+  await expect(page.getByText(FULL)).toBeVisible({ timeout: 15_000 });
+  await expect(photoPage).toBeVisible();
+  expect(await storeCounts(page)).toMatchObject({ photos: 0 });
+  await storageFull(page, false);
+  await mainButton(photoPage, 'İleri').click();
+  const save = await captureUpToSave(page);
+
+  // "Kaydet" with no room: the message, no sample and no tag of it; the input stays
+  await storageFull(page, true);
+  await mainButton(save, 'Kaydet').click();
+  await expect(page.getByText(FULL)).toBeVisible({ timeout: 20_000 });
+  expect(await storeCounts(page)).toMatchObject({ samples: 0, photos: 2 });
+  await expect(save.getByRole('list', { name: 'Okunan etiketler' }).getByRole('listitem')).toHaveCount(2);
+  await screenshot(page, 'full-storage-sample-save');
+
+  // room again: the same press stores the sample whole
+  await storageFull(page, false);
+  await mainButton(save, 'Kaydet').click();
+  await expect(
+    page.getByText('Verileriniz başarı ile kayıt altına alınmıştır.', { exact: true }),
+  ).toBeVisible({
+    timeout: 20_000,
+  });
+  const stored = await withModule<{ tags: number; photos: number; positions: number }>(
+    page,
+    '/src/core/registry.ts',
+    `async ({ registry }) => {
+      const { DbControllerKey } = await import('/src/localStore/dbControllerKey.ts');
+      const { TovikUtil } = await import('/src/core/TovikUtil.ts');
+      const db = registry.find(DbControllerKey);
+      const [sample] = await db.getSampleList(await TovikUtil.getIdentityNumberForUser());
+      return { tags: (await db.getSampleEpcList(sample.id)).length,
+        photos: (await db.getSamplePhotoList(sample.id)).length,
+        positions: (await db.getSamplePositionList(sample.id)).length };
+    }`,
+  );
+  expect(stored).toEqual({ tags: 2, photos: 2, positions: 1 });
+  const kept = await documentFiles(page);
+  expect(kept).toHaveLength(2);
+
+  // a capture abandoned after its photo step, and one cut short by a reload: their files go,
+  // the stored sample's stay
+  await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+  photoPage = await searchOffline(page);
+  await takePhotos(page, photoPage, 2);
+  await mainButton(photoPage, 'İleri').click();
+  await expect(shown(page.getByTestId('off-waybill-page'))).toBeVisible();
+  expect(await documentFiles(page)).toHaveLength(4);
+  await tovik(page, "(t) => t.Utils.push(t.page('EdevletLoginPage', { isBothLoginType: false }))");
+  photoPage = await searchOffline(page);
+  await expect.poll(() => documentFiles(page)).toEqual(kept);
+  await takePhotos(page, photoPage, 2);
+  await mainButton(photoPage, 'İleri').click();
+  await expect(shown(page.getByTestId('off-waybill-page'))).toBeVisible();
+  await page.goto('/');
+  await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => documentFiles(page)).toEqual(kept);
+  expect(await storeCounts(page)).toMatchObject({ samples: 1, photos: 2 });
   expect(errors).toEqual([]);
 });
