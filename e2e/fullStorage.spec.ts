@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { field, mainButton, openCard, putReaderTags, screenshot, signIn, tovik, withModule } from './helpers';
+import {
+  connectReader,
+  mainButton,
+  offlineCaptureToTags,
+  openCard,
+  screenshot,
+  signIn,
+  tovik,
+  withModule,
+} from './helpers';
 
 // A phone whose storage is full, in Chromium with the origin's quota lowered to what it uses:
 // every write that needs room fails. The app says so where it happens, writes nothing half,
@@ -33,9 +42,17 @@ const documentFiles = (page: Page) =>
     '({ getPlatform }) => getPlatform().documents.list()',
   );
 
-/** Rows of the local store, read through the app's own controller. */
+/** Rows of the local store, read through the app's own controller; `sample…` are the first stored sample's. */
 function storeCounts(page: Page) {
-  return withModule<{ siteExits: number; siteExitTags: number; samples: number; photos: number }>(
+  return withModule<{
+    siteExits: number;
+    siteExitTags: number;
+    samples: number;
+    sampleTags: number;
+    samplePhotos: number;
+    samplePositions: number;
+    photos: number;
+  }>(
     page,
     '/src/core/registry.ts',
     `async ({ registry }) => {
@@ -46,7 +63,12 @@ function storeCounts(page: Page) {
       const exits = await db.getWorkSiteOutList(who);
       let siteExitTags = 0;
       for (const e of exits) siteExitTags += (await db.getWsoEpcList(e.id)).length;
-      return { siteExits: exits.length, siteExitTags, samples: (await db.getSampleList(who)).length,
+      const samples = await db.getSampleList(who);
+      const first = samples[0]?.id ?? -1;
+      return { siteExits: exits.length, siteExitTags, samples: samples.length,
+        sampleTags: (await db.getSampleEpcList(first)).length,
+        samplePhotos: (await db.getSamplePhotoList(first)).length,
+        samplePositions: (await db.getSamplePositionList(first)).length,
         photos: (await db.getAllSamplePhotos()).length };
     }`,
   );
@@ -81,6 +103,35 @@ async function offlineSignInPage(page: Page, who: RegExp): Promise<void> {
   await tovik(page, '(t) => t.sim.network.setOnline(false)');
 }
 
+const PLATE_TAG = { epc: 'EE0000000000000000F0F001', tid: null };
+const SAMPLE_TAGS = [
+  { epc: 'C7E2F0000000000000000001', tid: 'E2801190200051000000F100' },
+  { epc: 'C7E2F0000000000000000002', tid: 'E2801190200051000000F200' },
+];
+
+/** The page a later capture opens again, not the one of an earlier capture kept below it. */
+const shown = (scope: Locator) => scope.filter({ visible: true });
+
+/** From the sign-in page, the offline search for YİBF 2452210: the photo step opens. */
+async function searchOffline(page: Page): Promise<Locator> {
+  await shown(page.getByText('Çevrim Dışı İşlemler', { exact: true })).click();
+  await shown(mainButton(page, 'Çevrim Dışı Numune Al')).click();
+  const search = shown(page.getByTestId('off-sample-description-page'));
+  await openCard(search, 'Yapı Denetime Tabi Yapılar');
+  await search.getByRole('combobox', { name: 'Yibf No:' }).fill('2452210');
+  await mainButton(search, 'YİBF Ara').click();
+  const photoPage = shown(page.getByTestId('off-sampling-photo-page'));
+  await expect(photoPage).toBeVisible();
+  return photoPage;
+}
+
+async function takePhotos(page: Page, photoPage: Locator, n: number) {
+  for (let i = 1; i <= n; i++) {
+    await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
+    await expect(shown(page.getByTestId('photo-row'))).toHaveCount(i);
+  }
+}
+
 test('a site exit with a full storage: told at the save and at start-up, stored whole once room is back, its photo file freed by the upload', async ({
   page,
 }) => {
@@ -92,16 +143,12 @@ test('a site exit with a full storage: told at the save and at start-up, stored 
   await page.getByText('Çevrim Dışı İşlemler').click();
   await mainButton(page, 'Ç.Dışı Şantiye Çıkışı').click();
   const photoPage = page.getByTestId('off-worksite-out-photo-page');
-  await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
-  await expect(page.getByTestId('photo-row')).toHaveCount(1);
-  await expect(page.getByTestId('photo-processing')).toHaveCount(0);
+  await takePhotos(page, photoPage, 1);
   await photoPage.getByRole('button', { name: 'İleri' }).click();
-  const name = await putReaderTags(
+  await connectReader(
     page,
     SITE_EXIT_TAGS.map((epc) => ({ epc, tid: null })),
   );
-  await page.getByText('Yeni Cihaz', { exact: true }).click();
-  await page.getByRole('dialog').getByText(name).click({ timeout: 20_000 });
   const tagPage = page.getByTestId('off-worksite-out-tag-page');
   const read = page.getByRole('list', { name: 'Okunan etiketler' });
   for (const epc of SITE_EXIT_TAGS) await expect(read.getByText(epc)).toBeVisible({ timeout: 15_000 });
@@ -161,82 +208,6 @@ test('a site exit with a full storage: told at the save and at start-up, stored 
   expect(errors).toEqual([]);
 });
 
-const SAMPLE_TAGS = [
-  { epc: 'C7E2F0000000000000000001', tid: 'E2801190200051000000F100' },
-  { epc: 'C7E2F0000000000000000002', tid: 'E2801190200051000000F200' },
-];
-
-async function connectNewReader(page: Page, scope: Page | Locator = page) {
-  // the mixer's plate tag in range too: the plate step keeps only it, the sample step only the others
-  const name = await putReaderTags(page, [...SAMPLE_TAGS, { epc: 'EE0000000000000000F0F001', tid: null }]);
-  await scope.getByText('Yeni Cihaz', { exact: true }).click();
-  await page.getByRole('dialog').getByText(name).click({ timeout: 20_000 });
-}
-
-/** The page a later capture opens again, not the one of an earlier capture kept below it. */
-const shown = (scope: Locator) => scope.filter({ visible: true });
-
-/** From the sign-in page, the offline search for YİBF 2452210: the photo step opens. */
-async function searchOffline(page: Page): Promise<Locator> {
-  await shown(page.getByText('Çevrim Dışı İşlemler', { exact: true })).click();
-  await shown(mainButton(page, 'Çevrim Dışı Numune Al')).click();
-  const search = shown(page.getByTestId('off-sample-description-page'));
-  await openCard(search, 'Yapı Denetime Tabi Yapılar');
-  await search.getByRole('combobox', { name: 'Yibf No:' }).fill('2452210');
-  await mainButton(search, 'YİBF Ara').click();
-  const photoPage = shown(page.getByTestId('off-sampling-photo-page'));
-  await expect(photoPage).toBeVisible();
-  return photoPage;
-}
-
-async function takePhotos(page: Page, photoPage: Locator, n: number) {
-  for (let i = 1; i <= n; i++) {
-    await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
-    await expect(shown(page.getByTestId('photo-row'))).toHaveCount(i);
-  }
-}
-
-/** From the photo step's "İleri" on, through the waybill, the plate and the forms, to the read tags. */
-async function captureUpToSave(page: Page): Promise<Locator> {
-  const waybill = page.getByTestId('off-waybill-page');
-  await mainButton(waybill, 'Barkod Okut').click();
-  await tovik(page, '(t) => t.sim.qrScanner.scan(t.waybill.valid({ shippedAt: new Date() }))');
-  await expect(page.getByTestId('waybill-summary')).toBeVisible();
-  await mainButton(waybill, 'İleri').click();
-  await connectNewReader(page);
-  const plate = page.getByTestId('off-mixer-plate-page');
-  await expect(
-    plate.getByRole('list', { name: 'Okunan plaka etiketleri' }).getByRole('listitem'),
-  ).toHaveCount(1, { timeout: 15_000 });
-  await mainButton(plate, 'İleri').click();
-  const info = page.getByTestId('off-sample-information-page');
-  for (const card of ['Kişi Bilgileri', 'Günlük Numune Bilgileri', 'Numune Bilgileri'])
-    await openCard(info, card);
-  await field(page, 'Toplam Numune Adedi:', '4');
-  await field(page, 'Blok:', 'B');
-  await field(page, 'Kat:', '1');
-  await field(page, 'Kot:', '+0.00');
-  await field(page, 'Yapı Elemanı:', 'Perde');
-  await page.getByRole('combobox', { name: 'Numune Tipi:' }).click();
-  await page.getByRole('option').first().click();
-  await field(page, 'Numune Adedi:', String(SAMPLE_TAGS.length));
-  await mainButton(info, 'İleri').click();
-  const concrete = page.getByTestId('off-concrete-information-page');
-  for (const card of ['Hazır Beton Firma Bilgileri', 'Beton Bilgileri']) await openCard(concrete, card);
-  await field(page, 'Ünvan', 'Anadolu Hazır Beton');
-  await field(page, 'Ortam Sıcaklığı', '19');
-  await field(page, 'Beton Sıcaklığı', '17');
-  await field(page, 'Yerinde Ölçülen Slamp', 'S3');
-  await mainButton(concrete, 'İleri').click();
-  await connectNewReader(page, page.getByTestId('off-sampling-start-page'));
-  const save = page.getByTestId('off-sample-entry-save-page');
-  await expect(save.getByRole('list', { name: 'Okunan etiketler' }).getByRole('listitem')).toHaveCount(
-    SAMPLE_TAGS.length,
-    { timeout: 15_000 },
-  );
-  return save;
-}
-
 test('an offline sample with a full storage: the photo step and the save say so, write nothing half, and store it whole once room is back; an abandoned capture frees its files', async ({
   page,
 }) => {
@@ -265,7 +236,7 @@ test('an offline sample with a full storage: the photo step and the save say so,
   expect(await storeCounts(page)).toMatchObject({ photos: 0 });
   await storageFull(page, false);
   await mainButton(photoPage, 'İleri').click();
-  const save = await captureUpToSave(page);
+  const save = await offlineCaptureToTags(page, PLATE_TAG, SAMPLE_TAGS);
 
   // "Kaydet" with no room: the message, no sample and no tag of it; the input stays
   await storageFull(page, true);
@@ -283,20 +254,13 @@ test('an offline sample with a full storage: the photo step and the save say so,
   ).toBeVisible({
     timeout: 20_000,
   });
-  const stored = await withModule<{ tags: number; photos: number; positions: number }>(
-    page,
-    '/src/core/registry.ts',
-    `async ({ registry }) => {
-      const { DbControllerKey } = await import('/src/localStore/dbControllerKey.ts');
-      const { TovikUtil } = await import('/src/core/TovikUtil.ts');
-      const db = registry.find(DbControllerKey);
-      const [sample] = await db.getSampleList(await TovikUtil.getIdentityNumberForUser());
-      return { tags: (await db.getSampleEpcList(sample.id)).length,
-        photos: (await db.getSamplePhotoList(sample.id)).length,
-        positions: (await db.getSamplePositionList(sample.id)).length };
-    }`,
-  );
-  expect(stored).toEqual({ tags: 2, photos: 2, positions: 1 });
+  expect(await storeCounts(page)).toMatchObject({
+    samples: 1,
+    sampleTags: 2,
+    samplePhotos: 2,
+    samplePositions: 1,
+    photos: 2,
+  });
   const kept = await documentFiles(page);
   expect(kept).toHaveLength(2);
 
