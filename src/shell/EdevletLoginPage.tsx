@@ -46,14 +46,15 @@ const BusyLayer = observer(function BusyLayer() {
 });
 
 const OfflineCard = observer(function OfflineCard({ state }: { state: EdevletLoginState }) {
+  const [problemShown, setProblemShown] = useState(true);
   // a store that did not open says so, where the offline work would be
   if (localStoreStatus.problem !== null) {
     return (
       <CardWidget
         title="Çevrim Dışı İşlemler"
-        expanded={state.offlineCardExpanded}
+        expanded={problemShown}
         initiallyOpen
-        onExpansionChanged={(open) => state.setOfflineCardExpanded(open)}
+        onExpansionChanged={setProblemShown}
       >
         <StoreProblemNote />
       </CardWidget>
