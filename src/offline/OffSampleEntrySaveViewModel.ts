@@ -101,48 +101,50 @@ export class OffSampleEntrySaveViewModel {
    */
   async saveDataToSqlite(record: OfflineSampleRecord): Promise<number | null> {
     this.failure = null;
-    const db = this.dbController;
+    // the capture's other photo rows go with their files
+    return droppingPhotos(this.dbController, record.dropPhotoIds, () => this.storeRecord(record));
+  }
+
+  private async storeRecord(record: OfflineSampleRecord): Promise<number | null> {
     try {
-      const id = await droppingPhotos(db, record.dropPhotoIds, () =>
-        db.transaction(async (store) => {
-          const sampleId = await store.insertSampleData(record.sample);
-          if (!sampleId) throw new Error('the sample row got no id');
-          const start = record.start;
-          await store.insertSamplePosition(
-            Object.assign(new SamplePosition(), {
+      const id = await this.dbController.transaction(async (store) => {
+        const sampleId = await store.insertSampleData(record.sample);
+        if (!sampleId) throw new Error('the sample row got no id');
+        const start = record.start;
+        await store.insertSamplePosition(
+          Object.assign(new SamplePosition(), {
+            sample_id: sampleId,
+            latitude: start.latitude,
+            longitude: start.longitude,
+            altitude: start.altitude,
+            accuracy: start.accuracy,
+          }),
+        );
+        if (record.barcodeRowId !== 0) {
+          const linked = await store.updateBarcodeData(record.barcodeRowId, sampleId);
+          if (linked !== 1) throw new Error(`waybill row ${record.barcodeRowId} is not in the store`);
+        }
+        for (const p of record.positions) {
+          await store.insertSamplePositionList(
+            Object.assign(new SamplePositionList(), {
               sample_id: sampleId,
-              latitude: start.latitude,
-              longitude: start.longitude,
-              altitude: start.altitude,
-              accuracy: start.accuracy,
+              latitude: p.latitude,
+              longitude: p.longitude,
+              altitude: p.altitude,
+              accuracy: p.accuracy,
+              speed: p.speed,
             }),
           );
-          if (record.barcodeRowId !== 0) {
-            const linked = await store.updateBarcodeData(record.barcodeRowId, sampleId);
-            if (linked !== 1) throw new Error(`waybill row ${record.barcodeRowId} is not in the store`);
-          }
-          for (const p of record.positions) {
-            await store.insertSamplePositionList(
-              Object.assign(new SamplePositionList(), {
-                sample_id: sampleId,
-                latitude: p.latitude,
-                longitude: p.longitude,
-                altitude: p.altitude,
-                accuracy: p.accuracy,
-                speed: p.speed,
-              }),
-            );
-          }
-          for (const tag of record.tags) await this.saveOneSampleModel(sampleId, tag, store);
-          for (const photoId of record.photoIds) {
-            const linked = await store.updatePhotoWithSampleId(sampleId, photoId);
-            if (linked !== 1) throw new Error(`photo row ${photoId} is not in the store`);
-          }
-          await store.deleteUnlinkedSamplePhotos(record.dropPhotoIds);
-          await store.deleteUnlinkedBarcodeData(record.dropBarcodeIds);
-          return sampleId;
-        }),
-      );
+        }
+        for (const tag of record.tags) await this.saveOneSampleModel(sampleId, tag, store);
+        for (const photoId of record.photoIds) {
+          const linked = await store.updatePhotoWithSampleId(sampleId, photoId);
+          if (linked !== 1) throw new Error(`photo row ${photoId} is not in the store`);
+        }
+        await store.deleteUnlinkedSamplePhotos(record.dropPhotoIds);
+        await store.deleteUnlinkedBarcodeData(record.dropBarcodeIds);
+        return sampleId;
+      });
       this.sampleId = id;
       void keepStoragePersistent();
       return id;

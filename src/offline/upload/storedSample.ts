@@ -78,55 +78,62 @@ export async function storedTrack(db: DbController, sampleId: number): Promise<P
 /**
  * Removes a stored sample with every row that depends on it, in one transaction, the
  * dependents first, so a sample id used again later finds nothing of this one. With
- * `onlyWhenUploaded` its photo files are deleted after the rows, and nothing goes unless the sample has
- * sample tags, every sample and witness tag of it carries an upload mark, every photo whose
- * file is still on the device carries one, and a waybill it has was saved; all of it is read
- * inside the transaction. True when the sample row was removed.
+ * `onlyWhenUploaded` its photo files are deleted after the rows, and nothing goes unless the
+ * sample has sample tags, every sample and witness tag of it carries an upload mark, every
+ * photo whose file is still on the device carries one, and a waybill it has was saved; all of
+ * it is read inside the transaction. True when the sample row was removed.
  */
 export function removeStoredSample(
   db: DbController,
   sampleId: number,
   options: { onlyWhenUploaded: boolean },
 ): Promise<boolean> {
-  const removal = () =>
-    db.transaction(async (store) => {
-      if (options.onlyWhenUploaded) {
-        const marks = new Set(
-          (await store.getUploadAcceptedList(sampleId)).map((m) => `${m.tag_kind}:${m.tag_row_id}`),
-        );
-        const tags = await store.getSampleEpcList(sampleId);
-        const witnesses = await store.getSampleWitnessList(sampleId);
-        if (tags.length === 0) return false;
-        const taken =
-          tags.every((t) => marks.has(`${UploadTagKind.sample}:${t.id}`)) &&
-          witnesses.every((w) => marks.has(`${UploadTagKind.witness}:${w.id}`));
-        if (!taken) return false;
-        if (
-          !(await photosDone(
-            store,
-            sampleId,
-            UploadTagKind.samplePhoto,
-            await store.getSamplePhotoList(sampleId),
-          ))
-        )
-          return false;
-        const waybills = await store.getBarcodeList(sampleId);
-        const progress = await store.getUploadProgress(sampleId, UploadRecordKind.sample);
-        if (waybills.length > 0 && progress.waybill_id === null) return false;
-      }
-      for (const row of await store.getBarcodeList(sampleId)) {
-        if (row.id !== null) await store.deleteUploadProgress(row.id, UploadRecordKind.waybillRow);
-      }
-      await store.deleteUploadProgress(sampleId, UploadRecordKind.sample);
-      await store.deleteUploadAccepted(sampleId);
-      await store.deleteSampleEpc(sampleId);
-      await store.deleteSampleWitness(sampleId);
-      await store.deleteSamplePosition(sampleId);
-      await store.deleteSamplePositionList(sampleId);
-      await store.deleteSamplePhoto(sampleId);
-      await store.deleteBarcodeDataOfSample(sampleId);
-      return (await store.deleteSampleData(sampleId)) === 1;
-    });
+  const removal = () => removeSampleRows(db, sampleId, options);
   // the back end has the photos of an uploaded sample: their files go with their rows
   return options.onlyWhenUploaded ? freeingPhotoFiles(db, removal) : removal();
+}
+
+function removeSampleRows(
+  db: DbController,
+  sampleId: number,
+  options: { onlyWhenUploaded: boolean },
+): Promise<boolean> {
+  return db.transaction(async (store) => {
+    if (options.onlyWhenUploaded) {
+      const marks = new Set(
+        (await store.getUploadAcceptedList(sampleId)).map((m) => `${m.tag_kind}:${m.tag_row_id}`),
+      );
+      const tags = await store.getSampleEpcList(sampleId);
+      const witnesses = await store.getSampleWitnessList(sampleId);
+      if (tags.length === 0) return false;
+      const taken =
+        tags.every((t) => marks.has(`${UploadTagKind.sample}:${t.id}`)) &&
+        witnesses.every((w) => marks.has(`${UploadTagKind.witness}:${w.id}`));
+      if (!taken) return false;
+      if (
+        !(await photosDone(
+          store,
+          sampleId,
+          UploadTagKind.samplePhoto,
+          await store.getSamplePhotoList(sampleId),
+        ))
+      )
+        return false;
+      const waybills = await store.getBarcodeList(sampleId);
+      const progress = await store.getUploadProgress(sampleId, UploadRecordKind.sample);
+      if (waybills.length > 0 && progress.waybill_id === null) return false;
+    }
+    for (const row of await store.getBarcodeList(sampleId)) {
+      if (row.id !== null) await store.deleteUploadProgress(row.id, UploadRecordKind.waybillRow);
+    }
+    await store.deleteUploadProgress(sampleId, UploadRecordKind.sample);
+    await store.deleteUploadAccepted(sampleId);
+    await store.deleteSampleEpc(sampleId);
+    await store.deleteSampleWitness(sampleId);
+    await store.deleteSamplePosition(sampleId);
+    await store.deleteSamplePositionList(sampleId);
+    await store.deleteSamplePhoto(sampleId);
+    await store.deleteBarcodeDataOfSample(sampleId);
+    return (await store.deleteSampleData(sampleId)) === 1;
+  });
 }

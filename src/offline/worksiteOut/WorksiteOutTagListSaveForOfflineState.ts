@@ -41,29 +41,36 @@ export function deleteStoredSiteExit(
   wsoId: number,
   options: { onlyWhenUploaded: boolean } = { onlyWhenUploaded: false },
 ): Promise<boolean> {
-  const removal = () =>
-    db.transaction(async (store) => {
-      if (options.onlyWhenUploaded) {
-        const marked = new Set(
-          (await store.getUploadAcceptedList(wsoId))
-            .filter((m) => m.tag_kind === UploadTagKind.siteExit)
-            .map((m) => m.tag_row_id),
-        );
-        const tags = await store.getWsoEpcList(wsoId);
-        if (tags.length === 0 || !tags.every((t) => marked.has(t.id))) return false;
-        const photos = await store.getSamplePhotoListByWsoId(wsoId);
-        if (!(await photosDone(store, wsoId, UploadTagKind.siteExitPhoto, photos))) return false;
-      }
-      await store.deleteUploadProgress(wsoId, UploadRecordKind.siteExit);
-      await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExitPhoto);
-      await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExit);
-      await store.deleteWsoEpc(wsoId);
-      await store.deleteWsoPosition(wsoId);
-      await store.deleteSamplePhotoByWsoId(wsoId);
-      return (await store.deleteWorksiteOut(wsoId)) === 1;
-    });
+  const removal = () => removeSiteExitRows(db, wsoId, options);
   // the back end has the photos of an uploaded site exit: their files go with their rows
   return options.onlyWhenUploaded ? freeingPhotoFiles(db, removal) : removal();
+}
+
+function removeSiteExitRows(
+  db: DbController,
+  wsoId: number,
+  options: { onlyWhenUploaded: boolean },
+): Promise<boolean> {
+  return db.transaction(async (store) => {
+    if (options.onlyWhenUploaded) {
+      const marked = new Set(
+        (await store.getUploadAcceptedList(wsoId))
+          .filter((m) => m.tag_kind === UploadTagKind.siteExit)
+          .map((m) => m.tag_row_id),
+      );
+      const tags = await store.getWsoEpcList(wsoId);
+      if (tags.length === 0 || !tags.every((t) => marked.has(t.id))) return false;
+      const photos = await store.getSamplePhotoListByWsoId(wsoId);
+      if (!(await photosDone(store, wsoId, UploadTagKind.siteExitPhoto, photos))) return false;
+    }
+    await store.deleteUploadProgress(wsoId, UploadRecordKind.siteExit);
+    await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExitPhoto);
+    await store.deleteUploadAcceptedOfKind(wsoId, UploadTagKind.siteExit);
+    await store.deleteWsoEpc(wsoId);
+    await store.deleteWsoPosition(wsoId);
+    await store.deleteSamplePhotoByWsoId(wsoId);
+    return (await store.deleteWorksiteOut(wsoId)) === 1;
+  });
 }
 
 /** The upload of one stored site exit: its tags, one request each; the record goes once all are taken. */
