@@ -149,3 +149,58 @@ export async function openStoredSampleUpload(
   await expect(upload).toHaveAttribute('data-loaded', 'true', { timeout: 15_000 });
   return upload;
 }
+
+/**
+ * An offline sample capture on from its photo step (left by the caller's "İleri"): the waybill,
+ * the mixer's `plateTag`, the two forms and the reader with `sampleTags` in range. The save
+ * page, once it has read them.
+ */
+export async function offlineCaptureToTags(
+  page: Page,
+  plateTag: { epc: string; tid: string | null },
+  sampleTags: { epc: string; tid: string | null }[],
+): Promise<Locator> {
+  const waybill = page.getByTestId('off-waybill-page');
+  await mainButton(page, 'Barkod Okut').click();
+  await tovik(page, '(t) => t.sim.qrScanner.scan(t.waybill.valid({ shippedAt: new Date() }))');
+  await expect(page.getByTestId('waybill-summary')).toBeVisible();
+  await mainButton(waybill, 'İleri').click();
+  await connectReader(page, [plateTag]);
+  const plate = page.getByTestId('off-mixer-plate-page');
+  await expect(
+    plate.getByRole('list', { name: 'Okunan plaka etiketleri' }).getByRole('listitem'),
+  ).toHaveCount(1, { timeout: 15_000 });
+  await mainButton(plate, 'İleri').click();
+
+  const info = page.getByTestId('off-sample-information-page');
+  await expect(info).toBeVisible({ timeout: 15_000 });
+  for (const card of ['Kişi Bilgileri', 'Günlük Numune Bilgileri', 'Numune Bilgileri'])
+    await openCard(info, card);
+  await field(page, 'Toplam Numune Adedi:', '6');
+  await field(page, 'Blok:', 'A');
+  await field(page, 'Kat:', '3');
+  await field(page, 'Kot:', '+3.00');
+  await field(page, 'Yapı Elemanı:', 'Kolon');
+  await page.getByRole('combobox', { name: 'Numune Tipi:' }).click();
+  await page.getByRole('option').first().click();
+  await field(page, 'Numune Adedi:', String(sampleTags.length));
+  await mainButton(info, 'İleri').click();
+
+  const concrete = page.getByTestId('off-concrete-information-page');
+  await expect(concrete).toBeVisible();
+  for (const card of ['Hazır Beton Firma Bilgileri', 'Beton Bilgileri']) await openCard(concrete, card);
+  await field(page, 'Ünvan', 'Anadolu Hazır Beton');
+  await field(page, 'Ortam Sıcaklığı', '21');
+  await field(page, 'Beton Sıcaklığı', '18');
+  await field(page, 'Yerinde Ölçülen Slamp', 'S3');
+  await mainButton(concrete, 'İleri').click();
+
+  await expect(page.getByTestId('off-sampling-start-page')).toBeVisible();
+  await connectReader(page, sampleTags);
+  const save = page.getByTestId('off-sample-entry-save-page');
+  await expect(save.getByRole('list', { name: 'Okunan etiketler' }).getByRole('listitem')).toHaveCount(
+    sampleTags.length,
+    { timeout: 15_000 },
+  );
+  return save;
+}

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
-  connectReader,
-  field,
   mainButton,
+  offlineCaptureToTags,
   openCard,
   openStoredSampleUpload,
   screenshot,
@@ -60,47 +59,7 @@ test('a sample captured offline with two photos reaches the back end whole after
   }
   await mainButton(page.getByTestId('off-sampling-photo-page'), 'İleri').click();
 
-  const waybill = page.getByTestId('off-waybill-page');
-  await mainButton(page, 'Barkod Okut').click();
-  await tovik(page, '(t) => t.sim.qrScanner.scan(t.waybill.valid({ shippedAt: new Date() }))');
-  await expect(page.getByTestId('waybill-summary')).toBeVisible();
-  await mainButton(waybill, 'İleri').click();
-  await connectReader(page, [plateTag]);
-  const plate = page.getByTestId('off-mixer-plate-page');
-  await expect(
-    plate.getByRole('list', { name: 'Okunan plaka etiketleri' }).getByRole('listitem'),
-  ).toHaveCount(1, { timeout: 15_000 });
-  await mainButton(plate, 'İleri').click();
-
-  const info = page.getByTestId('off-sample-information-page');
-  await expect(info).toBeVisible({ timeout: 15_000 });
-  for (const card of ['Kişi Bilgileri', 'Günlük Numune Bilgileri', 'Numune Bilgileri'])
-    await openCard(info, card);
-  await field(page, 'Toplam Numune Adedi:', '6');
-  await field(page, 'Blok:', 'A');
-  await field(page, 'Kat:', '3');
-  await field(page, 'Kot:', '+3.00');
-  await field(page, 'Yapı Elemanı:', 'Kolon');
-  await page.getByRole('combobox', { name: 'Numune Tipi:' }).click();
-  await page.getByRole('option').first().click();
-  await field(page, 'Numune Adedi:', '2');
-  await mainButton(info, 'İleri').click();
-
-  const concrete = page.getByTestId('off-concrete-information-page');
-  await expect(concrete).toBeVisible();
-  for (const card of ['Hazır Beton Firma Bilgileri', 'Beton Bilgileri']) await openCard(concrete, card);
-  await field(page, 'Ünvan', 'Anadolu Hazır Beton');
-  await field(page, 'Ortam Sıcaklığı', '21');
-  await field(page, 'Beton Sıcaklığı', '18');
-  await field(page, 'Yerinde Ölçülen Slamp', 'S3');
-  await mainButton(concrete, 'İleri').click();
-
-  await expect(page.getByTestId('off-sampling-start-page')).toBeVisible();
-  await connectReader(page, sampleTags);
-  const save = page.getByTestId('off-sample-entry-save-page');
-  await expect(save.getByRole('list', { name: 'Okunan etiketler' }).getByRole('listitem')).toHaveCount(2, {
-    timeout: 15_000,
-  });
+  const save = await offlineCaptureToTags(page, plateTag, sampleTags);
   await mainButton(save, 'Kaydet').click();
   await expect(
     page.getByText('Verileriniz başarı ile kayıt altına alınmıştır.', { exact: true }),

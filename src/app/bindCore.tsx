@@ -1,6 +1,7 @@
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
 import { bindDialogRequests } from '../core/dialogRequests';
+import { setLocalStoreProblem } from '../core/localStoreStatus';
 import { logger } from '../core/logger';
 import { bindPrompts } from '../core/prompts';
 import { registry } from '../core/registry';
@@ -15,7 +16,12 @@ export function bindCore(): void {
   // the store's code loads beside the first paint, with its worker
   entranceDeps.registerStore = () =>
     import('../localStore/DbController').then((m) => m.registerDbController());
-  entranceDeps.onOpenFailure = (e) => Config.ShowSnackBar(localStoreOpenFailureText(e), Colors.red, 6);
+  entranceDeps.onOpenFailure = (e) => {
+    const text = localStoreOpenFailureText(e);
+    setLocalStoreProblem(text);
+    Config.ShowSnackBar(text, Colors.red, 6);
+  };
+  entranceDeps.onOpened.push(() => setLocalStoreProblem(null));
   // the dialogs' code comes when one is first asked for, not with the first screen
   const clientDialogs = () => import('../ui/clientDialogs');
   bindDialogRequests({

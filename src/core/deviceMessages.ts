@@ -1,4 +1,5 @@
 import { CameraUnavailableError } from '../platform/camera';
+import { isStorageFull } from '../platform/storageFull';
 
 export const CAMERA_DENIED_MESSAGE = 'Kameraya erişilemedi. Lütfen kamera iznini kontrol ediniz.';
 export const NO_CAMERA_MESSAGE = 'Bu cihazda kullanılabilir bir kamera bulunamadı.';
@@ -15,4 +16,11 @@ export function cameraProblemText(error: unknown): string {
     default:
       return CAMERA_FAILED_MESSAGE;
   }
+}
+
+export const STORAGE_FULL_MESSAGE = 'Cihazın depolama alanı dolu. Lütfen yer açıp tekrar deneyiniz.';
+
+/** The storage-full message when `error` is a lack of space, else `otherwise`: the one case where freeing space helps. */
+export function storageFullOr(error: unknown, otherwise: string): string {
+  return isStorageFull(error) ? STORAGE_FULL_MESSAGE : otherwise;
 }

@@ -555,6 +555,10 @@ export class DbController {
   async getSampleSizeList(): Promise<PickerItemModel[]> {
     return this.readAll(SAMPLE_SIZE, () => new PickerItemModel());
   }
+  /** Every photo row, linked or not. */
+  async getAllSamplePhotos(): Promise<SamplePhoto[]> {
+    return this.readAll(SAMPLE_PHOTO, () => new SamplePhoto());
+  }
 
   // --- list by link (the whole table is read and decrypted, then filtered)
 

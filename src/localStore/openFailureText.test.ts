@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseKeyError, DatabaseLockedError, openFailure } from '../platform/sqlCipher';
+import { StorageFullError } from '../platform/storageFull';
 import { LocalStoreSchemaError } from './DbController';
 import { CellKeyError } from './EncryptionDecryption';
 import { localStoreOpenFailureText } from './openFailureText';
@@ -16,6 +17,7 @@ describe('the text shown when the local store does not open', () => {
     ['the same, after the worker hop', openFailure('key', 'x', 'tovikencrypteddb.db'), /okunamıyor/],
     ['its tables are not the schema', new LocalStoreSchemaError('x'), /okunamıyor ya da bozulmuş/],
     ['the cell key is unusable', new CellKeyError(9), /anahtarı geçersiz/],
+    ['the device has no room for its files', new StorageFullError('quota'), /^Cihazın depolama alanı dolu\./],
     ['anything else', new Error('disk I/O error'), /yeniden başlatınız\.$/],
   ])('when %s', (_label, error, text) => {
     const shown = localStoreOpenFailureText(error);

@@ -1,7 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestStore, testStore } from '../../test/helpers/localStore';
+import { engineFullError, type TestStore, testStore } from '../../test/helpers/localStore';
 import { until, waitOptions } from '../../test/helpers/until';
+import { STORAGE_FULL_MESSAGE } from '../core/deviceMessages';
 import { logger } from '../core/logger';
 import { ConcreteInformationModel } from '../core/model/ConcreteInformationModel';
 import { EGpsProvider } from '../core/model/enums';
@@ -145,17 +146,36 @@ describe('"Kaydet" of an offline sample', () => {
     expect(await store.db.getSampleList('12345678901')).toEqual([]);
   });
 
-  it('a failed write says so, stores nothing, and the retry stores one record', async () => {
-    sampleInProgress(1);
-    tags('C7000001');
-    const state = saveState();
-    vi.spyOn(DbController.prototype, 'insertSampleEpc').mockRejectedValueOnce(new Error('disk full'));
-    await state.save();
-    expect(snackbarText()).toBe(OffSampleSaveTexts.retry);
-    expect(await store.db.getSampleList('12345678901')).toEqual([]);
-    await state.save();
-    expect(await store.db.getSampleList('12345678901')).toHaveLength(1);
-  });
+  it.each<[string, () => Promise<Error>, string]>([
+    ['a write fault', async () => new Error('disk full'), OffSampleSaveTexts.retry],
+    ['no room in the storage', engineFullError, STORAGE_FULL_MESSAGE],
+  ])(
+    'after %s says so, stores nothing, and the retry stores one record whole',
+    async (_case, failure, text) => {
+      sampleInProgress(2);
+      tags('C7000001', 'C7000002');
+      const state = saveState();
+      // the second tag's row fails: the sample and the first tag were written in the same transaction
+      const insert = DbController.prototype.insertSampleEpc;
+      vi.spyOn(DbController.prototype, 'insertSampleEpc')
+        .mockImplementationOnce(function (this: DbController, r) {
+          return insert.call(this, r);
+        })
+        .mockRejectedValueOnce(await failure());
+      await state.save();
+      expect(snackbarText()).toBe(text);
+      expect(await store.db.getSampleList('12345678901')).toEqual([]);
+      expect(await store.db.getSampleEpcList(1)).toEqual([]);
+      await state.save();
+      const [sample, ...more] = await store.db.getSampleList('12345678901');
+      expect(more).toEqual([]);
+      expect((await store.db.getSampleEpcList(sample.id!)).map((r) => r.epc)).toEqual([
+        'C7000001',
+        'C7000002',
+      ]);
+      expect(await store.db.getSamplePositionList(sample.id!)).toHaveLength(1);
+    },
+  );
 
   it('links the photos handed on and removes only this capture’s other photo rows', async () => {
     const photo = () =>

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../core/Config';
 import { captureGuard } from '../core/captureGuard';
 import { Colors } from '../core/colors';
+import { storageFullOr } from '../core/deviceMessages';
 import { noFixText } from '../core/LocationUtil';
 import { describe as describeError, logger } from '../core/logger';
 import type { OfflineSampleModel } from '../core/model/OfflineSampleModel';
@@ -207,7 +208,7 @@ export class OffSampleEntrySaveState {
       logger.e(`offline save: the record could not be built: ${describeError(e)}`);
     }
     if (!id) {
-      Config.ShowSnackBar(OffSampleSaveTexts.retry, Colors.red, 5);
+      Config.ShowSnackBar(storageFullOr(this.viewModel.failure, OffSampleSaveTexts.retry), Colors.red, 5);
       return;
     }
     this.capture.savedSampleId = id;

@@ -8,6 +8,8 @@ import { registry } from '../core/registry';
 import type { DbController } from '../localStore/DbController';
 import { DbControllerKey } from '../localStore/dbControllerKey';
 import { SampleData, SampleEpc, SamplePosition, SamplePositionList } from '../localStore/rowRecords';
+import { keepStoragePersistent } from '../platform/storageFull';
+import { droppingPhotos } from './capturePhotos';
 
 /** 1 YİBF, 2 tender, 3 register number: by which of the three the search set. */
 export function sampleTypeOf(model: OfflineSampleModel): number {
@@ -88,6 +90,8 @@ export interface OfflineSampleRecord {
 export class OffSampleEntrySaveViewModel {
   /** The stored sample's id, 0 until a save has committed. */
   sampleId = 0;
+  /** why the last save stored nothing */
+  failure: unknown = null;
 
   constructor(readonly dbController: DbController = registry.find(DbControllerKey)) {}
 
@@ -96,6 +100,12 @@ export class OffSampleEntrySaveViewModel {
    * record back. Completes with the new sample id, or null (logged) when nothing was stored.
    */
   async saveDataToSqlite(record: OfflineSampleRecord): Promise<number | null> {
+    this.failure = null;
+    // the capture's other photo rows go with their files
+    return droppingPhotos(this.dbController, record.dropPhotoIds, () => this.storeRecord(record));
+  }
+
+  private async storeRecord(record: OfflineSampleRecord): Promise<number | null> {
     try {
       const id = await this.dbController.transaction(async (store) => {
         const sampleId = await store.insertSampleData(record.sample);
@@ -136,8 +146,10 @@ export class OffSampleEntrySaveViewModel {
         return sampleId;
       });
       this.sampleId = id;
+      void keepStoragePersistent();
       return id;
     } catch (e) {
+      this.failure = e;
       logger.e(`offline sample not stored: ${describeError(e)}`);
       return null;
     }

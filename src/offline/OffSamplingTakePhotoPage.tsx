@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Config } from '../core/Config';
-import { describe as describeError, logger } from '../core/logger';
 import { PhotoModel } from '../core/model/PhotoModel';
 import { registry } from '../core/registry';
 import { Utils } from '../core/Utils';
@@ -16,6 +15,7 @@ import {
   type OffSamplingTakePhotoPageProps,
 } from '../sampling/stepRouting';
 import { PhotoUtils } from '../shell/photo/PhotoUtils';
+import { insertPhotoRows } from './capturePhotos';
 import { captureIdentity } from './OffSampleEntrySaveState';
 import { currentCapture, type OfflineCapture } from './offlineCapture';
 
@@ -87,19 +87,13 @@ export class OffSamplingTakePhotoState {
     models: readonly PhotoModel[],
     identityNumber: string,
   ): Promise<number[]> {
-    const ids: number[] = [];
-    for (const m of models) {
-      try {
-        const id = await this.db.insertSamplePhoto(samplePhotoRow(m, identityNumber, Date.now()));
-        if (id !== 0) {
-          ids.push(id);
-          this.capture.notePhotoRows([id]);
-        }
-      } catch (e) {
-        logger.e(`offline photo step: photo not stored: ${describeError(e)}`);
-      }
-    }
-    return ids;
+    const now = Date.now();
+    return insertPhotoRows(
+      this.db,
+      models.map((m) => samplePhotoRow(m, identityNumber, now)),
+      (id) => this.capture.notePhotoRows([id]),
+      'offline photo step',
+    );
   }
 
   private goOn(): void {

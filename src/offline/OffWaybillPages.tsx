@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
+import { storageFullOr } from '../core/deviceMessages';
 import { describe as describeError, logger } from '../core/logger';
 import { OfflineSampleModel } from '../core/model/OfflineSampleModel';
 import { page } from '../core/navigator';
@@ -96,6 +97,8 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
 export class OffMixerPlateReadPageState extends MixerPlateReadPageState {
   /** the row this page wrote, 0 until then */
   rowId = 0;
+  /** why the last press wrote no waybill row */
+  private rowFailure: unknown = null;
 
   constructor(
     routeId: number | null,
@@ -139,6 +142,7 @@ export class OffMixerPlateReadPageState extends MixerPlateReadPageState {
       const wayBill = shared.currentWayBill ?? Config.wayBillBarcode;
       wayBill.simMacAddress = await TovikUtil.getDeviceId();
       wayBill.deviceImei = await TovikUtil.getIMEI();
+      this.rowFailure = null;
       try {
         this.rowId = await this.viewModel.saveWayBillBarcodeToDatabase(Config.wayBillBarcode, tag);
         this.capture.noteBarcodeRow(this.rowId);
@@ -149,6 +153,7 @@ export class OffMixerPlateReadPageState extends MixerPlateReadPageState {
       } catch (e) {
         logger.e(`offline plate step: waybill row not written: ${describeError(e)}`);
         this.rowId = 0;
+        this.rowFailure = e;
       }
       const sent = await this.sendOnline(wayBill, tag);
       this.barcodeDataIdControl(sent);
@@ -183,7 +188,7 @@ export class OffMixerPlateReadPageState extends MixerPlateReadPageState {
 
   barcodeDataIdControl(sent: boolean): void {
     if (this.rowId === 0) {
-      Config.ShowSnackBar(OffWaybillMessages.rowFailed, Colors.red, 10);
+      Config.ShowSnackBar(storageFullOr(this.rowFailure, OffWaybillMessages.rowFailed), Colors.red, 10);
       return;
     }
     if (!sent) Config.ShowSnackBar(OffWaybillMessages.notSent, Colors.darkSlate, 3);

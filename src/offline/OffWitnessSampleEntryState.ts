@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Config } from '../core/Config';
 import { captureGuard } from '../core/captureGuard';
 import { Colors } from '../core/colors';
+import { storageFullOr } from '../core/deviceMessages';
 import { describe as describeError, logger } from '../core/logger';
 import type { OfflineSampleModel } from '../core/model/OfflineSampleModel';
 import type { PositionModel } from '../core/model/PositionModel';
@@ -128,7 +129,11 @@ export class OffWitnessSampleEntryState {
       } else {
         this.failureCount = tags.length;
         for (const tag of tags) setTagResult(tag, OffWitnessTexts.failure, 'RED');
-        Config.ShowSnackBar(OffWitnessTexts.failed(this.failureCount), Colors.red, 3);
+        Config.ShowSnackBar(
+          storageFullOr(this.viewModel.failure, OffWitnessTexts.failed(this.failureCount)),
+          Colors.red,
+          3,
+        );
       }
     } catch (e) {
       logger.e(`offline witness tags: ${describeError(e)}`);

@@ -4,6 +4,7 @@ import { onSampleTimeOut } from '../core/timers';
 import type { DbController } from '../localStore/DbController';
 import { DbControllerKey } from '../localStore/dbControllerKey';
 import { UploadRecordKind } from '../localStore/schema';
+import { freeingPhotoFiles } from './capturePhotos';
 
 /**
  * The rows one offline capture writes before its save: the photo rows of every press of the
@@ -71,8 +72,9 @@ export class OfflineCapture {
   }
 
   /**
-   * Removes what the capture wrote and no sample took, once no save of it is under way. The
-   * store's conditions keep linked rows, so a save that committed meanwhile loses nothing.
+   * Removes what the capture wrote and no sample took, with the photos' files, once no save of
+   * it is under way. The store's conditions keep linked rows, so a save that committed
+   * meanwhile loses nothing.
    */
   async discard(db: DbController): Promise<void> {
     await this.settled();
@@ -80,7 +82,7 @@ export class OfflineCapture {
     this.discarded = true;
     // what the waybill rows' online save got goes with them, while their ids are still theirs
     for (const id of this.barcodeRowIds) await db.deleteUploadProgress(id, UploadRecordKind.waybillRow);
-    await db.deleteUnlinkedSamplePhotos([...this.photoRowIds]);
+    await freeingPhotoFiles(db, () => db.deleteUnlinkedSamplePhotos([...this.photoRowIds]));
     await db.deleteUnlinkedBarcodeData([...this.barcodeRowIds]);
   }
 }
@@ -93,10 +95,10 @@ const writtenThisRun = { photos: new Set<number>(), barcodes: new Set<number>() 
 
 /**
  * Removes the photo and waybill rows that no stored record links and no capture of this run
- * wrote: what a capture cut short by a reload or a closed app left behind. Photo files stay.
+ * wrote, with the photos' files: what a capture cut short by a reload or a closed app left behind.
  */
 async function removeOrphanRows(db: DbController): Promise<void> {
-  await db.deleteOrphanSamplePhotos([...writtenThisRun.photos]);
+  await freeingPhotoFiles(db, () => db.deleteOrphanSamplePhotos([...writtenThisRun.photos]));
   await db.deleteOrphanBarcodeData([...writtenThisRun.barcodes]);
 }
 

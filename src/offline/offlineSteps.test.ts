@@ -1,12 +1,13 @@
 import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../devserver/server';
-import { registerTestStore } from '../../test/helpers/localStore';
+import { engineFullError, registerTestStore } from '../../test/helpers/localStore';
 import { mountedNavigator } from '../../test/helpers/reader';
 import { type RunningStandIn, startStandIn } from '../../test/helpers/standIn';
 import { KNOWN_FIRM_TAX_NUMBER } from '../../test/helpers/storedSamples';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
+import { STORAGE_FULL_MESSAGE } from '../core/deviceMessages';
 import { bindDialogRequests, resetDialogRequests } from '../core/dialogRequests';
 import { logger } from '../core/logger';
 import { ConcreteClass } from '../core/model/ConcreteClass';
@@ -22,7 +23,7 @@ import { settings } from '../core/settings';
 import { TovikUtil } from '../core/TovikUtil';
 import { uiRequests } from '../core/uiRequests';
 import { shared } from '../core/workflowState';
-import type { DbController } from '../localStore/DbController';
+import { DbController } from '../localStore/DbController';
 import { Settings } from '../localStore/rowRecords';
 import { UploadRecordKind } from '../localStore/schema';
 import type { MixerPlateReadViewModel } from '../sampling/MixerPlateReadViewModel';
@@ -372,6 +373,19 @@ describe('the offline plate step', () => {
       await vi.waitFor(async () => expect(await waybillRows()).toEqual([]));
       await vi.waitFor(async () => expect(await progressOf(left.state.rowId)).toBeNull());
     });
+  });
+
+  it.each([
+    ['a write fault', async () => new Error('disk I/O error'), OffWaybillMessages.rowFailed],
+    ['no room in the storage', engineFullError, STORAGE_FULL_MESSAGE],
+  ])('a waybill row not written after %s says why and stays', async (_case, failure, text) => {
+    wayBill();
+    read('EE0001');
+    vi.spyOn(DbController.prototype, 'insertBarcodeData').mockRejectedValueOnce(await failure());
+    await plateState().next();
+    vi.restoreAllMocks();
+    expect(uiRequests.snackbar).toMatchObject({ text, color: Colors.red });
+    expect(navigator.stack).toHaveLength(0);
   });
 
   it('with two tags stores nothing and says so on dark slate', async () => {

@@ -26,7 +26,8 @@ export interface SqlCipherEngine {
   /**
    * Opens the file `name` in the engine's database directory, creating it when absent,
    * keyed with the pass phrase. Fails with `DatabaseKeyError` when the key does not open
-   * an existing file, `DatabaseLockedError` when another tab holds the store.
+   * an existing file, `DatabaseLockedError` when another tab holds the store,
+   * `StorageFullError` when the device has no room for it.
    */
   open(name: string, passphrase: string): Promise<SqlCipherConnection>;
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Config } from '../core/Config';
 import { Colors } from '../core/colors';
+import { localStoreStatus } from '../core/localStoreStatus';
 import { page, useBackAction } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { Utils } from '../core/Utils';
@@ -15,6 +16,7 @@ import { useFrameSize } from '../ui/useFrameSize';
 import { EdevletLoginState } from './EdevletLoginState';
 import { CardWidget } from './LoginCard';
 import { clearPhotoList } from './photoList';
+import { StoreProblemNote } from './StoreProblemNote';
 
 const melvarLogo = `${import.meta.env.BASE_URL}assets/images/melvar_logo.png`;
 
@@ -44,6 +46,20 @@ const BusyLayer = observer(function BusyLayer() {
 });
 
 const OfflineCard = observer(function OfflineCard({ state }: { state: EdevletLoginState }) {
+  const [problemShown, setProblemShown] = useState(true);
+  // a store that did not open says so, where the offline work would be
+  if (localStoreStatus.problem !== null) {
+    return (
+      <CardWidget
+        title="Çevrim Dışı İşlemler"
+        expanded={problemShown}
+        initiallyOpen
+        onExpansionChanged={setProblemShown}
+      >
+        <StoreProblemNote />
+      </CardWidget>
+    );
+  }
   if (!state.offlineCardVisible) return null;
   const { roles } = state;
   const button = (text: string, onPressed: () => void) => (

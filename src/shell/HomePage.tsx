@@ -11,6 +11,7 @@ import { useShownAgain } from '../ui/usePageShown';
 import { CustomAppBar } from '../ui/widgets';
 import { DrawerButton } from './CustomDrawer';
 import { type GridItem, HomeState } from './HomeState';
+import { StoreProblemNote } from './StoreProblemNote';
 
 const TitleRow = observer(function TitleRow({ state }: { state: HomeState }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -87,6 +88,7 @@ export const HomePage = observer(function HomePage() {
   return (
     <Box data-testid="home-page" sx={{ minHeight: '100vh', backgroundColor: Colors.white }}>
       <CustomAppBar leading={<DrawerButton />} child={<TitleRow state={state} />} />
+      <StoreProblemNote inset />
       <Box
         data-testid="home-grid"
         sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', p: '16px' }}

@@ -1,9 +1,19 @@
+interface PhotoListOwner {
+  clearPhotoList(): void;
+  readonly photoList: readonly { readonly name: string }[];
+}
+
 /** The photo list's owner, once one exists; before that there is no list to empty. */
-let listOwner: { clearPhotoList(): void } | null = null;
+let listOwner: PhotoListOwner | null = null;
 
 /** Called by the photo list's owner when it is made. */
-export function setPhotoListOwner(owner: { clearPhotoList(): void }): void {
+export function setPhotoListOwner(owner: PhotoListOwner): void {
   listOwner = owner;
+}
+
+/** The file names of the photos the photo pages hold now, stored or not. */
+export function heldPhotoNames(): string[] {
+  return listOwner ? listOwner.photoList.map((p) => p.name) : [];
 }
 
 /**

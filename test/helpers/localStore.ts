@@ -46,3 +46,32 @@ export async function testStore(options: { open?: boolean } = {}): Promise<TestS
   const db = await registerTestStore(options);
   return { db, platform, sim };
 }
+
+/**
+ * Lets the store's file grow by no page from now on, as on a phone whose storage is full: the
+ * real engine then fails each write that needs a new page with SQLITE_FULL (a small row still
+ * fits the free room of its table's pages). The call returned gives the room back.
+ */
+export async function leaveNoRoom(db: DbController): Promise<() => Promise<void>> {
+  const database = db.database;
+  if (!database) throw new Error('the store is not open');
+  const [{ page_count }] = await database.rawQuery('PRAGMA page_count');
+  await database.execute(`PRAGMA max_page_count = ${Number(page_count)}`);
+  return () => database.execute('PRAGMA max_page_count = 1073741823');
+}
+
+/** The error the real engine throws for a write that finds no room. */
+export async function engineFullError(): Promise<Error> {
+  const db = await new NodeSqlCipherEngine(mkdtempSync(join(tmpdir(), 'tovik-full-'))).open('f.db', 'p');
+  try {
+    const [{ page_count }] = await db.all('PRAGMA page_count');
+    await db.exec(`PRAGMA max_page_count = ${Number(page_count) + 2}`);
+    await db.exec('CREATE TABLE t (b BLOB)');
+    await db.run('INSERT INTO t (b) VALUES (?)', [new Uint8Array(64 * 1024)]);
+  } catch (e) {
+    return e as Error;
+  } finally {
+    await db.close();
+  }
+  throw new Error('the engine stored a row larger than its room');
+}

@@ -31,6 +31,7 @@ import { EMPTY_TAGS_MESSAGE, sampleOnHandRecord } from '../../sampling/tagSaveCo
 import { SAVED_TEXT, WITNESS_STEP_DELAY_MS } from '../../sampling/tagSaveSummary';
 import { Images } from '../../ui/images';
 import { hideCurrentSnackBar } from '../../ui/snackbars';
+import { noteFullStore } from './fullStoreNote';
 import { type PhotoRun, StoredPhotoTexts, sendStoredPhotos } from './storedPhotos';
 import {
   loadStoredTags,
@@ -254,6 +255,7 @@ export class StoredTagUploadState {
       await this.asyncSendTag();
     } catch (e) {
       logger.e(`HATA! ${describeError(e)}`);
+      this.noteFull(e);
     } finally {
       this.setBusy(false);
     }
@@ -288,6 +290,10 @@ export class StoredTagUploadState {
     runInAction(() => {
       this.notes = [...this.notes, line];
     });
+  }
+
+  private noteFull(e: unknown): void {
+    noteFullStore(e, this.notes, (line) => this.say(line));
   }
 
   /**
@@ -356,6 +362,7 @@ export class StoredTagUploadState {
     } catch (e) {
       // the back end knows the tag: a later send of it is answered "already stored" and taken
       logger.e(`upload mark not stored: ${describeError(e)}`);
+      this.noteFull(e);
     }
   }
 
@@ -363,6 +370,7 @@ export class StoredTagUploadState {
   deleteData(sampleId: number): void {
     this.removal = removeStoredSample(this.db(), sampleId, { onlyWhenUploaded: true }).catch((e: unknown) => {
       logger.e(`uploaded sample not removed: ${describeError(e)}`);
+      this.noteFull(e);
       return false;
     });
   }

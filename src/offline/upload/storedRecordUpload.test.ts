@@ -2,13 +2,15 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { engineFullError } from '../../../test/helpers/localStore';
 import { freshTagSaveStart, shownSnackbar } from '../../../test/helpers/sampling';
 import { standInForFile } from '../../../test/helpers/standInFile';
 import { noRows, rowsOf, type Stored, storeSample } from '../../../test/helpers/storedSamples';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
 import { formatDateTime } from '../../core/dates';
+import { STORAGE_FULL_MESSAGE } from '../../core/deviceMessages';
 import { PickerItemModel } from '../../core/model/PickerItemModel';
 import { registry } from '../../core/registry';
 import { SessionService } from '../../core/SessionService';
@@ -19,6 +21,7 @@ import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
 import { MemoryPreferenceStore } from '../../platform/memory';
 import { NodeSqlCipherEngine } from '../../platform/node/NodeSqlCipherEngine';
+import { getPlatform } from '../../platform/platform';
 import { StoredTagUploadState, sampleUpload, UploadTexts, witnessUpload } from './StoredTagUploadState';
 import { StoredPhotoTexts } from './storedPhotos';
 import { StoredWaybillTexts } from './storedWaybill';
@@ -350,5 +353,44 @@ describe('a stored sample against a back end whose saves answer with their recor
     await upload(stored);
     expect(requestsTo('mobile/sampleFileSave')).toHaveLength(1);
     expect(await rowsOf(db, stored.sample.id!)).toEqual(noRows);
+  });
+});
+
+/** Which of the stored sample's photo files are still in the documents directory. */
+async function filesLeft(stored: Stored): Promise<string[]> {
+  const names = await getPlatform().documents.list();
+  return stored.photos.map((p) => p.name).filter((name) => names.includes(name));
+}
+
+describe('the photo files of a stored sample', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('stay while the sample stays, and go with its rows once the upload has taken everything', async () => {
+    const stored = await storeSample(db, { tags: 2, photos: 2, missingPhotos: 0 });
+    const other = await storeSample(db, { tags: 1, photos: 1, missingPhotos: 0 });
+    const names = stored.photos.map((p) => p.name);
+    // the second photo's connection breaks: the record stays for it
+    await stand.fault({ path: 'mobile/sampleFileSave/*', nth: 2, drop: true, times: 1 });
+    await upload(stored);
+    expect(await rowsOf(db, stored.sample.id!)).toMatchObject({ sample: 1, sample_photo: 2 });
+    expect(await filesLeft(stored)).toEqual(names);
+
+    await upload(stored);
+    expect(await rowsOf(db, stored.sample.id!)).toMatchObject({ sample: 0, sample_photo: 0 });
+    expect(await filesLeft(stored)).toEqual([]);
+    // another record's photo is not touched
+    expect(await filesLeft(other)).toEqual(other.photos.map((p) => p.name));
+  });
+
+  it('a store that has no room for the upload marks says so in the notes, once, and keeps the sample and its files', async () => {
+    const stored = await storeSample(db, { tags: 2, photos: 1, missingPhotos: 0 });
+    const full = await engineFullError();
+    vi.spyOn(DbController.prototype, 'insertUploadAccepted').mockRejectedValue(full);
+    const state = await upload(stored);
+    expect(state.notes.filter((line) => line === STORAGE_FULL_MESSAGE)).toHaveLength(1);
+    expect(await rowsOf(db, stored.sample.id!)).toMatchObject({ sample: 1, sample_epc: 2, sample_photo: 1 });
+    expect(await filesLeft(stored)).toEqual(stored.photos.map((p) => p.name));
   });
 });

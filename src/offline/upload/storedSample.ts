@@ -3,6 +3,7 @@ import { PositionModel } from '../../core/model/PositionModel';
 import type { DbController } from '../../localStore/DbController';
 import { UploadAccepted } from '../../localStore/rowRecords';
 import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
+import { freeingPhotoFiles } from '../capturePhotos';
 import { photosDone } from './storedPhotos';
 
 /** One stored tag row of a sample: its row id (the upload mark's key) and EPC. */
@@ -76,13 +77,23 @@ export async function storedTrack(db: DbController, sampleId: number): Promise<P
 
 /**
  * Removes a stored sample with every row that depends on it, in one transaction, the
- * dependents first, so a sample id used again later finds nothing of this one. The photo
- * files stay on the device. With `onlyWhenUploaded` nothing goes unless the sample has
- * sample tags, every sample and witness tag of it carries an upload mark, every photo whose
- * file is still on the device carries one, and a waybill it has was saved; all of it is read
- * inside the transaction. True when the sample row was removed.
+ * dependents first, so a sample id used again later finds nothing of this one. With
+ * `onlyWhenUploaded` its photo files are deleted after the rows, and nothing goes unless the
+ * sample has sample tags, every sample and witness tag of it carries an upload mark, every
+ * photo whose file is still on the device carries one, and a waybill it has was saved; all of
+ * it is read inside the transaction. True when the sample row was removed.
  */
 export function removeStoredSample(
+  db: DbController,
+  sampleId: number,
+  options: { onlyWhenUploaded: boolean },
+): Promise<boolean> {
+  const removal = () => removeSampleRows(db, sampleId, options);
+  // the back end has the photos of an uploaded sample: their files go with their rows
+  return options.onlyWhenUploaded ? freeingPhotoFiles(db, removal) : removal();
+}
+
+function removeSampleRows(
   db: DbController,
   sampleId: number,
   options: { onlyWhenUploaded: boolean },

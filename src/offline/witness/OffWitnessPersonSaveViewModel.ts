@@ -18,6 +18,8 @@ export class OffWitnessPersonSaveViewModel {
   /** the id of the last stored row, 0 until a store committed */
   id = 0;
   position: PositionModel | null = null;
+  /** why the last save wrote nothing, when a write failed */
+  failure: unknown = null;
 
   constructor(readonly dbController: DbController = registry.find(DbControllerKey)) {}
 
@@ -26,9 +28,7 @@ export class OffWitnessPersonSaveViewModel {
     const id = await storeWithFix(
       this.dbController,
       'offline witness record',
-      (position) => {
-        this.position = position;
-      },
+      this,
       async (store, position) => {
         const wpId = await store.insertWitnessPerson(person);
         if (!wpId) throw new Error('the witness row got no id');

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { useState } from 'react';
 import { Config } from '../../core/Config';
 import { Colors } from '../../core/colors';
+import { storageFullOr } from '../../core/deviceMessages';
 import { LocationUtil, noFixText } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
 import { page } from '../../core/navigator';
@@ -92,7 +93,9 @@ export class OfflineWitnessState {
     this.storedId = await this.viewModel.saveDataToSqlite(person);
     if (this.storedId === 0) {
       Config.ShowSnackBar(
-        this.viewModel.position ? WitnessRecordTexts.retry : noFixText(M.noFix),
+        this.viewModel.position
+          ? storageFullOr(this.viewModel.failure, WitnessRecordTexts.retry)
+          : noFixText(M.noFix),
         Colors.red,
         3,
       );

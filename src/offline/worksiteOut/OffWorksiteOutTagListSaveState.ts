@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Config } from '../../core/Config';
 import { captureGuard } from '../../core/captureGuard';
 import { Colors } from '../../core/colors';
+import { storageFullOr } from '../../core/deviceMessages';
 import { LocationUtil, noFixText } from '../../core/LocationUtil';
 import { describe as describeError, logger } from '../../core/logger';
 import type { PositionModel } from '../../core/model/PositionModel';
@@ -166,7 +167,12 @@ export class OffWorksiteOutTagListSaveState {
     void stopInventoryAndDisconnect().catch((e: unknown) => logger.w(e));
     if (id === 0) {
       for (const tag of tags) setTagResult(tag, SiteExitTexts.notStored, 'RED');
-      Config.ShowSnackBar(this.viewModel.position ? SiteExitTexts.retry : noFixText(M.noFix), Colors.red, 5);
+      const { position, failure } = this.viewModel;
+      Config.ShowSnackBar(
+        position ? storageFullOr(failure, SiteExitTexts.retry) : noFixText(M.noFix),
+        Colors.red,
+        5,
+      );
       return;
     }
     this.capture.savedRecordId = id;

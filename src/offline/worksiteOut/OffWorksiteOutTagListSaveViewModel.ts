@@ -4,6 +4,7 @@ import { registry } from '../../core/registry';
 import type { DbController } from '../../localStore/DbController';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { SamplePhoto, WorksiteOut, WsoEpc, WsoPosition } from '../../localStore/rowRecords';
+import { droppingPhotos } from '../capturePhotos';
 import { fixColumns, storeWithFix } from './storeWithFix';
 
 /** Everything one offline site exit stores, gathered before the first write. */
@@ -26,6 +27,8 @@ export class OffWorksiteOutTagListSaveViewModel {
   recordId = 0;
   /** the fix of the last save */
   position: PositionModel | null = null;
+  /** why the last save wrote nothing, when a write failed */
+  failure: unknown = null;
 
   constructor(readonly dbController: DbController = registry.find(DbControllerKey)) {}
 
@@ -34,13 +37,9 @@ export class OffWorksiteOutTagListSaveViewModel {
    * any write fails, no row stays. Completes with the new record id, or 0 (logged).
    */
   async saveOneWorkSiteOutToSqlite(record: OfflineSiteExitRecord, now = Date.now()): Promise<number> {
-    const id = await storeWithFix(
-      this.dbController,
-      'offline site exit',
-      (position) => {
-        this.position = position;
-      },
-      async (store, position) => {
+    const db = this.dbController;
+    const id = await droppingPhotos(db, record.dropPhotoIds, () =>
+      storeWithFix(db, 'offline site exit', this, async (store, position) => {
         const wsoId = await store.insertWorksiteOut(
           Object.assign(new WorksiteOut(), {
             identityNumber: record.identityNumber,
@@ -61,7 +60,7 @@ export class OffWorksiteOutTagListSaveViewModel {
         }
         await store.deleteUnlinkedSamplePhotos(record.dropPhotoIds);
         return wsoId;
-      },
+      }),
     );
     if (id !== 0) this.recordId = id;
     return id;

@@ -14,6 +14,7 @@ import { LogisticsPhotoScreen } from '../../logistics/photo/LogisticsPhotoScreen
 import { LogisticsPhotoStep } from '../../logistics/photo/LogisticsPhotoStep';
 import { useOnOpen } from '../../logistics/useRouteLeft';
 import type { OfflineDeviceSelectionPageProps } from '../../readerScreens';
+import { insertPhotoRows } from '../capturePhotos';
 import { captureIdentity } from '../OffSampleEntrySaveState';
 import { beginSiteExitCapture, type SiteExitCapture } from './siteExitCapture';
 import { SiteExitTexts } from './siteExitTexts';
@@ -111,18 +112,13 @@ export class OffWorksiteOutPhotoStep extends LogisticsPhotoStep {
 
   /** One row per photo, each awaited; true when every photo got its row. */
   async saveSamplingSamplePhotoToDB(identityNumber: string, models: readonly PhotoModel[]): Promise<boolean> {
-    this.photoIds = [];
-    for (const m of models) {
-      try {
-        const id = await this.db().insertSamplePhoto(siteExitPhotoRow(m, identityNumber, Date.now()));
-        if (id !== 0) {
-          this.photoIds.push(id);
-          this.capture?.notePhotoRows([id]);
-        }
-      } catch (e) {
-        logger.e(`offline site exit: photo not stored: ${describeError(e)}`);
-      }
-    }
+    const now = Date.now();
+    this.photoIds = await insertPhotoRows(
+      this.db(),
+      models.map((m) => siteExitPhotoRow(m, identityNumber, now)),
+      (id) => this.capture?.notePhotoRows([id]),
+      'offline site exit',
+    );
     return this.photoIds.length === models.length;
   }
 }

@@ -19,6 +19,8 @@ import { DbControllerKey } from '../../localStore/dbControllerKey';
 import { UploadAccepted, type WorksiteOut } from '../../localStore/rowRecords';
 import { UploadRecordKind, UploadTagKind } from '../../localStore/schema';
 import { stopInventoryAndDisconnect } from '../../reader/readerFunctions';
+import { freeingPhotoFiles } from '../capturePhotos';
+import { noteFullStore } from '../upload/fullStoreNote';
 import { photosDone, StoredPhotoTexts, sendStoredPhotos } from '../upload/storedPhotos';
 import type { WorksiteOutTagListSaveForOfflineViewModel } from './WorksiteOutTagListSaveForOfflineViewModel';
 
@@ -31,12 +33,23 @@ export const UPLOAD_GAP_MS = 75;
  * Removes a stored site exit with every row of it (upload marks and progress, tags, position,
  * photo rows), in one store transaction, the dependents first. With `onlyWhenUploaded` nothing
  * goes unless the record has tags and each carries an upload mark, and each photo whose file is
- * still on the device carries one, read inside the transaction. True when the record row went.
+ * still on the device carries one, read inside the transaction, and its photo files are deleted
+ * after the rows. True when the record row went.
  */
 export function deleteStoredSiteExit(
   db: DbController,
   wsoId: number,
   options: { onlyWhenUploaded: boolean } = { onlyWhenUploaded: false },
+): Promise<boolean> {
+  const removal = () => removeSiteExitRows(db, wsoId, options);
+  // the back end has the photos of an uploaded site exit: their files go with their rows
+  return options.onlyWhenUploaded ? freeingPhotoFiles(db, removal) : removal();
+}
+
+function removeSiteExitRows(
+  db: DbController,
+  wsoId: number,
+  options: { onlyWhenUploaded: boolean },
 ): Promise<boolean> {
   return db.transaction(async (store) => {
     if (options.onlyWhenUploaded) {
@@ -178,6 +191,7 @@ export class WorksiteOutTagListSaveForOfflineState {
       return summary;
     } catch (e) {
       logger.e(`stored site exit upload: ${describeError(e)}`);
+      this.noteFull(e);
       return null;
     } finally {
       this.setBusy(false);
@@ -188,6 +202,10 @@ export class WorksiteOutTagListSaveForOfflineState {
     runInAction(() => {
       this.notes = [...this.notes, line];
     });
+  }
+
+  private noteFull(e: unknown): void {
+    noteFullStore(e, this.notes, (line) => this.say(line));
   }
 
   /**
@@ -258,6 +276,7 @@ export class WorksiteOutTagListSaveForOfflineState {
     } catch (e) {
       // the back end knows the tag: a later send of it is answered "already done" and taken
       logger.e(`upload mark not stored: ${describeError(e)}`);
+      this.noteFull(e);
     }
   }
 
@@ -272,6 +291,7 @@ export class WorksiteOutTagListSaveForOfflineState {
       });
     } catch (e) {
       logger.e(`uploaded site exit ${id} not removed: ${describeError(e)}`);
+      this.noteFull(e);
     }
   }
 }

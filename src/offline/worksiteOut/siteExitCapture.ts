@@ -1,6 +1,7 @@
 import { describe as describeError, logger } from '../../core/logger';
 import { registry } from '../../core/registry';
 import { DbControllerKey } from '../../localStore/dbControllerKey';
+import { freeingPhotoFiles } from '../capturePhotos';
 import { OfflineCapture, sweepOrphanRows } from '../offlineCapture';
 
 /** One offline site exit under way: its photo rows, and its record once stored. */
@@ -24,13 +25,14 @@ export function beginSiteExitCapture(): SiteExitCapture {
   return current;
 }
 
-/** The photo rows of a site exit left behind, once a save of it still under way has ended. */
+/** The photo rows of a site exit left behind, with their files, once a save of it still under way has ended. */
 async function dropLeftPhotos(left: SiteExitCapture): Promise<void> {
   if (left.photoRowIds.size === 0) return;
   try {
     await left.settled();
     if (left.savedRecordId !== null || !registry.isRegistered(DbControllerKey)) return;
-    await registry.find(DbControllerKey).deleteUnlinkedSamplePhotos([...left.photoRowIds]);
+    const db = registry.find(DbControllerKey);
+    await freeingPhotoFiles(db, () => db.deleteUnlinkedSamplePhotos([...left.photoRowIds]));
   } catch (e) {
     logger.e(`offline site exit: photo rows left behind: ${describeError(e)}`);
   }

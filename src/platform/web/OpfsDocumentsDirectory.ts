@@ -30,8 +30,11 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   async exists(name: string): Promise<boolean> {
     return (await this.read(name)) !== null;
   }
+  /** A file that is not there counts as removed; any other failure is the caller's to hear. */
   async remove(name: string): Promise<void> {
-    await (await this.dir()).removeEntry(safeName(name)).catch(() => undefined);
+    await (await this.dir()).removeEntry(safeName(name)).catch((e: unknown) => {
+      if ((e as Error)?.name !== 'NotFoundError') throw e;
+    });
   }
   async list(): Promise<string[]> {
     const names: string[] = [];

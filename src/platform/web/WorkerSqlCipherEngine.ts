@@ -7,6 +7,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../sqlCipher';
+import { StorageFullError } from '../storageFull';
 import { keepSalt, type PreparedKey, prepareKey, takeEarlyKey } from './keptSalt';
 import {
   DEFAULT_LOCK_WAIT_MS,
@@ -61,6 +62,7 @@ class WorkerClient {
       this.pending.delete(res.id);
       if (res.ok) p.resolve(res.result);
       else if (res.error.kind === 'sql') p.reject(new SqlError(res.error.message));
+      else if (res.error.kind === 'full') p.reject(new StorageFullError(res.error.message));
       else p.reject(openFailure(res.error.kind, res.error.message, p.name));
     };
     w.onerror = (e) => {
@@ -104,7 +106,8 @@ class WorkerConnection implements SqlCipherConnection {
 /**
  * SQLCipher 4 files on the origin-private file system, in one worker per tab. The pool
  * holds its files exclusively: another tab waits up to `lockWaitMs` for it, then fails
- * with `DatabaseLockedError`.
+ * with `DatabaseLockedError`. A write, the opening's included, that finds no room fails
+ * with `StorageFullError`.
  */
 export class WorkerSqlCipherEngine implements SqlCipherEngine {
   private readonly client = sharedClient();

@@ -31,7 +31,12 @@ export type WorkerResult = Opened | RunResult | SqlRow[] | Uint8Array | string[]
 
 export type WorkerResponse =
   | { id: number; ok: true; result: WorkerResult }
-  | { id: number; ok: false; error: { kind: DatabaseFailure | 'sql'; name: string; message: string } };
+  | {
+      id: number;
+      ok: false;
+      /** 'full': a write found no room, whichever request it was */
+      error: { kind: DatabaseFailure | 'full' | 'sql'; name: string; message: string };
+    };
 
 /** The pool's VFS name and its folder in the origin-private file system. */
 export const POOL_NAME = 'tovik-pool';

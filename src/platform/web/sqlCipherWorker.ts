@@ -14,6 +14,7 @@ import {
   type SqlValue,
   toHex,
 } from '../sqlCipher';
+import { isStorageFull } from '../storageFull';
 import type { PreparedKey } from './keptSalt';
 import {
   DEFAULT_LOCK_WAIT_MS,
@@ -37,12 +38,45 @@ interface KeyApi {
 
 class Failure extends Error {
   constructor(
-    readonly kind: 'key' | 'locked' | 'open' | 'sql',
+    readonly kind: 'key' | 'locked' | 'full' | 'open' | 'sql',
     message: string,
   ) {
     super(message);
   }
 }
+
+/**
+ * Writes the quota refused. The pool's VFS hands the engine a refused write as a plain
+ * SQLITE_IOERR and keeps the browser's reason to itself; the access handles count the
+ * refusals here, so the request they failed is told as a full storage. Chromium answers a
+ * write the quota refused with a count other than the one given (its no-space error code,
+ * read as a count), a truncation by throwing.
+ */
+let quotaRefusals = 0;
+
+function countQuotaRefusals(): void {
+  const handles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: object } })
+    .FileSystemSyncAccessHandle;
+  if (!handles) return;
+  const proto = handles.prototype as Record<string, unknown>;
+  for (const method of ['write', 'truncate', 'flush']) {
+    const original = proto[method];
+    if (typeof original !== 'function') continue;
+    proto[method] = function (this: unknown, ...args: unknown[]) {
+      let result: unknown;
+      try {
+        result = original.apply(this, args);
+      } catch (e) {
+        if (isStorageFull(e)) quotaRefusals++;
+        throw e;
+      }
+      const given = (args[0] as ArrayBufferView | undefined)?.byteLength;
+      if (method === 'write' && given !== undefined && result !== given) quotaRefusals++;
+      return result;
+    };
+  }
+}
+countQuotaRefusals();
 
 let sqlite3: Promise<Sqlite3> | null = null;
 let pool: Promise<Pool> | null = null;
@@ -108,6 +142,9 @@ async function openPool(waitMs: number): Promise<Pool> {
       (s.capi as unknown as KeyApi).sqlite3mc_vfs_create(POOL_NAME, 0);
       return p;
     } catch (e) {
+      // no room for the pool's files: waiting frees none
+      if (isStorageFull(e))
+        throw new Failure('full', `no room for the database files: ${(e as Error).message}`);
       if (attempt >= 20)
         throw new Failure('locked', `the database files cannot be taken: ${(e as Error).message}`);
       await new Promise((r) => setTimeout(r, 250));
@@ -261,6 +298,7 @@ function plain(v: unknown): SqlValue {
 }
 
 async function handle(req: WorkerRequest): Promise<WorkerResponse> {
+  const refusalsBefore = quotaRefusals;
   try {
     switch (req.op) {
       case 'open':
@@ -318,7 +356,9 @@ async function handle(req: WorkerRequest): Promise<WorkerResponse> {
       }
     }
   } catch (e) {
-    const kind = e instanceof Failure ? e.kind : 'sql';
+    // whatever the step that met it, a refused write is a full storage
+    const full = quotaRefusals > refusalsBefore || isStorageFull(e);
+    const kind = full ? 'full' : e instanceof Failure ? e.kind : 'sql';
     const err = e as Error;
     return {
       id: req.id,

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Config } from '../../core/Config';
 import { captureGuard } from '../../core/captureGuard';
 import { Colors } from '../../core/colors';
-import { CAMERA_DENIED_MESSAGE, cameraProblemText } from '../../core/deviceMessages';
+import { CAMERA_DENIED_MESSAGE, cameraProblemText, storageFullOr } from '../../core/deviceMessages';
 import { describe as describeError, logger } from '../../core/logger';
 import { registry } from '../../core/registry';
 import { photoStored } from '../../core/services/ResponseBase';
@@ -227,7 +227,8 @@ export class PhotoUtils {
       picture = await camera.takePicture(CAPTURE_OPTIONS);
     } catch (e) {
       logger.e(`camera: ${describeError(e)}`);
-      Config.ShowSnackBar(cameraProblemText(e), Colors.darkSlate, 3);
+      // the camera keeps its picture as a file: a full storage is not a camera fault
+      Config.ShowSnackBar(storageFullOr(e, cameraProblemText(e)), Colors.darkSlate, 3);
       return;
     }
     if (!picture) return;
@@ -245,7 +246,7 @@ export class PhotoUtils {
       captureGuard.begin();
     } catch (e) {
       logger.e(`photo not kept: ${describeError(e)}`);
-      Config.ShowSnackBar(PhotoMessages.processingFailed, Colors.darkSlate, 3);
+      Config.ShowSnackBar(storageFullOr(e, PhotoMessages.processingFailed), Colors.darkSlate, 3);
     } finally {
       this.setProcessing(false);
     }
