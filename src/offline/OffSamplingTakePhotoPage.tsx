@@ -17,7 +17,7 @@ import {
 import { PhotoUtils } from '../shell/photo/PhotoUtils';
 import { insertPhotoRows } from './capturePhotos';
 import { captureIdentity } from './OffSampleEntrySaveState';
-import { currentCapture, type OfflineCapture } from './offlineCapture';
+import { afterSweep, currentCapture, type OfflineCapture } from './offlineCapture';
 
 /** A sample photo (process 2) of the capture in progress, linked to nothing yet. */
 export function samplePhotoRow(photo: PhotoModel, identityNumber: string, now: number): SamplePhoto {
@@ -88,6 +88,7 @@ export class OffSamplingTakePhotoState {
     identityNumber: string,
   ): Promise<number[]> {
     const now = Date.now();
+    await afterSweep();
     return insertPhotoRows(
       this.db,
       models.map((m) => samplePhotoRow(m, identityNumber, now)),

@@ -26,7 +26,7 @@ import { QRBarcodeReadPageState } from '../sampling/QRBarcodeReadPageState';
 import { isOnTop } from '../sampling/stepParts';
 import type { OffQRBarcodeReadPageProps } from '../sampling/stepRouting';
 import { OffMixerPlateReadViewModel } from './OffMixerPlateReadViewModel';
-import { currentCapture, type OfflineCapture } from './offlineCapture';
+import { afterSweep, currentCapture, type OfflineCapture } from './offlineCapture';
 import { keepCaptureWaybillId } from './upload/storedWaybill';
 
 export const OffWaybillMessages = {
@@ -144,6 +144,7 @@ export class OffMixerPlateReadPageState extends MixerPlateReadPageState {
       wayBill.deviceImei = await TovikUtil.getIMEI();
       this.rowFailure = null;
       try {
+        await afterSweep();
         this.rowId = await this.viewModel.saveWayBillBarcodeToDatabase(Config.wayBillBarcode, tag);
         this.capture.noteBarcodeRow(this.rowId);
         // a row id used before must not bring along the waybill id an earlier row got

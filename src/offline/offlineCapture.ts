@@ -102,8 +102,25 @@ async function removeOrphanRows(db: DbController): Promise<void> {
   await db.deleteOrphanBarcodeData([...writtenThisRun.barcodes]);
 }
 
+/** the sweep under way, if any: a capture's new rows wait for it (see `afterSweep`) */
+let sweeping: Promise<void> = Promise.resolve();
+
+/**
+ * Once no sweep is under way. A capture writes its rows only then: a row written while a sweep
+ * runs is not noted yet, and the sweep would take it for an earlier run's orphan.
+ */
+export function afterSweep(): Promise<void> {
+  return sweeping;
+}
+
 /** The sweep when the store is at hand; a failure is logged and retried by the next capture. */
-export async function sweepOrphanRows(why: string): Promise<void> {
+export function sweepOrphanRows(why: string): Promise<void> {
+  const run = sweeping.then(() => sweepOnce(why));
+  sweeping = run;
+  return run;
+}
+
+async function sweepOnce(why: string): Promise<void> {
   try {
     if (!registry.isRegistered(DbControllerKey)) return;
     const db = registry.find(DbControllerKey);

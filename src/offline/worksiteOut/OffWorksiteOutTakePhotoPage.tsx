@@ -16,6 +16,7 @@ import { useOnOpen } from '../../logistics/useRouteLeft';
 import type { OfflineDeviceSelectionPageProps } from '../../readerScreens';
 import { insertPhotoRows } from '../capturePhotos';
 import { captureIdentity } from '../OffSampleEntrySaveState';
+import { afterSweep } from '../offlineCapture';
 import { beginSiteExitCapture, type SiteExitCapture } from './siteExitCapture';
 import { SiteExitTexts } from './siteExitTexts';
 
@@ -113,6 +114,7 @@ export class OffWorksiteOutPhotoStep extends LogisticsPhotoStep {
   /** One row per photo, each awaited; true when every photo got its row. */
   async saveSamplingSamplePhotoToDB(identityNumber: string, models: readonly PhotoModel[]): Promise<boolean> {
     const now = Date.now();
+    await afterSweep();
     this.photoIds = await insertPhotoRows(
       this.db(),
       models.map((m) => siteExitPhotoRow(m, identityNumber, now)),
