@@ -2,7 +2,7 @@ import { Box, CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { installBrowserBack } from '../core/browserBack';
-import { navigator, page, RouteContext } from '../core/navigator';
+import { navigator, PageOnTopContext, page, RouteContext } from '../core/navigator';
 import { overlayRoutes, RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
 import { FLOATING, useKeepClear } from '../ui/floating';
@@ -24,7 +24,7 @@ export function installAppReactions(): void {
   installRootBack();
 }
 
-/** Every page stays mounted; only the topmost one is shown. */
+/** Every page stays mounted; only the topmost one is shown, and only it follows the tags and the reader. */
 export const NavigatorView = observer(function NavigatorView() {
   const pagesOnStack = navigator.stack.filter((e) => e.kind === 'page');
   const top = navigator.topPage;
@@ -42,9 +42,11 @@ export const NavigatorView = observer(function NavigatorView() {
             sx={{ display: visible ? 'block' : 'none', minHeight: '100%' }}
           >
             <RouteContext.Provider value={entry}>
-              <Suspense fallback={null}>
-                <Page {...target.props} />
-              </Suspense>
+              <PageOnTopContext.Provider value={visible}>
+                <Suspense fallback={null}>
+                  <Page {...target.props} />
+                </Suspense>
+              </PageOnTopContext.Provider>
             </RouteContext.Provider>
           </Box>
         );

@@ -2,6 +2,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { Colors } from '../core/colors';
+import { useReadCount, useReadEpcs } from '../core/readTags';
 import { shared } from '../core/workflowState';
 import { DeviceSelectWidget } from '../readerScreens';
 import { CustomElevatedButton } from '../ui/buttons';
@@ -44,7 +45,7 @@ export function OfflineReaderStart({
   );
 }
 
-function CountRow({ label, value }: { label: string; value: number }) {
+function CountRow({ label, value }: { label: string; value: number | string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: '8px' }}>
       <Typography sx={{ ...Poppins.Medium, fontSize: rem(15) }}>{label}</Typography>
@@ -97,8 +98,8 @@ const TagRow = observer(function TagRow({
 
 /** The tags read, each with the picture of its stored result; only the rows on screen are drawn. */
 export const TagList = observer(function TagList({ successText }: { successText: string }) {
-  // the list reads only the keys: a status change renders its row alone
-  const epcs = Array.from(shared.tagEpcList.keys());
+  const epcs = useReadEpcs();
+  if (epcs === null) return null;
   return (
     <ScrolledRows
       count={epcs.length}
@@ -112,7 +113,7 @@ export const TagList = observer(function TagList({ successText }: { successText:
 });
 
 const ReadCount = observer(function ReadCount({ label }: { label: string }) {
-  return <CountRow label={label} value={shared.tagSecCounter} />;
+  return <CountRow label={label} value={useReadCount() ?? ''} />;
 });
 
 export interface OfflineTagSaveScreenProps {

@@ -4,6 +4,8 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { Colors } from '../core/colors';
+import { usePageOnTop } from '../core/navigator';
+import { useReadCount } from '../core/readTags';
 import { shared } from '../core/workflowState';
 import { CustomElevatedButton } from '../ui/buttons';
 import { EpcListView } from '../ui/EpcListView';
@@ -23,13 +25,14 @@ export const CountsCard = observer(function CountsCard({
   entered: number;
   readLabel: string;
 }) {
-  const row = (label: string, value: number, testId: string) => (
+  const read = useReadCount();
+  const row = (label: string, value: number | null, testId: string) => (
     <Box
       sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <Typography sx={{ ...Poppins.Medium, fontSize: rem(15) }}>{label}</Typography>
       <Typography data-testid={testId} sx={countStyle}>
-        {String(value)}
+        {value ?? ''}
       </Typography>
     </Box>
   );
@@ -47,7 +50,7 @@ export const CountsCard = observer(function CountsCard({
     >
       {row(enteredLabel, entered, 'entered-count')}
       <Divider sx={{ borderColor: Colors.black }} />
-      {row(readLabel, shared.tagSecCounter, 'read-count')}
+      {row(readLabel, read, 'read-count')}
     </Box>
   );
 });
@@ -74,9 +77,10 @@ export function TagList() {
 const bannerColour = (kind: string | null) =>
   kind === 'i' ? Colors.green : kind === 'w' ? Colors.amber : Colors.red;
 
-/** The reader banner: nothing while its text is empty. */
+/** The reader banner: nothing while its text is empty or its page is beneath the top. */
 export const InfoBanner = observer(function InfoBanner() {
-  const text = shared.infoText;
+  const onTop = usePageOnTop();
+  const text = onTop ? shared.infoText : '';
   if (text === '') return null;
   const kind = shared.infoKind;
   const Icon = kind === 'i' ? InfoIcon : kind === 'e' ? ErrorIcon : WarningIcon;
