@@ -47,21 +47,25 @@ async function timeTo(
 ): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'tr-TR' });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const w = window as unknown as { __signInAt?: number };
-    const boxed = (b: Element) => {
-      const r = b.getBoundingClientRect();
-      return r.width > 0 && r.height > 0;
-    };
-    new MutationObserver((_, obs) => {
-      for (const b of document.querySelectorAll('button')) {
-        if (b.textContent?.includes('E-devlet ile Giriş Yap') && boxed(b)) {
-          w.__signInAt = performance.now();
-          obs.disconnect();
-          return;
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true });
+  // the first moment one of the sign-in buttons has a box: at the mutation that brought it, or
+  // at a later frame (a source text: the bench's compiler would name a function it is given)
+  await page.addInitScript({
+    content: `(() => {
+      const boxed = () => [...document.querySelectorAll('button')].some((b) => {
+        if (!b.textContent.includes('E-devlet ile Giriş Yap')) return false;
+        const r = b.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      });
+      const frame = () => {
+        if (boxed()) window.__signInAt = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      new MutationObserver((_, obs) => {
+        if (![...document.querySelectorAll('button')].some((b) => b.textContent.includes('E-devlet ile Giriş Yap'))) return;
+        obs.disconnect();
+        frame();
+      }).observe(document, { childList: true, subtree: true });
+    })();`,
   });
   const measure = async () => {
     const t =
