@@ -112,6 +112,11 @@ export interface MyAppProps {
   map?: ComponentType;
 }
 
+/** The first page, the entrance screen, on an empty stack: the home route "/". */
+export function startOnEntrance(): void {
+  if (navigator.stack.length === 0) navigator.replaceAll(page(RouteNames.Enterence), '/');
+}
+
 /** The application object: the navigator with the entrance screen first, the hosts and the map layer. */
 export function MyApp({ hosts, map }: MyAppProps) {
   useEffect(() => {
@@ -120,8 +125,7 @@ export function MyApp({ hosts, map }: MyAppProps) {
     // the browser's back is the app's back
     const uninstallBack = installBrowserBack(navigator);
     navigator.setMounted(true);
-    // the first page is the home route "/"
-    if (navigator.stack.length === 0) navigator.replaceAll(page(RouteNames.Enterence), '/');
+    startOnEntrance();
     return () => {
       navigator.setMounted(false);
       uninstallBack();

@@ -24,7 +24,7 @@ import { bindSamplingSteps } from './bindSamplingSteps';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence, startStoreOpening } from './Enterence';
-import { MyApp } from './MyApp';
+import { MyApp, startOnEntrance } from './MyApp';
 import { preloadPage, registerPages } from './routes';
 import { registerServiceWorkerAfter } from './serviceWorker';
 
@@ -121,7 +121,7 @@ void boot(async (onUiError) => {
     preloadPage(RouteNames.EdevletLoginPage);
     registerServiceWorkerAfter(opening);
     // the entrance is on the stack before the first drawing: the app is drawn once, not empty first
-    if (navigator.stack.length === 0) navigator.replaceAll(page(RouteNames.Enterence), '/');
+    startOnEntrance();
   }
   const dev = await devPage();
   const panel =
