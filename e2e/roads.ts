@@ -155,41 +155,37 @@ async function offlineSampleSave(page: Page, tags: readonly unknown[]): Promise<
   await page.getByTestId('off-sample-entry-save-page').waitFor(WAIT);
 }
 
-/** The three road sample tags listed and saved; the witness step's reader start follows. */
-async function saveSamples(page: Page, testId: string): Promise<void> {
-  const savePage = page.getByTestId(testId);
-  const rows = savePage.getByRole('list', { name: 'Okunan etiketler' }).locator('li');
-  await rows.nth(2).waitFor(WAIT);
-  await mainButton(savePage, 'Kaydet').click();
-}
+/** The sample save of each witness road, and the test ids of its pages after that save. */
+const WITNESS_ROADS = {
+  witness: {
+    sampleSave: onlineSampleSave,
+    savePage: 'sample-entry-save-page',
+    start: 'witness-sampling-start-page',
+    tagPage: 'witness-sample-entry-page',
+  },
+  'offline witness': {
+    sampleSave: offlineSampleSave,
+    savePage: 'off-sample-entry-save-page',
+    start: 'off-witness-start-page',
+    tagPage: 'off-witness-entry-page',
+  },
+} as const;
 
 /**
  * Takes `road` from the home page up to its tag page, with `tags` alone in the reader's range
  * when that page opens. A witness road saves three sample tags of its own on its way.
  */
 export async function takeRoad(page: Page, road: Road, tags: readonly unknown[]): Promise<void> {
-  switch (road) {
-    case 'sample save':
-      return onlineSampleSave(page, tags);
-    case 'offline sample save':
-      return offlineSampleSave(page, tags);
-    case 'witness': {
-      await onlineSampleSave(page, roadSampleTags());
-      await saveSamples(page, 'sample-entry-save-page');
-      const start = page.getByTestId('witness-sampling-start-page');
-      await start.waitFor({ timeout: 60_000 });
-      await connect(page, tags, start);
-      await page.getByTestId('witness-sample-entry-page').waitFor(WAIT);
-      return;
-    }
-    case 'offline witness': {
-      await offlineSampleSave(page, roadSampleTags());
-      await saveSamples(page, 'off-sample-entry-save-page');
-      const start = page.getByTestId('off-witness-start-page');
-      await start.waitFor({ timeout: 60_000 });
-      await connect(page, tags, start);
-      await page.getByTestId('off-witness-entry-page').waitFor(WAIT);
-      return;
-    }
-  }
+  if (road === 'sample save') return onlineSampleSave(page, tags);
+  if (road === 'offline sample save') return offlineSampleSave(page, tags);
+  const w = WITNESS_ROADS[road];
+  await w.sampleSave(page, roadSampleTags());
+  const savePage = page.getByTestId(w.savePage);
+  await savePage.getByRole('list', { name: 'Okunan etiketler' }).locator('li').nth(2).waitFor(WAIT);
+  await mainButton(savePage, 'Kaydet').click();
+  // the witness step's reader start follows the save of every tag
+  const start = page.getByTestId(w.start);
+  await start.waitFor({ timeout: 60_000 });
+  await connect(page, tags, start);
+  await page.getByTestId(w.tagPage).waitFor(WAIT);
 }
