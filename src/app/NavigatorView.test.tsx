@@ -49,7 +49,7 @@ beforeAll(() => {
   registerPages({
     [RouteNames.MixerPlateReadPage]: (props: object) => (
       <Profiler id="plate" onRender={() => (commits.plate = (commits.plate ?? 0) + 1)}>
-        <MixerPlateReadPage {...props} makeState={() => ({ open() {}, leave() {} }) as never} />
+        <MixerPlateReadPage {...props} />
       </Profiler>
     ),
     [RouteNames.SampleEntrySavePage]: () => <TagPage name="save" />,
