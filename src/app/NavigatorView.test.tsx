@@ -69,9 +69,13 @@ describe('the pages beneath the top', () => {
     renderWithHosts(<NavigatorView />);
     act(() => navigator.replaceAll(page(RouteNames.MixerPlateReadPage), 'MixerPlateReadPage'));
     publish(0, 1);
-    expect(screen.getByRole('list', { name: 'Okunan plaka etiketleri' }).querySelectorAll('li')).toHaveLength(
-      1,
-    );
+    const plateRows = () =>
+      screen.getByRole('list', { name: 'Okunan plaka etiketleri' }).querySelectorAll('li');
+    expect(plateRows()).toHaveLength(1);
+    // on top, the plate list draws a screenful of many tags, not one row each
+    publish(1, 199);
+    expect(plateRows().length).toBeGreaterThan(0);
+    expect(plateRows().length).toBeLessThan(20);
 
     act(() => void navigator.push(page(RouteNames.SampleEntrySavePage), 'SampleEntrySavePage'));
     act(() => runInAction(() => shared.tagEpcList.clear()));
