@@ -38,7 +38,9 @@ function platformChoice(): Plugin {
  */
 const offlineStart = VitePWA({
   registerType: 'prompt',
-  injectRegister: 'inline',
+  // registered by the app once its store is open (src/app/serviceWorker.ts): its precache
+  // would otherwise compete with the store's start
+  injectRegister: false,
   // the icons are in the precache through the file patterns already
   includeManifestIcons: false,
   manifest: {

@@ -35,56 +35,63 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (x: number) => `${Math.round(x)} ms`;
 
 /**
- * Milliseconds from navigation to the moment `probe` first holds, in a fresh profile each run;
- * `again` gets the same after a reload in that profile (the store exists, the cache is warm).
+ * Milliseconds from navigation to the moment `probe` first holds, in a fresh profile: the
+ * sign-in button has its box on the screen, or the first contentful paint. `again` gets the
+ * same after a reload in that profile (the store exists, the cache is warm).
  */
 async function timeTo(
   browser: Browser,
   url: string,
   probe: 'signIn' | 'fcp',
-  again: number[] = [],
-): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'tr-TR' });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __signInAt?: number };
+  again?: number[],
+): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'tr-TR' });
+  const page = await context.newPage();
+  // the first moment one of the sign-in buttons has a box: at the mutation that brought it, or
+  // at a later frame (a source text: the bench's compiler would name a function it is given)
+  await page.addInitScript({
+    content: `(() => {
+      const boxed = () => [...document.querySelectorAll('button')].some((b) => {
+        if (!b.textContent.includes('E-devlet ile Giriş Yap')) return false;
+        const r = b.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      });
+      const frame = () => {
+        if (boxed()) window.__signInAt = performance.now();
+        else requestAnimationFrame(frame);
+      };
       new MutationObserver((_, obs) => {
-        for (const b of document.querySelectorAll('button')) {
-          if (b.textContent?.includes('E-devlet ile Giriş Yap')) {
-            w.__signInAt = performance.now();
-            obs.disconnect();
-            return;
-          }
-        }
+        if (![...document.querySelectorAll('button')].some((b) => b.textContent.includes('E-devlet ile Giriş Yap'))) return;
+        obs.disconnect();
+        frame();
       }).observe(document, { childList: true, subtree: true });
-    });
-    const measure = async () => {
-      const t =
-        probe === 'signIn'
-          ? await page.waitForFunction(
-              () => (window as unknown as { __signInAt?: number }).__signInAt,
-              null,
-              {
-                timeout: 30_000,
-              },
-            )
-          : await page.waitForFunction(
-              () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-              null,
-              { timeout: 30_000 },
-            );
-      return Number(await t.jsonValue());
-    };
+    })();`,
+  });
+  const measure = async () => {
+    const t =
+      probe === 'signIn'
+        ? await page.waitForFunction(() => (window as unknown as { __signInAt?: number }).__signInAt, null, {
+            timeout: 30_000,
+          })
+        : await page.waitForFunction(
+            () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+            null,
+            { timeout: 30_000 },
+          );
+    return Number(await t.jsonValue());
+  };
+  try {
     await page.goto(url);
-    times.push(await measure());
-    await page.waitForTimeout(300);
-    await page.reload();
-    again.push(await measure());
+    const first = await measure();
+    if (again) {
+      await page.waitForTimeout(300);
+      await page.reload();
+      again.push(await measure());
+    }
+    return first;
+  } finally {
     await context.close();
   }
-  return times;
 }
 
 /**
@@ -136,9 +143,14 @@ async function main() {
   try {
     const [appUrl, bareUrl] = servers.map((s) => s.url);
     const repeat: number[] = [];
-    const signIn = await timeTo(browser, appUrl, 'signIn', repeat);
-    const fcp = await timeTo(browser, bareUrl, 'fcp');
-    console.log(`\nTime to the sign-in button (first visit, empty storage), median of ${RUNS}`);
+    const signIn: number[] = [];
+    const fcp: number[] = [];
+    // the two side by side, run after run, so a busy moment of the machine weighs on both
+    for (let i = 0; i < RUNS; i++) {
+      signIn.push(await timeTo(browser, appUrl, 'signIn', repeat));
+      fcp.push(await timeTo(browser, bareUrl, 'fcp'));
+    }
+    console.log(`\nTime to the sign-in button's box (first visit, empty storage), median of ${RUNS}`);
     console.log(`  app sign-in button ${ms(median(signIn))}  (runs: ${signIn.map(ms).join(', ')})`);
     console.log(`  bare first contentful paint ${ms(median(fcp))}  (runs: ${fcp.map(ms).join(', ')})`);
     console.log(`  ratio ${(median(signIn) / median(fcp)).toFixed(2)}`);

@@ -1,15 +1,25 @@
 // The tag screens with 10,000 tags, driven as a person drives them: the production build with the
-// simulated devices, the back-end stand-in, a sign-in, the reader choice and the simulated reader,
-// in headless Chromium at 412 by 915. Per screen: how long 10,000 tags take to be listed and the
-// longest task meanwhile, a tap on a row while 1,000 reads a second stream in, and the heap per
-// listed tag. Prints; nothing is gated. Run: npx tsx bench/tagScreens.ts [screen name ...]
+// simulated devices, the back-end stand-in, a sign-in, the screen's road (the sampling pages with
+// every step left beneath them) or its reader choice, and the simulated reader handing over one
+// notification per task, in headless Chromium at 412 by 915. Per screen: how long 10,000 tags
+// take to be listed and the longest task meanwhile, a tap on a row while 1,000 reads a second
+// stream in, and the heap per listed tag. Prints; nothing is gated.
+// Run: npx tsx bench/tagScreens.ts [screen name ...]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { buildServer } from '../devserver/server';
-import { listedTags, openTagScreen, sampleTags, TAG_SCREENS, type TagScreen } from '../e2e/tagScreens';
+import { putTags } from '../e2e/roads';
+import {
+  listedTags,
+  openTagScreen,
+  personOf,
+  sampleTags,
+  TAG_SCREENS,
+  type TagScreen,
+} from '../e2e/tagScreens';
 import { findChromium } from '../scripts/chromium.mjs';
 import { developmentSecrets } from '../src/core/developmentSettings';
 
@@ -30,11 +40,11 @@ interface Marks {
   __events: { start: number; duration: number; name: string }[];
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
+async function signIn(page: Page, url: string, who: RegExp): Promise<void> {
   await page.goto(url);
   await page.getByTestId('entrance-spinner').waitFor({ state: 'hidden', timeout: 30_000 });
   await page.locator('button.MuiButton-contained', { hasText: 'E-devlet ile Giriş Yap' }).click();
-  await page.getByLabel(/Emre Çelik/).check();
+  await page.getByLabel(who).check();
   await page.getByRole('button', { name: 'Giriş Yap' }).click();
   await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
 }
@@ -69,12 +79,19 @@ async function measure(context: BrowserContext, url: string, screen: TagScreen) 
         w.__events.push({ start: e.startTime, duration: e.duration, name: e.name });
     }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   });
-  await signIn(page, url);
+  await signIn(page, url, personOf(screen));
+  await openTagScreen(page, screen, []);
+  // a real link hands over one notification per task: each is delivered on a timer of its own
+  await page.evaluate(() =>
+    (window as unknown as { __tovik: { reader: { setFaults(f: object): void } } }).__tovik.reader.setFaults({
+      delayMs: 1,
+    }),
+  );
   const before = await heap(context, page);
 
   const tags = sampleTags(TAGS);
-  await openTagScreen(page, screen, tags);
   const shown = await now(page);
+  await putTags(page, tags);
   const started = Date.now();
   while ((await listedTags(page)) < TAGS) {
     if (Date.now() - started > 300_000) throw new Error(`${screen.name}: ${await listedTags(page)} listed`);
@@ -83,19 +100,11 @@ async function measure(context: BrowserContext, url: string, screen: TagScreen) 
   const listedAt = await now(page);
   await page.waitForTimeout(500);
   const drawn = await page.getByTestId(screen.testId).locator('ul li').count();
+  const drawnBeneath = await page.locator('[data-route][aria-hidden="true"] li').count();
   const listing = (await marks(page)).long.filter((t) => t.start >= shown);
 
   // the same tags read again and again, 1,000 reads a second, and a tap on a row meanwhile
-  await page.evaluate(
-    (t) => {
-      const reader = (
-        window as unknown as { __tovik: { reader: { clearTags(): void; putTags(t: unknown[]): void } } }
-      ).__tovik.reader;
-      reader.clearTags();
-      reader.putTags(t);
-    },
-    tags.slice(0, STREAMED),
-  );
+  await putTags(page, tags.slice(0, STREAMED));
   await page.waitForTimeout(1_000);
   const tapAt = await now(page);
   await page.getByTestId(screen.testId).locator('ul li').nth(3).click();
@@ -111,6 +120,7 @@ async function measure(context: BrowserContext, url: string, screen: TagScreen) 
   await page.close();
   return {
     drawn,
+    drawnBeneath,
     listedIn: listedAt - shown,
     longestListing: Math.max(0, ...listing.map((t) => t.duration)),
     longTasksListing: listing.length,
@@ -148,7 +158,7 @@ async function main() {
         const r = await measure(context, url, screen);
         console.log(`  ${screen.name}`);
         console.log(
-          `    listed in ${ms(r.listedIn)}; longest task meanwhile ${longest(r.longestListing)} (${r.longTasksListing} over 50 ms); ${r.drawn} rows drawn`,
+          `    listed in ${ms(r.listedIn)}; longest task meanwhile ${longest(r.longestListing)} (${r.longTasksListing} over 50 ms); ${r.drawn} rows drawn, ${r.drawnBeneath} on the pages beneath`,
         );
         console.log(
           `    a tap while 1,000 reads a second stream in: ${r.tap === null ? 'under 16 ms' : ms(r.tap)}; longest task meanwhile ${longest(r.longestStreaming)}`,

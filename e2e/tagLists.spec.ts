@@ -1,10 +1,19 @@
 import { expect, test } from '@playwright/test';
 import { signIn } from './helpers';
-import { listedTags, openTagScreen, sampleTags, TAG_SCREENS } from './tagScreens';
+import { listedTags, openTagScreen, personOf, sampleTags, TAG_SCREENS } from './tagScreens';
 
 // Every screen that lists read tags, with 1,000 tags in the reader's range: the list draws no
 // more than a screenful of rows, the page is no taller than the screen, and the button under
-// the list is on it.
+// the list is on it. The pages a road leaves beneath its tag page (the plate page, the sample
+// save page under the witness page) hold no row.
+
+/** The pages each road leaves beneath its tag page that list tags themselves. */
+const BENEATH: Record<string, string[]> = {
+  'sample save': ['mixer-plate-page'],
+  'witness tags': ['mixer-plate-page', 'sample-entry-save-page'],
+  'offline sample save': ['off-mixer-plate-page'],
+  'offline witness tags': ['off-mixer-plate-page', 'off-sample-entry-save-page'],
+};
 
 const ROW_PX = 60;
 
@@ -13,9 +22,16 @@ for (const screen of TAG_SCREENS) {
     test.setTimeout(120_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await signIn(page);
+    await signIn(page, personOf(screen));
     await openTagScreen(page, screen, sampleTags(1000));
     await expect.poll(() => listedTags(page), { timeout: 60_000 }).toBe(1000);
+    for (const testId of BENEATH[screen.name] ?? []) {
+      const beneath = page.getByTestId(testId);
+      await expect(beneath).toHaveCount(1);
+      await expect(beneath).toBeHidden();
+      await expect(beneath.locator('li')).toHaveCount(0);
+    }
+    await expect(page.locator('[data-route][aria-hidden="true"] li')).toHaveCount(0);
 
     const tagPage = page.getByTestId(screen.testId);
     const list = tagPage.getByRole('list', { name: 'Okunan etiketler' });
@@ -47,7 +63,7 @@ const PRESSED = TAG_SCREENS.filter((s) =>
 );
 for (const screen of PRESSED) {
   test(`${screen.name}: the button stays where it was after a press`, async ({ page }) => {
-    await signIn(page);
+    await signIn(page, personOf(screen));
     await openTagScreen(page, screen, sampleTags(3));
     const tagPage = page.getByTestId(screen.testId);
     await expect(tagPage.getByRole('list', { name: 'Okunan etiketler' }).locator('li')).toHaveCount(3, {

@@ -1,18 +1,24 @@
 import type { Page } from '@playwright/test';
+import { putTags, ROAD_PERSON, type Road, takeRoad } from './roads';
 
-// The screens that list read tags, each opened the way the app opens it: the reader choice
+// The screens that list read tags, each opened the way a user reaches it: the sampling pages at
+// the end of their road, with every step beneath them; the others by their reader choice
 // (online or offline) with the screen as its next page. Shared by the end-to-end test of the
 // list and the benchmark of the tag screens.
 
-export interface TagScreen {
+export type TagScreen = {
   /** what the figures are printed under */
   name: string;
   testId: string;
-  /** the reader choice's route and its props; `next` is the tag screen's route and props */
-  choice: 'ChooseDevicePage' | 'OfflineDeviceSelectionPage';
-  next: string;
-  props?: Record<string, unknown>;
-}
+} & (
+  | { road: Road }
+  | {
+      /** the reader choice's route and its props; `next` is the tag screen's route and props */
+      choice: 'ChooseDevicePage' | 'OfflineDeviceSelectionPage';
+      next: string;
+      props?: Record<string, unknown>;
+    }
+);
 
 export const TAG_SCREENS: readonly TagScreen[] = [
   { name: 'tag control', testId: 'tag-control-page', choice: 'ChooseDevicePage', next: 'TagControlPage' },
@@ -28,18 +34,8 @@ export const TAG_SCREENS: readonly TagScreen[] = [
     choice: 'ChooseDevicePage',
     next: 'CureEntryTagListSavePage',
   },
-  {
-    name: 'sample save',
-    testId: 'sample-entry-save-page',
-    choice: 'ChooseDevicePage',
-    next: 'SampleEntrySavePage',
-  },
-  {
-    name: 'witness tags',
-    testId: 'witness-sample-entry-page',
-    choice: 'ChooseDevicePage',
-    next: 'WitnessSampleEntryPage',
-  },
+  { name: 'sample save', testId: 'sample-entry-save-page', road: 'sample save' },
+  { name: 'witness tags', testId: 'witness-sample-entry-page', road: 'witness' },
   {
     name: 'package creation',
     testId: 'tag-package-action-page',
@@ -54,20 +50,8 @@ export const TAG_SCREENS: readonly TagScreen[] = [
     next: 'TagPackageDeliverSavePage',
     props: { barcode: 'PKT-2024-000119' },
   },
-  {
-    name: 'offline sample save',
-    testId: 'off-sample-entry-save-page',
-    choice: 'OfflineDeviceSelectionPage',
-    next: 'OffSampleEntrySavePage',
-    props: { model: null, photoIds: [] },
-  },
-  {
-    name: 'offline witness tags',
-    testId: 'off-witness-entry-page',
-    choice: 'OfflineDeviceSelectionPage',
-    next: 'OffWitnessSampleEntryPage',
-    props: { model: null },
-  },
+  { name: 'offline sample save', testId: 'off-sample-entry-save-page', road: 'offline sample save' },
+  { name: 'offline witness tags', testId: 'off-witness-entry-page', road: 'offline witness' },
   {
     name: 'offline site exit',
     testId: 'off-worksite-out-tag-page',
@@ -86,35 +70,38 @@ export function sampleTags(n: number, from = 0): { epc: string; tid: null }[] {
 }
 
 type Tovik = {
-  reader: { name: string; clearTags(): void; putTags(t: unknown[]): void };
+  reader: { name: string };
   Utils: { push(p: unknown): void };
   page(type: string, props?: object): unknown;
   shared: { tagEpcList: Map<string, unknown> };
 };
 
+/** Who signs in for the screen. */
+export const personOf = (screen: TagScreen): RegExp => ('road' in screen ? ROAD_PERSON : /Emre Çelik/);
+
 /**
- * Puts `tags` alone in the simulated reader's range, opens the screen's reader choice, picks the
- * Bluetooth LE reader and waits for the screen.
+ * From the home page to the screen with `tags` alone in the simulated reader's range: the
+ * screen's road, or its reader choice opened over the home page with the Bluetooth LE reader
+ * picked.
  */
 export async function openTagScreen(page: Page, screen: TagScreen, tags: readonly unknown[]): Promise<void> {
-  const name = await page.evaluate(
-    ({ s, t }) => {
-      const tovik = (window as unknown as { __tovik: Tovik }).__tovik;
-      tovik.reader.clearTags();
-      tovik.reader.putTags(t as unknown[]);
-      const next = tovik.page(s.next, s.props ?? {});
-      tovik.Utils.push(
-        tovik.page(
-          s.choice,
-          s.choice === 'ChooseDevicePage'
-            ? { title: 'Cihaz Seçimi', nextPage: next }
-            : { title: 'Cihaz Seçimi', nextPage: next, isEnabledTID: false },
-        ),
-      );
-      return tovik.reader.name;
-    },
-    { s: screen, t: tags },
-  );
+  if ('road' in screen) {
+    await takeRoad(page, screen.road, tags);
+    return;
+  }
+  const name = await putTags(page, tags);
+  await page.evaluate((s) => {
+    const tovik = (window as unknown as { __tovik: Tovik }).__tovik;
+    const next = tovik.page(s.next, s.props ?? {});
+    tovik.Utils.push(
+      tovik.page(
+        s.choice,
+        s.choice === 'ChooseDevicePage'
+          ? { title: 'Cihaz Seçimi', nextPage: next }
+          : { title: 'Cihaz Seçimi', nextPage: next, isEnabledTID: false },
+      ),
+    );
+  }, screen);
   await page.getByText('Yeni Cihaz', { exact: true }).filter({ visible: true }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByText(name).click({ timeout: 15_000 });

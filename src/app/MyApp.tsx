@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { installBrowserBack } from '../core/browserBack';
 import { installCaptureGuard } from '../core/captureGuard';
-import { navigator, page, RouteContext } from '../core/navigator';
+import { navigator, PageOnTopContext, page, RouteContext } from '../core/navigator';
 import { overlayRoutes, RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
 import { FLOATING, useKeepClear } from '../ui/floating';
@@ -25,7 +25,7 @@ export function installAppReactions(): void {
   installRootBack();
 }
 
-/** Every page stays mounted; only the topmost one is shown. */
+/** Every page stays mounted; only the topmost one is shown, and only it follows the tags and the reader. */
 export const NavigatorView = observer(function NavigatorView() {
   const pagesOnStack = navigator.stack.filter((e) => e.kind === 'page');
   const top = navigator.topPage;
@@ -43,9 +43,11 @@ export const NavigatorView = observer(function NavigatorView() {
             sx={{ display: visible ? 'block' : 'none', minHeight: '100%' }}
           >
             <RouteContext.Provider value={entry}>
-              <Suspense fallback={null}>
-                <Page {...target.props} />
-              </Suspense>
+              <PageOnTopContext.Provider value={visible}>
+                <Suspense fallback={null}>
+                  <Page {...target.props} />
+                </Suspense>
+              </PageOnTopContext.Provider>
             </RouteContext.Provider>
           </Box>
         );
@@ -111,6 +113,11 @@ export interface MyAppProps {
   map?: ComponentType;
 }
 
+/** The first page, the entrance screen, on an empty stack: the home route "/". */
+export function startOnEntrance(): void {
+  if (navigator.stack.length === 0) navigator.replaceAll(page(RouteNames.Enterence), '/');
+}
+
 /** The application object: the navigator with the entrance screen first, the hosts and the map layer. */
 export function MyApp({ hosts, map }: MyAppProps) {
   useEffect(() => {
@@ -120,8 +127,7 @@ export function MyApp({ hosts, map }: MyAppProps) {
     const uninstallBack = installBrowserBack(navigator);
     const uninstallCaptureGuard = installCaptureGuard();
     navigator.setMounted(true);
-    // the first page is the home route "/"
-    if (navigator.stack.length === 0) navigator.replaceAll(page(RouteNames.Enterence), '/');
+    startOnEntrance();
     return () => {
       navigator.setMounted(false);
       uninstallBack();

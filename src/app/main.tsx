@@ -24,8 +24,9 @@ import { bindSamplingSteps } from './bindSamplingSteps';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
 import { Enterence, startStoreOpening } from './Enterence';
-import { MyApp } from './MyApp';
+import { MyApp, startOnEntrance } from './MyApp';
 import { preloadPage, registerPages } from './routes';
+import { registerServiceWorkerAfter } from './serviceWorker';
 
 if (import.meta.env.DEV) configure({ enforceActions: 'always' });
 
@@ -116,8 +117,11 @@ void boot(async (onUiError) => {
   }
   // the local store opens beside the first paint; the entrance screen waits for this opening
   if (!location.pathname.startsWith('/dev/')) {
-    startStoreOpening();
+    const { opening } = startStoreOpening();
     preloadPage(RouteNames.EdevletLoginPage);
+    registerServiceWorkerAfter(opening);
+    // the entrance is on the stack before the first drawing: the app is drawn once, not empty first
+    startOnEntrance();
   }
   const dev = await devPage();
   const panel =

@@ -145,6 +145,22 @@ export const navigator = new AppNavigator();
 export const RouteContext = createContext<RouteEntry | null>(null);
 
 /**
+ * Whether the page a component is drawn in is the top page: given by the navigator's view. A
+ * dialog, or a page drawn outside the navigator, is on top.
+ */
+export const PageOnTopContext = createContext(true);
+
+/**
+ * Whether the calling component's page is the top page. The pages beneath the top stay mounted
+ * but do no work per tag or per reader event: whatever lists or counts tags, or follows the
+ * reader's stream, reads it only while this is true and draws nothing meanwhile. It catches up
+ * when its page is on top again.
+ */
+export function usePageOnTop(): boolean {
+  return useContext(PageOnTopContext);
+}
+
+/**
  * Declares what the back (the browser's back button, the phone's back gesture) does while the
  * page or dialog this component is drawn in is the topmost route. Without it the back pops the
  * page (a lone page stays) or closes a dialog that a tap outside may close. The action is given

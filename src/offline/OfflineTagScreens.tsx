@@ -2,6 +2,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { Colors } from '../core/colors';
+import { useReadEpcs, useReadTags } from '../core/readTags';
 import { shared } from '../core/workflowState';
 import { DeviceSelectWidget } from '../readerScreens';
 import { CountsNote } from '../sampling/TagSaveBody';
@@ -46,7 +47,7 @@ export function OfflineReaderStart({
   );
 }
 
-function CountRow({ label, value }: { label: string; value: number }) {
+function CountRow({ label, value }: { label: string; value: number | string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: '8px' }}>
       <Typography sx={{ ...Poppins.Medium, fontSize: rem(15) }}>{label}</Typography>
@@ -106,8 +107,8 @@ export const TagList = observer(function TagList({
   /** tags read that are not this list's */
   leaveOut?: ReadonlySet<string>;
 }) {
-  // the list reads only the keys: a status change renders its row alone
-  const read = Array.from(shared.tagEpcList.keys());
+  const read = useReadEpcs();
+  if (read === null) return null;
   const epcs = leaveOut ? read.filter((epc) => !leaveOut.has(epc)) : read;
   return (
     <ScrolledRows
@@ -130,10 +131,12 @@ const ReadCount = observer(function ReadCount({
   count?: () => number;
   note?: () => string;
 }) {
+  const value = useReadTags(count);
+  const noteText = useReadTags(note);
   return (
     <>
-      <CountRow label={label} value={count()} />
-      <CountsNote text={note()} />
+      <CountRow label={label} value={value ?? ''} />
+      <CountsNote text={noteText ?? ''} />
     </>
   );
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badAnswers } from '../../test/helpers/badAnswers';
 import { type ReaderRig, readerRig } from '../../test/helpers/reader';
 import { standInForFile } from '../../test/helpers/standInFile';
-import { renderWithHosts, resetUiState } from '../../test/helpers/ui';
+import { givePhoneListFrame, renderWithHosts, resetUiState } from '../../test/helpers/ui';
 import { installTagCounter } from '../app/appReactions';
 import { bindShellConfig } from '../app/bindShellConfig';
 import { Config } from '../core/Config';
@@ -43,6 +43,7 @@ afterAll(() => {
 beforeEach(async () => {
   logger.setConsoleEnabled(false);
   resetUiState();
+  givePhoneListFrame();
   rig = readerRig();
   rig.platform.httpTransport = stand.transport;
   await stand.clearFaults();
@@ -60,6 +61,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetUiState();
+  vi.restoreAllMocks();
   logger.setConsoleEnabled(true);
 });
 

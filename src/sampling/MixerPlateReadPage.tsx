@@ -3,9 +3,10 @@ import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Colors } from '../core/colors';
+import { useReadEpcs } from '../core/readTags';
 import { Utils } from '../core/Utils';
-import { shared } from '../core/workflowState';
 import type { MixerPlateReadPageProps } from '../readerScreens';
+import { rowStyle, ScrolledRows } from '../ui/EpcListView';
 import { Poppins, rem } from '../ui/fonts';
 import { TagCounterWidget } from '../ui/TagCounterWidget';
 import { KitColors } from '../ui/theme';
@@ -13,31 +14,36 @@ import { WorkflowFooter } from '../ui/workflow';
 import { MixerPlateReadPageState } from './MixerPlateReadPageState';
 import { StepPage, useOnce, useOwnRoute, useRouteLeft } from './stepParts';
 
-/** The plate tags read, one grey row each, in the order first read. */
+/** The plate tags read, one grey row each, in the order first read; only the rows on screen are drawn. */
 const PlateTagList = observer(function PlateTagList() {
-  const epcs = Array.from(shared.tagEpcList.keys());
+  const epcs = useReadEpcs();
+  if (epcs === null) return null;
   return (
-    <Box component="ul" aria-label="Okunan plaka etiketleri" sx={{ m: 0, p: 0 }}>
-      {epcs.map((epc) => (
+    <ScrolledRows
+      count={epcs.length}
+      label="Okunan plaka etiketleri"
+      keyOf={(i) => epcs[i]}
+      row={(i, start, height) => (
         <Box
           component="li"
-          key={epc}
+          key={epcs[i]}
+          data-epc={epcs[i]}
+          style={rowStyle(start, height)}
           sx={{
-            listStyle: 'none',
-            minHeight: 50,
-            mb: '10px',
             px: '10px',
+            boxSizing: 'border-box',
             borderRadius: '8px',
             backgroundColor: KitColors.rowGrey,
             display: 'flex',
             alignItems: 'center',
             fontSize: rem(14),
+            wordBreak: 'break-all',
           }}
         >
-          {epc}
+          {epcs[i]}
         </Box>
-      ))}
-    </Box>
+      )}
+    />
   );
 });
 

@@ -4,6 +4,8 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { Colors } from '../core/colors';
+import { usePageOnTop } from '../core/navigator';
+import { useReadTags } from '../core/readTags';
 import { shared } from '../core/workflowState';
 import { CustomElevatedButton } from '../ui/buttons';
 import { EpcListView } from '../ui/EpcListView';
@@ -28,13 +30,15 @@ export const CountsCard = observer(function CountsCard({
   read?: () => number;
   note?: () => string;
 }) {
-  const row = (label: string, value: number, testId: string) => (
+  const count = useReadTags(read);
+  const noteText = useReadTags(note);
+  const row = (label: string, value: number | null, testId: string) => (
     <Box
       sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <Typography sx={{ ...Poppins.Medium, fontSize: rem(15) }}>{label}</Typography>
       <Typography data-testid={testId} sx={countStyle}>
-        {String(value)}
+        {value ?? ''}
       </Typography>
     </Box>
   );
@@ -52,8 +56,8 @@ export const CountsCard = observer(function CountsCard({
     >
       {row(enteredLabel, entered, 'entered-count')}
       <Divider sx={{ borderColor: Colors.black }} />
-      {row(readLabel, read(), 'read-count')}
-      <CountsNote text={note()} />
+      {row(readLabel, count, 'read-count')}
+      <CountsNote text={noteText ?? ''} />
     </Box>
   );
 });
@@ -90,9 +94,10 @@ export function TagList({ leaveOut }: { leaveOut?: ReadonlySet<string> }) {
 const bannerColour = (kind: string | null) =>
   kind === 'i' ? Colors.green : kind === 'w' ? Colors.amber : Colors.red;
 
-/** The reader banner: nothing while its text is empty. */
+/** The reader banner: nothing while its text is empty or its page is beneath the top. */
 export const InfoBanner = observer(function InfoBanner() {
-  const text = shared.infoText;
+  const onTop = usePageOnTop();
+  const text = onTop ? shared.infoText : '';
   if (text === '') return null;
   const kind = shared.infoKind;
   const Icon = kind === 'i' ? InfoIcon : kind === 'e' ? ErrorIcon : WarningIcon;

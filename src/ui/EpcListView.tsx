@@ -3,6 +3,8 @@ import { useVirtualizer, useWindowVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Tag } from '../core/model/Tag';
+import { usePageOnTop } from '../core/navigator';
+import { useReadEpcs } from '../core/readTags';
 import { screenText } from '../core/screenText';
 import { shared } from '../core/workflowState';
 import { rem } from './fonts';
@@ -105,14 +107,17 @@ const EpcRow = observer(function EpcRow({ epc, noResponse, start, height }: RowP
   );
 });
 
-/** The tags read so far, one row each in the order first read; a spinner until the first one. */
+/**
+ * The tags read so far, one row each in the order first read; a spinner until the first one.
+ * Nothing while its page is beneath the top.
+ */
 export const EpcListView = observer(function EpcListView({
   noResponse = false,
   noScroll = false,
   leaveOut,
 }: EpcListViewProps) {
-  // the list reads only the keys: a re-read or a status change does not render it
-  const read = Array.from(shared.tagEpcList.keys());
+  const read = useReadEpcs();
+  if (read === null) return null;
   const epcs = leaveOut ? read.filter((epc) => !leaveOut.has(epc)) : read;
   if (epcs.length === 0) return <SpinKitCircle color={KitColors.teal} size={50} duration={1200} />;
   return noScroll ? (
@@ -174,9 +179,13 @@ export interface ScrolledRowsProps {
 /**
  * A list that scrolls itself and draws only the rows on screen. Its box fills what a bounded
  * page leaves it and is never taller than the screen, so a page that does not bound it still
- * draws no more than a screenful.
+ * draws no more than a screenful. Beneath the top page it draws nothing.
  */
-export function ScrolledRows({ count, label, keyOf, row }: ScrolledRowsProps) {
+export function ScrolledRows(props: ScrolledRowsProps) {
+  return usePageOnTop() ? <ShownRows {...props} /> : null;
+}
+
+function ShownRows({ count, label, keyOf, row }: ScrolledRowsProps) {
   const height = rowPx(useRootFontScale());
   const scroller = useRef<HTMLDivElement>(null);
   const v = useVirtualizer({

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Colors } from '../core/colors';
 import { FrameSize } from '../core/FrameSize';
-import { shared } from '../core/workflowState';
+import { useReadCount } from '../core/readTags';
 import { Poppins, rem } from './fonts';
 
 /**
@@ -16,6 +16,7 @@ export const TagCounterWidget = observer(function TagCounterWidget({
   text?: string;
 }) {
   const width = FrameSize.screenWidth;
+  const count = useReadCount();
   return (
     <Box
       data-testid="tag-counter"
@@ -43,7 +44,7 @@ export const TagCounterWidget = observer(function TagCounterWidget({
         sx={{ borderColor: Colors.black, borderRightWidth: 1, mx: '8px' }}
       />
       <Typography data-testid="tag-count" sx={{ ...Poppins.SemiBold, fontSize: rem(34), color: Colors.red }}>
-        {String(shared.tagSecCounter)}
+        {count ?? ''}
       </Typography>
     </Box>
   );

@@ -3,7 +3,7 @@ import { Box, Divider, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Colors } from '../../core/colors';
-import { shared } from '../../core/workflowState';
+import { useReadCount } from '../../core/readTags';
 import { CustomElevatedButton } from '../../ui/buttons';
 import { EpcListView } from '../../ui/EpcListView';
 import { Poppins, rem } from '../../ui/fonts';
@@ -34,7 +34,7 @@ export function CountBox({ label, count, testId }: { label: string; count: strin
 
 /** The number of tags read, rebuilt as tags arrive. */
 export const ReadCountBox = observer(function ReadCountBox({ label }: { label: string }) {
-  return <CountBox label={label} count={String(shared.tagSecCounter)} testId="tag-count" />;
+  return <CountBox label={label} count={String(useReadCount() ?? '')} testId="tag-count" />;
 });
 
 export interface TagReadingBodyProps {

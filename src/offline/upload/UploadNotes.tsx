@@ -1,9 +1,13 @@
 import { Box, Typography } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { Colors } from '../../core/colors';
+import { usePageOnTop } from '../../core/navigator';
 import { rem } from '../../ui/fonts';
 
-/** What an upload has sent so far (n of N) and what it could not send, one line each. */
+/**
+ * What an upload has sent so far (n of N) and what it could not send, one line each; nothing
+ * while its page is beneath the top.
+ */
 export const UploadNotes = observer(function UploadNotes({
   progress,
   notes,
@@ -11,6 +15,7 @@ export const UploadNotes = observer(function UploadNotes({
   progress: () => readonly string[];
   notes: () => readonly string[];
 }) {
+  if (!usePageOnTop()) return null;
   const lines = progress();
   const said = notes();
   if (lines.length === 0 && said.length === 0) return null;
