@@ -1,3 +1,4 @@
+import type { DocumentsDirectory } from './ports';
 // Photo capture and JPEG compression: the camera keeps each picture as a file in its own
 // output folder; the compressor re-encodes a picture for upload.
 
@@ -69,4 +70,20 @@ export function scaledSize(
 ): { width: number; height: number } {
   const scale = Math.max(1, Math.min(width / minWidth, height / minHeight));
   return { width: Math.round(width / scale), height: Math.round(height / scale) };
+}
+
+/**
+ * Writes a new picture into the camera's output folder, which keeps the latest take only: the
+ * photo step has compressed every earlier one into the documents directory, and on a phone the
+ * system clears the camera's cache, which nothing does for this folder. A file that cannot be
+ * removed is left for the next take.
+ */
+export async function writeNewPicture(
+  folder: DocumentsDirectory,
+  name: string,
+  bytes: Uint8Array,
+): Promise<CapturedPicture> {
+  const earlier = await folder.list().catch(() => []);
+  for (const old of earlier) await folder.remove(old).catch(() => undefined);
+  return { path: await folder.write(name, bytes), name, bytes };
 }

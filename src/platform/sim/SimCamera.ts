@@ -1,4 +1,10 @@
-import { type Camera, CameraUnavailableError, type CapturedPicture, type CaptureOptions } from '../camera';
+import {
+  type Camera,
+  CameraUnavailableError,
+  type CapturedPicture,
+  type CaptureOptions,
+  writeNewPicture,
+} from '../camera';
 import { withExif } from '../jpegMeta';
 import type { DocumentsDirectory } from '../ports';
 import { context2d, encodeCanvasJpeg, invertAffine, newCanvas, orientationTransform } from '../web/canvas';
@@ -66,7 +72,7 @@ export class SimCamera implements Camera {
       gps: { ...this.position, latitude: this.position.latitude + index * 1e-5 },
     });
     const name = `image_picker_${time.getTime()}_${index}.jpg`;
-    return { path: await this.folder.write(name, bytes), name, bytes };
+    return writeNewPicture(this.folder, name, bytes);
   }
 
   async copyPicture(picture: CapturedPicture, name: string): Promise<CapturedPicture> {

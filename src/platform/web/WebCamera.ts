@@ -1,4 +1,10 @@
-import { type Camera, CameraUnavailableError, type CapturedPicture, type CaptureOptions } from '../camera';
+import {
+  type Camera,
+  CameraUnavailableError,
+  type CapturedPicture,
+  type CaptureOptions,
+  writeNewPicture,
+} from '../camera';
 import type { DocumentsDirectory } from '../ports';
 import { openCameraStream } from './cameraStream';
 import { context2d, encodeCanvasJpeg, newCanvas } from './canvas';
@@ -18,7 +24,7 @@ export class WebCamera implements Camera {
         : await pickWithFileInput(options);
     if (!bytes) return null;
     const name = `image_picker_${crypto.randomUUID()}.jpg`;
-    return { path: await this.folder.write(name, bytes), name, bytes };
+    return writeNewPicture(this.folder, name, bytes);
   }
 
   async copyPicture(picture: CapturedPicture, name: string): Promise<CapturedPicture> {
