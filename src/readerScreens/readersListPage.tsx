@@ -10,6 +10,7 @@ import { type DialogSpec, navigator, type PageSpec, useBackAction } from '../cor
 import { shared } from '../core/workflowState';
 import { findDevice, stopDeviceSearch } from '../reader/readerFunctions';
 import { SEARCH_FAILED_MESSAGE } from '../reader/searchProblem';
+import { DialogTitleText } from '../ui/dialogTitle';
 import { Poppins, rem } from '../ui/fonts';
 import { showSnackBar, snackBarFinishDevice } from '../ui/snackbars';
 import { DiscoveredDevicesList } from './discoveredDevicesList';
@@ -148,9 +149,9 @@ function ReadersListDialog({
       <Box
         sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
       >
-        <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(16), color: Colors.darkSlate }}>
+        <DialogTitleText sx={{ ...Poppins.SemiBold, fontSize: rem(16), color: Colors.darkSlate }}>
           Bulunan Cihaz Listesi
-        </Typography>
+        </DialogTitleText>
         <IconButton aria-label="Kapat" onClick={() => void actions.close()} sx={{ color: Colors.red }}>
           <CloseIcon />
         </IconButton>

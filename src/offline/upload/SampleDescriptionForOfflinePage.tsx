@@ -8,6 +8,7 @@ import { Utils } from '../../core/Utils';
 import { BackAndMenu } from '../../sampling/BackAndMenu';
 import { useOnce } from '../../sampling/pageHooks';
 import { CustomElevatedButton } from '../../ui/buttons';
+import { DialogTitleText } from '../../ui/dialogTitle';
 import { Poppins, rem } from '../../ui/fonts';
 import {
   DialogMessage,
@@ -24,9 +25,9 @@ import { SampleDescriptionForOfflineState } from './SampleDescriptionForOfflineS
 const ChoiceDialog = observer(function ChoiceDialog({ state }: { state: SampleDescriptionForOfflineState }) {
   return (
     <Paper sx={{ borderRadius: '4px', p: '20px', width: 'min(360px, calc(100vw - 32px))' }}>
-      <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18) }}>
+      <DialogTitleText component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18) }}>
         Seçim Yapınız...
-      </Typography>
+      </DialogTitleText>
       <List sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
         {state.entries.map((text, i) => (
           <ListItemButton
