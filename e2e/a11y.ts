@@ -145,7 +145,10 @@ function textFaults(page: Page): Promise<string[]> {
     const room = innerWidth - 32;
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const parent = n.parentElement;
-      if (!parent || !shown(parent) || getComputedStyle(parent).visibility === 'hidden') continue;
+      if (!parent || !shown(parent)) continue;
+      // a code (a tag's EPC) may break anywhere; its box says so
+      const style = getComputedStyle(parent);
+      if (style.visibility === 'hidden' || style.wordBreak === 'break-all') continue;
       const text = n.textContent ?? '';
       // a line may end after a hyphen or a slash ("Telefon-", "Etimesgut/")
       for (const m of text.matchAll(/[^\s/-]+/g)) {

@@ -137,7 +137,8 @@ function ReadersListDialog({
         position: 'relative',
         width: 340,
         maxWidth: 'calc(100vw - 32px)',
-        height: 300,
+        // 300 at the default text size, taller with a larger one, never taller than the screen
+        height: 'min(18.75rem, calc(100dvh - 64px))',
         borderRadius: '16px',
         backgroundColor: Colors.white,
         display: 'flex',

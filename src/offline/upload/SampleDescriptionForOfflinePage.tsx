@@ -128,7 +128,8 @@ const Chooser = observer(function Chooser({ state }: { state: SampleDescriptionF
 
 function ListButton({ text, onPressed }: { text: string; onPressed: () => void }) {
   return (
-    <Box sx={{ width: FrameSize.isReady ? FrameSize.screenWidth / 4 : '25%' }}>
+    // a quarter of the screen, wider when its label needs it
+    <Box sx={{ minWidth: FrameSize.isReady ? FrameSize.screenWidth / 4 : '25%' }}>
       <CustomElevatedButton
         text={text}
         backgroundColor={Colors.darkSlate}
@@ -156,7 +157,7 @@ export const SampleDescriptionForOfflinePage = observer(function SampleDescripti
         <CollapsibleCard title="Çevrim Dışı Alınmış Numuneler">
           <Box sx={{ backgroundColor: Colors.white, borderRadius: '8px', p: '12px', m: '8px' }}>
             <Chooser state={state} />
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: '8px' }}>
               <ListButton text="YİBF ARA" onPressed={() => state.search()} />
               <ListButton text="Detay" onPressed={() => void showDetail(state)} />
               <ListButton text="Sil" onPressed={() => askDelete(state)} />
