@@ -86,7 +86,7 @@ async function smallTouchAreas(page: Page): Promise<string[]> {
     const out: string[] = [];
     try {
       for (const c of document.querySelectorAll<HTMLElement>(
-        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [role="combobox"], [role="tab"]',
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [role="combobox"], [role="tab"], label[for]',
       )) {
         if (c.getBoundingClientRect().width === 0 || getComputedStyle(c).visibility === 'hidden') continue;
         if (c.closest('[aria-hidden="true"], [data-floating], [data-testid="dev-panel-button"]')) continue;
