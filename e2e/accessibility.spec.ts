@@ -59,6 +59,11 @@ for (const size of SIZES)
         await page.getByTestId('home-grid').getByText('NUMUNE ALMA', { exact: true }).click();
         const search = page.getByTestId('sample-description-page');
         await expect(search).toBeVisible({ timeout: 15_000 });
+        // the small map's markers are pictures with names, not unnamed buttons (the map may be
+        // waiting, hidden, for a free place)
+        await expect(
+          page.getByTestId('map-overlay').getByRole('img', { name: 'Telefonun konumu', includeHidden: true }),
+        ).toBeAttached();
         await checkScreen(page, at('search'));
         await page.getByRole('button', { name: /Yapı Denetime Tabi Yapılar/ }).click();
         await page.getByRole('combobox', { name: 'Yibf No:' }).fill('2452210');
@@ -88,9 +93,25 @@ for (const size of SIZES)
         ])
           await info.getByRole('button', { name: title, exact: true }).click();
         await mainButton(info, 'İleri').click();
-        await expect(info.getByRole('alert').filter({ hasText: 'Zorunlu alan!' }).first()).toBeVisible();
+        const messages = info.getByRole('alert').filter({ hasText: 'Zorunlu alan!' });
+        await expect(messages.first()).toBeVisible();
+        const before = await messages.count();
         await expect(page.getByText(/^Lütfen sizden istenen tüm bilgileri/)).toBeAttached();
         await checkScreen(page, at('form-step'));
+
+        // the message stands under the field's box, not inside it, and a value takes it away at once
+        const block = info.getByLabel('Blok:');
+        const underBox = () =>
+          block.evaluate((el) => {
+            const box = el.closest('[class*="MuiBox-root"]');
+            const next = box?.nextElementSibling;
+            if (!box || next?.textContent !== 'Zorunlu alan!') return null;
+            return next.getBoundingClientRect().top - box.getBoundingClientRect().bottom;
+          });
+        expect(await underBox()).toBeGreaterThanOrEqual(0);
+        await block.fill('A');
+        await expect(messages).toHaveCount(before - 1);
+        expect(await underBox()).toBeNull();
 
         // sign-out from the home screen: the sign-in page with its offline card open
         await tovik(page, "(t) => t.Utils.pushAndRemoveUntil(t.page('HomePage'))");
