@@ -75,11 +75,13 @@ function useShownTime(key: unknown, ms: number, paused: boolean, onEnd: () => vo
   end.current = onEnd;
   useEffect(() => {
     if (paused || key === null) return;
+    // this key's own account: a new key gets its own before this one is settled
+    const account = left.current;
     const started = Date.now();
-    const timer = setTimeout(() => end.current(), left.current.ms);
+    const timer = setTimeout(() => end.current(), account.ms);
     return () => {
       clearTimeout(timer);
-      left.current.ms -= Date.now() - started;
+      account.ms -= Date.now() - started;
     };
   }, [key, paused]);
 }
@@ -196,7 +198,7 @@ const ToastView = observer(function ToastView({ toast }: { toast: ToastRequest }
           }}
         >
           <CheckIcon sx={{ color: Colors.white }} />
-          <Box component="span" sx={{ overflowWrap: 'anywhere', minWidth: 0 }}>
+          <Box component="span" sx={{ minWidth: 0 }}>
             {toast.text}
           </Box>
         </Box>
