@@ -165,6 +165,64 @@ for (const size of SIZES)
         await checkScreen(page, at('tag-dialog'));
       });
 
+      test('offline site exit: stored, chosen from its list and uploaded', async ({ page, request }) => {
+        test.setTimeout(120_000);
+        const epcs = await freshSampleTags(request, 3);
+        // offline work on, signed out, the network off
+        await signIn(page, /Emre Çelik/);
+        await page.getByRole('button', { name: 'Menü' }).click();
+        await page.getByRole('button', { name: 'Ayarlar' }).click();
+        await page.getByRole('switch', { name: 'Çevrimdışı İşlemler' }).check();
+        await page.getByRole('button', { name: 'Menü' }).click();
+        await mainButton(page, 'Çıkış Yap').click();
+        await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
+        await tovik(page, '(t) => t.sim.network.setOnline(false)');
+        await page.getByText('Çevrim Dışı İşlemler').click();
+        await mainButton(page, 'Ç.Dışı Şantiye Çıkışı').click();
+
+        const photoPage = page.getByTestId('off-worksite-out-photo-page');
+        await expect(photoPage).toBeVisible({ timeout: 15_000 });
+        await photoPage.getByRole('button', { name: 'FOTOĞRAF ÇEK' }).click();
+        await expect(page.getByTestId('photo-processing')).toHaveCount(0);
+        await expect(page.getByTestId('photo-row')).toHaveCount(1);
+        await mainButton(photoPage, 'İleri').click();
+        const name = await putReaderTags(
+          page,
+          epcs.map((epc) => ({ epc, tid: null })),
+        );
+        await page.getByText('Yeni Cihaz', { exact: true }).click();
+        await page.getByRole('dialog').getByText(name).click({ timeout: 20_000 });
+        const tagPage = page.getByTestId('off-worksite-out-tag-page');
+        await expect(page.getByTestId('tag-count')).toHaveText('3', { timeout: 15_000 });
+        await mainButton(tagPage, 'Kaydet').click();
+        await expect(tagPage.locator('li img[src$="success_icon.png"]')).toHaveCount(3, { timeout: 20_000 });
+        await checkScreen(page, at('offline-stored'));
+
+        // online again: the stored record from the pending list, then its upload
+        await tovik(page, '(t) => t.sim.network.setOnline(true)');
+        await page.reload();
+        await signIn(page, /Emre Çelik/, { open: false });
+        await page.getByRole('button', { name: 'Bekleyen kayıtlar' }).click();
+        await page.getByRole('menuitem', { name: /^Çevrim Dışı Şantiye Çıkış \(1\)$/ }).click();
+        const list = page.getByTestId('worksite-out-select-offline-page');
+        await list.getByText('Çevrim Dışı Alınmış Şantiye Çıkış Numuneleri').click();
+        await list.getByRole('button', { name: 'Şantiye çıkış kaydı' }).click();
+        await checkScreen(page, at('offline-choice'));
+        await page.getByRole('list', { name: 'Seçenekler' }).getByRole('button').first().click();
+        await checkScreen(page, at('offline-list'));
+        await list.getByRole('button', { name: 'İleri', exact: true }).click();
+
+        const upload = page.getByTestId('worksite-out-upload-page');
+        await expect(upload.getByRole('list', { name: 'Kayıtlı etiketler' }).getByText(epcs[0])).toBeVisible({
+          timeout: 15_000,
+        });
+        await mainButton(upload, 'Kaydet').click();
+        await expect(upload.getByTestId('upload-progress')).toContainText(['Gönderilen fotoğraf: 1 / 1'], {
+          timeout: 20_000,
+        });
+        await checkScreen(page, at('upload'));
+      });
+
       test('the waybill summary, the witness list and the tag package form', async ({ page }) => {
         test.setTimeout(120_000);
         await signIn(page, /Emre Çelik/);
