@@ -157,3 +157,42 @@ test('the development tab lies over no control of the barcode forms', async ({ p
     expect(await controlsUnderDevTab(page), tile).toEqual([]);
   }
 });
+
+test('a snackbar with no free place waits, its time stopped, until a scroll frees one', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    const t = (
+      window as unknown as {
+        __tovik: {
+          shared: { patch(p: object): void };
+          Utils: { push(p: unknown): void };
+          page(type: string, props?: object): unknown;
+        };
+      }
+    ).__tovik;
+    t.shared.patch({ offlineMode: false, currentYibf: { id: 880011, block: '', floor: '', den: '' } });
+    t.Utils.push(t.page('SampleInformation'));
+  });
+  const info = page.getByTestId('sample-information-page');
+  await expect(info).toBeVisible({ timeout: 15_000 });
+  for (const title of [
+    'Kişi Bilgileri',
+    'Laboratuvar Bilgileri',
+    'Günlük Numune Bilgileri',
+    'Numune Bilgileri',
+  ])
+    await info.getByRole('button', { name: title, exact: true }).click();
+  await mainButton(page, 'İleri').click();
+  // the form is scrolled to its first empty field: fields all round, no place for the message
+  const message = page.locator('[data-floating="snackbar"]');
+  await expect(message).toContainText('Lütfen sizden istenen tüm bilgileri');
+  await expect(message).toBeHidden();
+  // longer than its 3 seconds: it is still waiting
+  await page.waitForTimeout(3_500);
+  await expect(message).toContainText('Lütfen sizden istenen tüm bilgileri');
+  // at the form's end the room the page leaves is free: it shows, for its own 3 seconds
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(message).toBeVisible();
+  await expect.poll(() => coveredPoints(mainButton(page, 'İleri'))).toEqual([]);
+  await expect(message).toHaveCount(0, { timeout: 6_000 });
+});
