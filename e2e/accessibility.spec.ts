@@ -1,7 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { checkScreen } from './a11y';
 import { freshSampleTags } from './freshTags';
-import { mainButton, putReaderTags, signIn, siteExitPhotoTaken, tovik } from './helpers';
+import {
+  goOffline,
+  mainButton,
+  openFormStep,
+  putReaderTags,
+  signIn,
+  siteExitPhotoTaken,
+  tovik,
+} from './helpers';
 
 // Each screen state on a large and a small phone, at the default text size and at 200 % (the
 // root's font size set before the app draws anything): axe, dialog names, touch areas, width,
@@ -76,22 +84,7 @@ for (const size of SIZES)
         await checkScreen(page, at('yibf-detail'));
 
         // the form step with its cards open and its required-field messages and snackbar
-        await tovik(
-          page,
-          `(t) => {
-            t.shared.patch({ offlineMode: false, currentYibf: { id: 880011, block: '', floor: '', den: '' } });
-            t.Utils.push(t.page('SampleInformation'));
-          }`,
-        );
-        const info = page.getByTestId('sample-information-page');
-        await expect(info).toBeVisible({ timeout: 15_000 });
-        for (const title of [
-          'Kişi Bilgileri',
-          'Laboratuvar Bilgileri',
-          'Günlük Numune Bilgileri',
-          'Numune Bilgileri',
-        ])
-          await info.getByRole('button', { name: title, exact: true }).click();
+        const info = await openFormStep(page);
         await mainButton(info, 'İleri').click();
         const messages = info.getByRole('alert').filter({ hasText: 'Zorunlu alan!' });
         await expect(messages.first()).toBeVisible();
@@ -168,16 +161,7 @@ for (const size of SIZES)
       test('offline site exit: stored, chosen from its list and uploaded', async ({ page, request }) => {
         test.setTimeout(120_000);
         const epcs = await freshSampleTags(request, 3);
-        // offline work on, signed out, the network off
-        await signIn(page, /Emre Çelik/);
-        await page.getByRole('button', { name: 'Menü' }).click();
-        await page.getByRole('button', { name: 'Ayarlar' }).click();
-        await page.getByRole('switch', { name: 'Çevrimdışı İşlemler' }).check();
-        await page.getByRole('button', { name: 'Menü' }).click();
-        await mainButton(page, 'Çıkış Yap').click();
-        await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
-        await tovik(page, '(t) => t.sim.network.setOnline(false)');
-        await page.getByText('Çevrim Dışı İşlemler').click();
+        await goOffline(page);
         await mainButton(page, 'Ç.Dışı Şantiye Çıkışı').click();
 
         const photoPage = page.getByTestId('off-worksite-out-photo-page');

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { freshSampleTags } from './freshTags';
-import { connectReader, screenshot, signIn, siteExitPhotoTaken } from './helpers';
+import { connectReader, openFormStep, screenshot, signIn, siteExitPhotoTaken } from './helpers';
 
 // Nothing that floats (the small map, a snackbar, a toast, an open suggestion list, the
 // development panel's tab) lies over what a person must press or read.
@@ -160,28 +160,7 @@ test('the development tab lies over no control of the barcode forms', async ({ p
 
 test('a snackbar with no free place waits, its time stopped, until a scroll frees one', async ({ page }) => {
   await signIn(page);
-  await page.evaluate(() => {
-    const t = (
-      window as unknown as {
-        __tovik: {
-          shared: { patch(p: object): void };
-          Utils: { push(p: unknown): void };
-          page(type: string, props?: object): unknown;
-        };
-      }
-    ).__tovik;
-    t.shared.patch({ offlineMode: false, currentYibf: { id: 880011, block: '', floor: '', den: '' } });
-    t.Utils.push(t.page('SampleInformation'));
-  });
-  const info = page.getByTestId('sample-information-page');
-  await expect(info).toBeVisible({ timeout: 15_000 });
-  for (const title of [
-    'Kişi Bilgileri',
-    'Laboratuvar Bilgileri',
-    'Günlük Numune Bilgileri',
-    'Numune Bilgileri',
-  ])
-    await info.getByRole('button', { name: title, exact: true }).click();
+  await openFormStep(page);
   await mainButton(page, 'İleri').click();
   // the form is scrolled to its first empty field: fields all round, no place for the message
   const message = page.locator('[data-floating="snackbar"]');
