@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { freshSampleTags } from './freshTags';
-import { connectReader, screenshot, signIn, siteExitPhotoTaken } from './helpers';
+import { connectReader, openFormStep, screenshot, signIn, siteExitPhotoTaken } from './helpers';
 
 // Nothing that floats (the small map, a snackbar, a toast, an open suggestion list, the
 // development panel's tab) lies over what a person must press or read.
@@ -156,4 +156,22 @@ test('the development tab lies over no control of the barcode forms', async ({ p
     await expect(form.getByRole('textbox', { name: 'Barkod Numarası:' })).toBeVisible();
     expect(await controlsUnderDevTab(page), tile).toEqual([]);
   }
+});
+
+test('a snackbar with no free place waits, its time stopped, until a scroll frees one', async ({ page }) => {
+  await signIn(page);
+  await openFormStep(page);
+  await mainButton(page, 'İleri').click();
+  // the form is scrolled to its first empty field: fields all round, no place for the message
+  const message = page.locator('[data-floating="snackbar"]');
+  await expect(message).toContainText('Lütfen sizden istenen tüm bilgileri');
+  await expect(message).toBeHidden();
+  // longer than its 3 seconds: it is still waiting
+  await page.waitForTimeout(3_500);
+  await expect(message).toContainText('Lütfen sizden istenen tüm bilgileri');
+  // at the form's end the room the page leaves is free: it shows, for its own 3 seconds
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(message).toBeVisible();
+  await expect.poll(() => coveredPoints(mainButton(page, 'İleri'))).toEqual([]);
+  await expect(message).toHaveCount(0, { timeout: 6_000 });
 });

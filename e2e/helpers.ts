@@ -204,3 +204,38 @@ export async function offlineCaptureToTags(
   );
   return save;
 }
+
+/** The sample-information form step of a YİBF without block data, its four cards open. */
+export async function openFormStep(page: Page): Promise<Locator> {
+  await tovik(
+    page,
+    `(t) => {
+      t.shared.patch({ offlineMode: false, currentYibf: { id: 880011, block: '', floor: '', den: '' } });
+      t.Utils.push(t.page('SampleInformation'));
+    }`,
+  );
+  const info = page.getByTestId('sample-information-page');
+  await expect(info).toBeVisible({ timeout: 15_000 });
+  for (const title of [
+    'Kişi Bilgileri',
+    'Laboratuvar Bilgileri',
+    'Günlük Numune Bilgileri',
+    'Numune Bilgileri',
+  ])
+    await openCard(info, title);
+  return info;
+}
+
+/** Offline work switched on, signed out, the network off: the sign-in page's offline card open. */
+export async function goOffline(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, /Emre Çelik/, { open: false });
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Ayarlar' }).click();
+  await page.getByRole('switch', { name: 'Çevrimdışı İşlemler' }).check();
+  await page.getByRole('button', { name: 'Menü' }).click();
+  await mainButton(page, 'Çıkış Yap').click();
+  await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
+  await tovik(page, '(t) => t.sim.network.setOnline(false)');
+  await page.getByText('Çevrim Dışı İşlemler').click();
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { putReaderTags, screenshot, signIn } from './helpers';
+import { goOffline, mainButton, putReaderTags, screenshot, signIn } from './helpers';
 import { STAND_IN } from './ports';
 
 // The offline site exit and the offline witness record end to end: captured with the network
@@ -7,31 +7,10 @@ import { STAND_IN } from './ports';
 
 const EPCS = ['C7000000000000000000A101', 'C7000000000000000000A102', 'C7000000000000000000B201'];
 
-type Tovik = {
-  sim: { network: { setOnline(online: boolean): void } };
-};
-
 interface LoggedRequest {
   method: string;
   url: string;
   body: string;
-}
-
-const mainButton = (page: Page, name: string) =>
-  page.locator('button.MuiButton-contained', { hasText: name });
-
-/** Offline work switched on, signed out, the network off: the sign-in page's offline card open. */
-async function goOffline(page: Page) {
-  await page.goto('/');
-  await signIn(page, /Emre Çelik/, { open: false });
-  await page.getByRole('button', { name: 'Menü' }).click();
-  await page.getByRole('button', { name: 'Ayarlar' }).click();
-  await page.getByRole('switch', { name: 'Çevrimdışı İşlemler' }).check();
-  await page.getByRole('button', { name: 'Menü' }).click();
-  await mainButton(page, 'Çıkış Yap').click();
-  await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window as unknown as { __tovik: Tovik }).__tovik.sim.network.setOnline(false));
-  await page.getByText('Çevrim Dışı İşlemler').click();
 }
 
 /** Signs in online again after a reload and opens a pending-records entry. */

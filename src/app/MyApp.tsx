@@ -6,7 +6,7 @@ import { installCaptureGuard } from '../core/captureGuard';
 import { navigator, PageOnTopContext, page, RouteContext } from '../core/navigator';
 import { overlayRoutes, RouteNames } from '../core/routeNames';
 import { shared } from '../core/workflowState';
-import { FLOATING, useKeepClear } from '../ui/floating';
+import { FLOATING, FLOATING_ROOM, useKeepClear } from '../ui/floating';
 import { tovikTheme } from '../ui/theme';
 import { installRootBack, installRouteObserver, installTagCounter } from './appReactions';
 import { OverlayPosition } from './overlay';
@@ -40,7 +40,8 @@ export const NavigatorView = observer(function NavigatorView() {
             key={entry.id}
             data-route={entry.name}
             aria-hidden={!visible}
-            sx={{ display: visible ? 'block' : 'none', minHeight: '100%' }}
+            // room at the end for what floats at the screen's bottom, so a scroll frees what it covered
+            sx={{ display: visible ? 'block' : 'none', minHeight: '100%', pb: FLOATING_ROOM }}
           >
             <RouteContext.Provider value={entry}>
               <PageOnTopContext.Provider value={visible}>
@@ -81,8 +82,12 @@ function followPointer(down: React.PointerEvent): void {
 export const MapLayer = observer(function MapLayer({ map: MapView }: { map?: ComponentType }) {
   const shown = overlayRoutes.includes(shared.currentRoute) && MapView !== undefined;
   const box = useRef<HTMLDivElement>(null);
-  // it starts at its own place but never stays over the page's main button
-  useKeepClear(box, shown ? shared.currentRoute : null);
+  // it starts at its own place but lies over nothing the page shows, nor over a snackbar or toast
+  useKeepClear(box, shown ? shared.currentRoute : null, {
+    name: 'map',
+    extra: [`[${FLOATING}="snackbar"]`, `[${FLOATING}="toast"]`],
+    toLeftEdge: true,
+  });
   if (!shown || !MapView) return null;
   return (
     <Box
@@ -141,8 +146,8 @@ export function MyApp({ hosts, map }: MyAppProps) {
       <GlobalStyles
         styles={{
           'html, body': { overscrollBehavior: 'none' },
-          // a word or a tag code too long for its line breaks rather than being cut at the edge
-          body: { overflowWrap: 'anywhere' },
+          // a word or a tag code too long for a line of its own breaks rather than being cut at the edge
+          body: { overflowWrap: 'break-word' },
         }}
       />
       <NavigatorView />

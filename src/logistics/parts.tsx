@@ -6,6 +6,7 @@ import { navigator } from '../core/navigator';
 import { Utils } from '../core/Utils';
 import { DrawerButton } from '../shell/CustomDrawer';
 import { CustomElevatedButton } from '../ui/buttons';
+import { DialogTitleText } from '../ui/dialogTitle';
 import { Poppins, rem } from '../ui/fonts';
 import { tagPageSx } from '../ui/tagPage';
 import { KitColors } from '../ui/theme';
@@ -132,9 +133,9 @@ function ChoiceDialog<T>({
         boxSizing: 'border-box',
       }}
     >
-      <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18), mb: '10px' }}>
+      <DialogTitleText component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18), mb: '10px' }}>
         Seçim Yapınız...
-      </Typography>
+      </DialogTitleText>
       <Box component="ul" aria-label="Seçenekler" sx={{ m: 0, p: 0, maxHeight: '50vh', overflowY: 'auto' }}>
         {items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: two units may share a name

@@ -192,7 +192,10 @@ describe('TagPackageSaveIntroPage', () => {
     renderWithHosts(<TagPackageSaveIntroPage />);
     await screen.findByRole('button', { name: 'Taramaya Başla' });
     await user.type(screen.getByRole('textbox', { name: 'Paketlenecek Etiket Sayısı' }), '3');
-    await user.click(screen.getByRole('button', { name: 'Müteahhit / Yapı Denetim Kuruluşu' }));
+    // the choice is named first by what it shows, then by its label
+    await user.click(
+      screen.getByRole('button', { name: /^\s*Seçim Yapınız\s+Müteahhit \/ Yapı Denetim Kuruluşu$/ }),
+    );
     await user.click(within(screen.getByRole('dialog')).getByText('Yapı Denetim Kuruluşu'));
     const unit = screen.getByRole('combobox', { name: 'Birim:' });
     await user.type(unit, 'Körfez Yapı Denetim A.Ş.');
@@ -208,7 +211,9 @@ describe('TagPackageSaveIntroPage', () => {
     expect((unit as HTMLInputElement).value).toBe('');
 
     act(() => Config.tagPackageSaveAction());
-    await user.click(screen.getByRole('button', { name: 'Müteahhit / Yapı Denetim Kuruluşu' }));
+    await user.click(
+      screen.getByRole('button', { name: /^\s*Yapı Denetim Kuruluşu\s+Müteahhit \/ Yapı Denetim Kuruluşu$/ }),
+    );
     await user.click(within(screen.getByRole('dialog')).getByText('Müteahhit'));
     expect(screen.getByRole('textbox', { name: 'Müteahhit Yetki Belge Numarası' })).toBeTruthy();
   });

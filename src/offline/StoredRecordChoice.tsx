@@ -122,9 +122,10 @@ export const StoredRecordChooser = observer(function StoredRecordChooser<T exten
             {choice.error}
           </Typography>
         )}
-        <Box sx={{ display: 'flex', flexDirection: 'row', gap: '10px', mt: '12px' }}>
+        {/* buttons share the row while their labels fit; a large text size moves one down */}
+        <Box sx={{ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', gap: '10px', mt: '12px' }}>
           {buttons.map((b) => (
-            <Box key={b.text} sx={{ flex: 1 }}>
+            <Box key={b.text} sx={{ flex: '1 0 auto' }}>
               <CustomElevatedButton
                 text={b.text}
                 backgroundColor={Colors.darkSlate}

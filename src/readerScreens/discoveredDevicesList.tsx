@@ -78,7 +78,8 @@ export const DiscoveredDevicesList = observer(function DiscoveredDevicesList({
     <Box
       component="ul"
       aria-label="Bulunan cihazlar"
-      sx={{ m: 0, p: '2px', overflowY: 'auto', flex: 1, minHeight: 0 }}
+      // room under the last row for the search button, which floats at the dialog's corner
+      sx={{ m: 0, p: '2px', pb: '64px', overflowY: 'auto', flex: 1, minHeight: 0 }}
     >
       {devices.map((device, index) => (
         <DeviceRow key={device.remoteId} index={index} device={device} nextPage={nextPage} />

@@ -10,6 +10,7 @@ import { type DialogSpec, navigator, type PageSpec, useBackAction } from '../cor
 import { shared } from '../core/workflowState';
 import { findDevice, stopDeviceSearch } from '../reader/readerFunctions';
 import { SEARCH_FAILED_MESSAGE } from '../reader/searchProblem';
+import { DialogTitleText } from '../ui/dialogTitle';
 import { Poppins, rem } from '../ui/fonts';
 import { showSnackBar, snackBarFinishDevice } from '../ui/snackbars';
 import { DiscoveredDevicesList } from './discoveredDevicesList';
@@ -136,7 +137,8 @@ function ReadersListDialog({
         position: 'relative',
         width: 340,
         maxWidth: 'calc(100vw - 32px)',
-        height: 300,
+        // 300 at the default text size, taller with a larger one, never taller than the screen
+        height: 'min(18.75rem, calc(100dvh - 64px))',
         borderRadius: '16px',
         backgroundColor: Colors.white,
         display: 'flex',
@@ -148,9 +150,9 @@ function ReadersListDialog({
       <Box
         sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
       >
-        <Typography sx={{ ...Poppins.SemiBold, fontSize: rem(16), color: Colors.darkSlate }}>
+        <DialogTitleText sx={{ ...Poppins.SemiBold, fontSize: rem(16), color: Colors.darkSlate }}>
           Bulunan Cihaz Listesi
-        </Typography>
+        </DialogTitleText>
         <IconButton aria-label="Kapat" onClick={() => void actions.close()} sx={{ color: Colors.red }}>
           <CloseIcon />
         </IconButton>

@@ -11,7 +11,7 @@ export function BackAndMenu({ onBack = () => Utils.pop() }: { onBack?: () => voi
       <IconButton edge="start" aria-label="Geri" onClick={onBack} sx={{ color: Colors.white }}>
         <ArrowBackIcon />
       </IconButton>
-      <DrawerButton />
+      <DrawerButton atEdge={false} />
     </>
   );
 }

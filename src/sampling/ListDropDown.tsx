@@ -56,7 +56,12 @@ function ListDropDownView<T>({
             const item = items.find((i) => keyOf(i) === e.target.value);
             if (item) onChoose(item);
           }}
-          sx={{ px: '20px', py: '6px', fontSize: rem(14) }}
+          // the whole box is the drop-down's own: its spacing lies inside the part that opens it
+          sx={{
+            fontSize: rem(14),
+            '& .MuiSelect-select': { pl: '20px', pr: '52px', py: '11px' },
+            '& .MuiSelect-icon': { right: '20px' },
+          }}
         >
           {items.map((item) => (
             <MenuItem key={keyOf(item)} value={keyOf(item)}>

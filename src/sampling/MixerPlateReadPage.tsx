@@ -49,7 +49,8 @@ const PlateTagList = observer(function PlateTagList() {
 
 function PlateHeading() {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', pb: '10px' }}>
+    // "(Mikser)" goes under the title when both do not fit one line
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', pb: '10px' }}>
       <Typography component="h1" sx={{ ...Poppins.SemiBold, fontSize: rem(24), color: KitColors.darkGrey }}>
         Plaka Okuma
       </Typography>

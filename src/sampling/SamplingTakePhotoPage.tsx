@@ -108,7 +108,7 @@ export function SamplePhotoScreen({ testId, onStart, onNext }: SamplePhotoScreen
       </Button>
       {photos.imageListViewer()}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '20px' }}>
-        <Box sx={{ width: '40%' }}>
+        <Box sx={{ minWidth: '40%' }}>
           <CustomElevatedButton
             text="İleri"
             backgroundColor={Colors.darkSlate}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Colors } from '../core/colors';
 import { navigator } from '../core/navigator';
 import { CustomElevatedButton, CustomElevatedButtonWithBorder } from '../ui/buttons';
+import { DialogTitleText } from '../ui/dialogTitle';
 import { Poppins, rem } from '../ui/fonts';
 import { Images } from '../ui/images';
 import { menuIcon } from './authorityTable';
@@ -97,7 +98,9 @@ export function CustomDrawer() {
         }}
       >
         <Box component="img" src={Images.tovikLogo} alt="" sx={{ height: 30 }} />
-        <Typography sx={{ ...Poppins.SemiBold, color: Colors.white, fontSize: rem(18) }}>Tovik</Typography>
+        <DialogTitleText sx={{ ...Poppins.SemiBold, color: Colors.white, fontSize: rem(18) }}>
+          Tovik
+        </DialogTitleText>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         {entries.map((entry) => (
@@ -123,9 +126,15 @@ export function openDrawer(): void {
 }
 
 /** The app bar's button that opens the side menu. */
-export function DrawerButton() {
+export function DrawerButton({ atEdge = true }: { atEdge?: boolean }) {
   return (
-    <IconButton edge="start" aria-label="Menü" onClick={openDrawer} sx={{ color: Colors.white }}>
+    <IconButton
+      // only the bar's first button reaches into its edge: a second would lie over the first
+      edge={atEdge ? 'start' : false}
+      aria-label="Menü"
+      onClick={openDrawer}
+      sx={{ color: Colors.white }}
+    >
       <MenuIcon />
     </IconButton>
   );

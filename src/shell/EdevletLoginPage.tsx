@@ -168,7 +168,15 @@ export const EdevletLoginPage = observer(function EdevletLoginPage({
             component="button"
             type="button"
             onClick={() => state.openPrivacyPolicy()}
-            sx={{ ...Poppins.Medium, color: Colors.white, fontSize: rem(12) }}
+            sx={{
+              ...Poppins.Medium,
+              color: Colors.white,
+              fontSize: rem(12),
+              minHeight: 44,
+              minWidth: 44,
+              display: 'inline-flex',
+              alignItems: 'center',
+            }}
           >
             Gizlilik Politikası
           </Link>

@@ -91,7 +91,13 @@ export const HomePage = observer(function HomePage() {
       <StoreProblemNote inset />
       <Box
         data-testid="home-grid"
-        sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', p: '16px' }}
+        sx={{
+          display: 'grid',
+          // two tiles a row while their longest word fits; one a row at a large text size
+          gridTemplateColumns: 'repeat(auto-fill, minmax(max(calc((100% - 10px) / 2), 8.5rem), 1fr))',
+          gap: '10px',
+          p: '16px',
+        }}
       >
         {state.tiles.map((item) => (
           <Tile key={item.label} item={item} />

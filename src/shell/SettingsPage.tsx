@@ -24,7 +24,15 @@ export const SettingsPage = observer(function SettingsPage() {
           <Typography
             component="label"
             htmlFor="offline-switch"
-            sx={{ ...Poppins.Medium, fontSize: rem(16) }}
+            // the label switches too: it is as tall as a finger needs
+            sx={{
+              ...Poppins.Medium,
+              fontSize: rem(16),
+              flex: 1,
+              minHeight: 44,
+              display: 'flex',
+              alignItems: 'center',
+            }}
           >
             Çevrimdışı İşlemler
           </Typography>

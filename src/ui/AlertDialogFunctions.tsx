@@ -2,6 +2,7 @@ import { Box, Divider, Paper, Typography } from '@mui/material';
 import { Colors } from '../core/colors';
 import { navigator } from '../core/navigator';
 import { getPlatform } from '../platform/platform';
+import { DialogTitleText } from './dialogTitle';
 import { Poppins, rem } from './fonts';
 import { DialogMessage, okButton, openInformationDialog } from './InformationDialog';
 import { Images } from './images';
@@ -38,9 +39,9 @@ export const AlertDialogFunctions = {
           >
             <Box sx={{ height: 5 }} />
             <Divider sx={{ borderColor: Colors.grey }} />
-            <Typography sx={{ color: Colors.grey, textAlign: 'center', mt: '8px' }}>
+            <DialogTitleText sx={{ color: Colors.grey, textAlign: 'center', mt: '8px' }}>
               Bilgiler Gönderilirken Lütfen Bekleyiniz...
-            </Typography>
+            </DialogTitleText>
           </Paper>
         ),
       })

@@ -98,7 +98,7 @@ const EpcRow = observer(function EpcRow({ epc, noResponse, start, height }: RowP
       ) : (
         <ButtonBase
           onClick={() => openTag(tag)}
-          sx={{ display: 'block', width: '100%', borderRadius: '8px' }}
+          sx={{ display: 'block', width: '100%', height: '100%', borderRadius: '8px' }}
         >
           {content}
         </ButtonBase>

@@ -1,9 +1,10 @@
-import { Box, ButtonBase, Divider, Paper, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Paper } from '@mui/material';
 import { Colors } from '../core/colors';
 import { GPS_QUESTION } from '../core/LocationUtil';
 import { logger } from '../core/logger';
 import { navigator } from '../core/navigator';
 import { getPlatform } from '../platform/platform';
+import { DialogTitleText } from './dialogTitle';
 import { Poppins, rem } from './fonts';
 
 const RADIUS = '32px';
@@ -40,9 +41,9 @@ export function GpsQuestionDialog({ onNo, onYes }: { onNo: () => void; onYes: ()
     <Paper sx={{ borderRadius: RADIUS, width: 'calc(100vw - 50px)', overflow: 'hidden' }}>
       <Box sx={{ p: '24px 24px 20px' }}>
         <Divider sx={{ borderColor: Colors.grey }} />
-        <Typography sx={{ ...Poppins.Light, color: Colors.grey, textAlign: 'center', mt: '16px' }}>
+        <DialogTitleText sx={{ ...Poppins.Light, color: Colors.grey, textAlign: 'center', mt: '16px' }}>
           {GPS_QUESTION}
-        </Typography>
+        </DialogTitleText>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'row', gap: '2px' }}>
         <RedButton text="Hayır" corner="left" onClick={onNo} />

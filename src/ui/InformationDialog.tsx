@@ -5,6 +5,7 @@ import { FrameSize } from '../core/FrameSize';
 import { navigator } from '../core/navigator';
 import { Utils } from '../core/Utils';
 import { CustomElevatedButton } from './buttons';
+import { DialogTitleText } from './dialogTitle';
 import { Poppins, rem } from './fonts';
 
 export interface DialogButton {
@@ -51,16 +52,25 @@ export function InformationDialog({
       <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
         <Box component="img" src={icon} alt="" sx={{ height: 25 }} />
         <Box sx={{ width: 10, flexShrink: 0 }} />
-        <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(19) }}>
+        <DialogTitleText component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(19) }}>
           {title}
-        </Typography>
+        </DialogTitleText>
       </Box>
       <Divider sx={{ my: '8px' }} />
       <Box>{children}</Box>
       <Box sx={{ height: 35 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-end', gap: '10px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          gap: '10px',
+        }}
+      >
         {buttons.map((b) => (
-          <Box key={b.text} sx={equalButtons ? { flex: 1 } : { width: '40%' }}>
+          // a button grows with its label rather than breaking it inside a word
+          <Box key={b.text} sx={equalButtons ? { flex: '1 0 auto' } : { minWidth: '40%' }}>
             <CustomElevatedButton
               text={b.text}
               backgroundColor={Colors.darkSlate}

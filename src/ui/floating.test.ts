@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Box, clearShift } from './floating';
+import { type Box, freePlace } from './floating';
 
 const box = (top: number, height: number, left = 0, width = 100): Box => ({
   top,
@@ -11,41 +11,47 @@ const box = (top: number, height: number, left = 0, width = 100): Box => ({
 // a 915 px high screen; the floating part is 100 high unless told
 const SCREEN = { minTop: 8, maxBottom: 907 };
 
-describe('clearShift', () => {
+describe('freePlace', () => {
   it.each([
-    { name: 'nothing in the way: it stays', part: box(800, 100), keep: [box(100, 48)], shift: 0 },
+    { name: 'nothing in the way: it stays', part: box(800, 100), keep: [box(100, 48)], dy: 0 },
     {
-      name: 'beside a button, not over it: it stays',
+      name: 'beside a text, not over it: it stays',
       part: box(800, 100, 300),
       keep: [box(820, 48, 0, 280)],
-      shift: 0,
+      dy: 0,
     },
     // over "İleri" at 843..891: up, clear of it by 8
-    { name: 'over a button: just above it', part: box(800, 100), keep: [box(843, 48)], shift: -65 },
-    { name: 'near the top over a button: just below it', part: box(10, 100), keep: [box(40, 48)], shift: 86 },
+    { name: 'over a button: just above it', part: box(800, 100), keep: [box(843, 48)], dy: -65 },
+    { name: 'near the top over a button: just below it', part: box(10, 100), keep: [box(40, 48)], dy: 86 },
     {
       name: 'the place above is taken too: above both',
       part: box(800, 100),
       keep: [box(843, 48), box(700, 48)],
-      shift: -208,
+      dy: -208,
     },
+    { name: 'the smaller move wins', part: box(400, 100), keep: [box(480, 48)], dy: -28 },
     {
-      name: 'the smaller move wins',
-      part: box(400, 100),
-      keep: [box(480, 48)],
-      shift: -28,
+      name: 'under the last text, in the band the pages leave free',
+      part: box(700, 100),
+      keep: [box(8, 780)],
+      dy: 96,
     },
-  ])('$name', ({ part, keep, shift }) => {
-    expect(clearShift(part, keep, SCREEN.minTop, SCREEN.maxBottom)).toBe(shift);
+  ])('$name', ({ part, keep, dy }) => {
+    expect(freePlace(part, keep, SCREEN.minTop, SCREEN.maxBottom)).toEqual({ dx: 0, dy });
   });
 
-  it('stays put when no place on the screen is free', () => {
-    expect(clearShift(box(400, 100), [box(0, 915)], SCREEN.minTop, SCREEN.maxBottom)).toBe(0);
-  });
-
-  it('never leaves the screen for a free place', () => {
+  it('finds no place where the screen is full, nor one beyond its edges', () => {
+    expect(freePlace(box(400, 100), [box(0, 915)], SCREEN.minTop, SCREEN.maxBottom)).toBeNull();
     // the only free places lie above the screen's top or below its bottom
-    const shift = clearShift(box(800, 100), [box(850, 48), box(8, 800)], SCREEN.minTop, SCREEN.maxBottom);
-    expect(shift).toBe(0);
+    expect(freePlace(box(800, 100), [box(850, 48), box(8, 800)], SCREEN.minTop, SCREEN.maxBottom)).toBeNull();
+  });
+
+  it('tries the other column before it gives up', () => {
+    // values fill the right-hand column from top to bottom; the labels' column has room low down
+    const keep = [box(0, 915, 200, 212), box(0, 600, 0, 190)];
+    expect(freePlace(box(800, 100, 304), keep, SCREEN.minTop, SCREEN.maxBottom, [0, -296])).toEqual({
+      dx: -296,
+      dy: 0,
+    });
   });
 });

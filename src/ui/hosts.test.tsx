@@ -6,6 +6,7 @@ import { Colors } from '../core/colors';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { uiRequests } from '../core/uiRequests';
+import { AlertDialogFunctions } from './AlertDialogFunctions';
 import { hideCurrentSnackBar, showSnackBar, snackBarConnected, snackBarTimeout } from './snackbars';
 
 beforeEach(() => {
@@ -117,6 +118,23 @@ describe('DialogHost', () => {
     expect(screen.queryByText('Oturum süreniz doldu.')).toBeNull();
     act(() => navigator.pop());
     expect(screen.getByText('Oturum süreniz doldu.')).toBeTruthy();
+  });
+
+  it('names a dialog by its title, and a snackbar or toast shown over it stays within reach', () => {
+    renderWithHosts(<p>Sayfa</p>);
+    act(() => void AlertDialogFunctions.networkControl());
+    expect(screen.getByRole('dialog', { name: 'TOVİK' })).toBeTruthy();
+    // the dialog hides the rest of the app from a screen reader, but not what it announces
+    act(() => Config.ShowSnackBar('Kayıt başarılı', Colors.green, 60));
+    act(() => uiRequests.showToast({ text: 'Resim gönderildi', color: Colors.green, seconds: 2 }));
+    const dialogRoot = screen.getByRole('dialog').closest('.MuiDialog-root');
+    for (const text of ['Kayıt başarılı', 'Resim gönderildi']) {
+      const status = screen.getAllByRole('status').find((s) => s.textContent?.includes(text));
+      expect(status && dialogRoot?.contains(status)).toBe(true);
+    }
+    // once it closes, the snackbar is back with the page
+    act(() => navigator.pop());
+    expect(screen.getAllByRole('status').some((s) => s.textContent === 'Kayıt başarılı')).toBe(true);
   });
 
   it('stacks dialogs and closes only the topmost one', () => {

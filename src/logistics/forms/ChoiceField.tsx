@@ -1,7 +1,9 @@
 import { Box, ButtonBase, Divider, Paper, Typography } from '@mui/material';
+import { useId } from 'react';
 import { Colors } from '../../core/colors';
 import { navigator } from '../../core/navigator';
 import { Utils } from '../../core/Utils';
+import { DialogTitleText } from '../../ui/dialogTitle';
 import { Poppins, rem } from '../../ui/fonts';
 import { KitColors } from '../../ui/theme';
 
@@ -11,9 +13,9 @@ export function openChoiceDialog(options: readonly string[], onChosen: (index: n
     barrierDismissible: true,
     render: () => (
       <Paper sx={{ borderRadius: '20px', p: '20px', width: 'min(340px, calc(100vw - 32px))' }}>
-        <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18) }}>
+        <DialogTitleText component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18) }}>
           Seçim Yapınız...
-        </Typography>
+        </DialogTitleText>
         <Divider sx={{ my: '8px' }} />
         <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
           {options.map((option, index) => (
@@ -50,11 +52,15 @@ export interface ChoiceFieldProps {
 
 /** A read-only field under its label; a tap opens the choice dialog. */
 export function ChoiceField({ label, shown, options, onChosen }: ChoiceFieldProps) {
+  const id = useId();
   return (
     <Box sx={{ mt: '15px', mb: '15px' }}>
-      <Typography sx={{ ...Poppins.Medium, color: Colors.black, mb: '6px' }}>{label}</Typography>
+      <Typography id={`${id}-label`} sx={{ ...Poppins.Medium, color: Colors.black, mb: '6px' }}>
+        {label}
+      </Typography>
       <ButtonBase
-        aria-label={label}
+        // named first by what it shows, then by its label
+        aria-labelledby={`${id}-shown ${id}-label`}
         onClick={() => openChoiceDialog(options, onChosen)}
         sx={{
           width: '100%',
@@ -67,6 +73,7 @@ export function ChoiceField({ label, shown, options, onChosen }: ChoiceFieldProp
         }}
       >
         <Typography
+          id={`${id}-shown`}
           sx={{ ...Poppins.Regular, fontSize: rem(14), color: KitColors.darkGrey, whiteSpace: 'pre-wrap' }}
         >
           {`  ${shown}`}

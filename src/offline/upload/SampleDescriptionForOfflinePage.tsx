@@ -7,6 +7,7 @@ import { navigator } from '../../core/navigator';
 import { Utils } from '../../core/Utils';
 import { BackAndMenu } from '../../sampling/BackAndMenu';
 import { CustomElevatedButton } from '../../ui/buttons';
+import { DialogTitleText } from '../../ui/dialogTitle';
 import { Poppins, rem } from '../../ui/fonts';
 import {
   DialogMessage,
@@ -24,9 +25,9 @@ import { SampleDescriptionForOfflineState } from './SampleDescriptionForOfflineS
 const ChoiceDialog = observer(function ChoiceDialog({ state }: { state: SampleDescriptionForOfflineState }) {
   return (
     <Paper sx={{ borderRadius: '4px', p: '20px', width: 'min(360px, calc(100vw - 32px))' }}>
-      <Typography component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18) }}>
+      <DialogTitleText component="h2" sx={{ ...Poppins.SemiBold, fontSize: rem(18) }}>
         Seçim Yapınız...
-      </Typography>
+      </DialogTitleText>
       <List sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
         {state.entries.map((text, i) => (
           <ListItemButton
@@ -127,7 +128,8 @@ const Chooser = observer(function Chooser({ state }: { state: SampleDescriptionF
 
 function ListButton({ text, onPressed }: { text: string; onPressed: () => void }) {
   return (
-    <Box sx={{ width: FrameSize.isReady ? FrameSize.screenWidth / 4 : '25%' }}>
+    // a quarter of the screen, wider when its label needs it
+    <Box sx={{ minWidth: FrameSize.isReady ? FrameSize.screenWidth / 4 : '25%' }}>
       <CustomElevatedButton
         text={text}
         backgroundColor={Colors.darkSlate}
@@ -155,7 +157,7 @@ export const SampleDescriptionForOfflinePage = observer(function SampleDescripti
         <CollapsibleCard title="Çevrim Dışı Alınmış Numuneler">
           <Box sx={{ backgroundColor: Colors.white, borderRadius: '8px', p: '12px', m: '8px' }}>
             <Chooser state={state} />
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: '8px' }}>
               <ListButton text="YİBF ARA" onPressed={() => state.search()} />
               <ListButton text="Detay" onPressed={() => void showDetail(state)} />
               <ListButton text="Sil" onPressed={() => askDelete(state)} />

@@ -19,11 +19,22 @@ export interface RowTitleAndDescriptionProps {
   title: string;
 }
 
-/** One label-and-value line of a summary: the label at the left, the value to the right end. */
+/**
+ * One label-and-value line of a summary: the label at the left, the value to the right end. When
+ * both do not fit one line (a long label, a large text size) the value goes under the label.
+ */
 export function RowTitleAndDescription({ value, title }: RowTitleAndDescriptionProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: '8px' }}>
-      <Typography sx={{ ...Poppins.Medium, fontSize: rem(13), color: Colors.black, flexShrink: 0 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'row',
+        flexWrap: 'wrap',
+        alignItems: 'flex-start',
+        columnGap: '8px',
+      }}
+    >
+      <Typography sx={{ ...Poppins.Medium, fontSize: rem(13), color: Colors.black, minWidth: 0 }}>
         {title}
       </Typography>
       <Typography
@@ -31,9 +42,9 @@ export function RowTitleAndDescription({ value, title }: RowTitleAndDescriptionP
           ...Poppins.Light,
           fontSize: rem(13),
           color: Colors.black,
-          flex: 1,
+          flex: '1 1 auto',
+          minWidth: 0,
           textAlign: 'right',
-          overflowWrap: 'anywhere',
         }}
       >
         {valueText(value)}
