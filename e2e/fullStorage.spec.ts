@@ -3,6 +3,7 @@ import {
   connectReader,
   mainButton,
   offlineCaptureToTags,
+  offlineSignInPage,
   openCard,
   screenshot,
   signIn,
@@ -89,19 +90,6 @@ async function countPersistRequests(page: Page): Promise<void> {
 
 const persistRequests = (page: Page) =>
   page.evaluate(() => (navigator.storage as StorageManager & { asked?: number }).asked ?? 0);
-
-/** Offline work switched on by an online sign-in, then signed out with the network off: the sign-in page. */
-async function offlineSignInPage(page: Page, who: RegExp): Promise<void> {
-  await page.goto('/');
-  await signIn(page, who, { open: false });
-  await page.getByRole('button', { name: 'Menü' }).click();
-  await page.getByRole('button', { name: 'Ayarlar' }).click();
-  await page.getByRole('switch', { name: 'Çevrimdışı İşlemler' }).check();
-  await page.getByRole('button', { name: 'Menü' }).click();
-  await mainButton(page, 'Çıkış Yap').click();
-  await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
-  await tovik(page, '(t) => t.sim.network.setOnline(false)');
-}
 
 const PLATE_TAG = { epc: 'EE0000000000000000F0F001', tid: null };
 const SAMPLE_TAGS = [

@@ -226,10 +226,10 @@ export async function openFormStep(page: Page): Promise<Locator> {
   return info;
 }
 
-/** Offline work switched on, signed out, the network off: the sign-in page's offline card open. */
-export async function goOffline(page: Page): Promise<void> {
+/** Offline work switched on by an online sign-in of `who`, then signed out with the network off: the sign-in page. */
+export async function offlineSignInPage(page: Page, who: RegExp = /Emre Çelik/): Promise<void> {
   await page.goto('/');
-  await signIn(page, /Emre Çelik/, { open: false });
+  await signIn(page, who, { open: false });
   await page.getByRole('button', { name: 'Menü' }).click();
   await page.getByRole('button', { name: 'Ayarlar' }).click();
   await page.getByRole('switch', { name: 'Çevrimdışı İşlemler' }).check();
@@ -237,5 +237,10 @@ export async function goOffline(page: Page): Promise<void> {
   await mainButton(page, 'Çıkış Yap').click();
   await expect(page.getByTestId('sign-in-page')).toBeVisible({ timeout: 20_000 });
   await tovik(page, '(t) => t.sim.network.setOnline(false)');
+}
+
+/** Offline work switched on, signed out, the network off: the sign-in page's offline card open. */
+export async function goOffline(page: Page): Promise<void> {
+  await offlineSignInPage(page);
   await page.getByText('Çevrim Dışı İşlemler').click();
 }
