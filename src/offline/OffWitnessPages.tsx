@@ -39,7 +39,7 @@ export const OffWitnessSampleEntryPage = observer(function OffWitnessSampleEntry
       enteredLabel="Girilen Şahit Numune Sayısı:"
       enteredCount={state.enteredCount}
       readLabel="Okunan Şahit Numune Etiketi Sayısı:"
-      readCount={() => state.inRange.tags.length}
+      readCount={() => state.inRange.count}
       note={() => state.inRange.note()}
       leaveOut={state.inRange.sampleEpcs}
       successText={OffWitnessTexts.success}

@@ -87,7 +87,7 @@ export class OffWitnessSampleEntryState {
         this.position = position;
       },
       'offline witness tags',
-      () => this.inRange.tags.length,
+      () => this.inRange.count,
     );
   }
 

@@ -34,7 +34,7 @@ export const WitnessSampleEntryPage = observer(function WitnessSampleEntryPage()
           enteredLabel="Girilen Şahit Numune Sayısı:"
           entered={state.enteredWitnessCount}
           readLabel="Okunan Şahit Numune Etiketi Sayısı:"
-          read={() => state.inRange.tags.length}
+          read={() => state.inRange.count}
           note={() => state.inRange.note()}
         />
         <EpcHeading />

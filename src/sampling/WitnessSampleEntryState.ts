@@ -87,7 +87,7 @@ export class WitnessSampleEntryState {
   /** The reader's serial when the sends may start, else null (its message shown). */
   async checkValidation(): Promise<string | null> {
     try {
-      const read = this.inRange.tags.length;
+      const read = this.inRange.count;
       if (read === 0) {
         redSnackBar(EMPTY_TAGS_MESSAGE, 2);
         return null;

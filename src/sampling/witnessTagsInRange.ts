@@ -20,6 +20,7 @@ export class WitnessTagsInRange {
     makeObservable(this, {
       sampleEpcs: observableRef,
       tags: computed,
+      count: computed,
       leftOut: computed,
       setSampleEpcs: action,
     });
@@ -34,10 +35,15 @@ export class WitnessTagsInRange {
     return [...shared.tagEpcList.values()].filter((t) => !this.sampleEpcs.has(t.epc));
   }
 
-  /** How many of the sample's own tags are in range. */
+  /** How many witness tags are in range, without walking the tags: a page reads it per tag. */
+  get count(): number {
+    return shared.tagEpcList.size - this.leftOut;
+  }
+
+  /** How many of the sample's own tags are in range (the sample's few tags are looked up, not the many read). */
   get leftOut(): number {
     let n = 0;
-    for (const epc of shared.tagEpcList.keys()) if (this.sampleEpcs.has(epc)) n += 1;
+    for (const epc of this.sampleEpcs) if (shared.tagEpcList.has(epc)) n += 1;
     return n;
   }
 
