@@ -85,6 +85,8 @@ export default defineConfig({
     offlineStart,
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // the database worker loads its engine after its small entry has started the wasm
+  worker: { format: 'es' },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.TOVIK_WEB_PORT ?? 5173),

@@ -128,6 +128,21 @@ test('the store survives a reload, and a wrong pass phrase fails without emptyin
   expect(files.filter((f) => f.includes('rehearsal'))).toEqual([]);
 });
 
+test('a store whose column-name entries were lost opens with the names its file gives, and reads back', async ({
+  page,
+}) => {
+  await ready(page);
+  expect(await harness(page, 'openStore', 'e2e-names.db')).toEqual({ ok: true });
+  await harness(page, 'writeSamples', 'e2e-names.db', samples);
+  const { columnNames } = await harness(page, 'exportStore', 'e2e-names.db');
+  await harness(page, 'forgetColumnNames', 'e2e-names.db');
+  // the next start finds no entries, so it prepares a new file's schema; the file is there
+  await ready(page);
+  expect(await harness(page, 'openStore', 'e2e-names.db')).toEqual({ ok: true });
+  expect(await harness(page, 'readSamples', 'e2e-names.db', '11111111110')).toEqual(mine);
+  expect((await harness(page, 'exportStore', 'e2e-names.db')).columnNames).toEqual(columnNames);
+});
+
 for (const [store, kept] of [
   ['a store made before salts were kept', null],
   ['a store whose kept salt is not its own', '00112233445566778899aabbccddeeff'],

@@ -25,3 +25,16 @@ for (const [when, failFirst, loads] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('a worker whose engine fails to load says that the store did not open, and the sign-in page comes', async ({
+  page,
+}) => {
+  await page.route(/\/assets\/sqlCipherEngineWorker-[\w-]+\.js$/, (route) => route.abort('failed'));
+  await page.goto('/');
+  await signInPage(page);
+  await expect(
+    page
+      .getByText('Çevrim dışı kayıtların veritabanı açılamadı. Lütfen uygulamayı yeniden başlatınız.')
+      .first(),
+  ).toBeVisible();
+});

@@ -7,15 +7,15 @@ import { bindPrompts } from '../core/prompts';
 import { registry } from '../core/registry';
 import { bindTimerSettingsSource } from '../core/timers';
 import { checkCellKey } from '../localStore/cellKey';
+import { registerDbController } from '../localStore/DbController';
 import { DbControllerKey } from '../localStore/dbControllerKey';
 import { localStoreOpenFailureText } from '../localStore/openFailureText';
 import { entranceDeps } from './Enterence';
 
 /** Binds what core asks of the store and the kit: core reaches neither itself. */
 export function bindCore(): void {
-  // the store's code loads beside the first paint, with its worker
-  entranceDeps.registerStore = () =>
-    import('../localStore/DbController').then((m) => m.registerDbController());
+  // the store's code comes with the app's: its opening starts before the first drawing
+  entranceDeps.registerStore = async () => registerDbController();
   entranceDeps.onOpenFailure = (e) => {
     const text = localStoreOpenFailureText(e);
     setLocalStoreProblem(text);

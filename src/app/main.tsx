@@ -1,8 +1,18 @@
 // first: the store's worker and key start before the rest of the app is evaluated
 import './earlyStore';
 import { configure } from 'mobx';
-import { lazy, type ReactNode, StrictMode, Suspense } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  StrictMode,
+  Suspense,
+  startTransition,
+  useEffect,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
+import { logger } from '../core/logger';
 import { navigator, page } from '../core/navigator';
 import { RouteNames } from '../core/routeNames';
 import { settings } from '../core/settings';
@@ -68,14 +78,21 @@ function MapOverlayChunk() {
 }
 
 // the dialog and snackbar hosts draw what is asked of them; their chunk is fetched at the first
-// render, and a request made before it lands waits in its queue
-const LazyUiHosts = lazy(() => import('../ui/hosts').then((m) => ({ default: m.UiHosts })));
+// render, and a request made before it lands waits in its queue. Not a lazy component: a
+// suspended part of the tree holds back the app's low-priority drawing until React reveals it
 function UiHostsChunk() {
-  return (
-    <Suspense fallback={null}>
-      <LazyUiHosts />
-    </Suspense>
-  );
+  const [Hosts, setHosts] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let live = true;
+    import('../ui/hosts').then(
+      (m) => live && setHosts(() => m.UiHosts),
+      (e: unknown) => logger.e(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Hosts ? <Hosts /> : null;
 }
 
 /** Development-only pages outside the app's navigation, never in a production bundle. */
@@ -130,10 +147,13 @@ void boot(async (onUiError) => {
         <LazyDevPanel />
       </Suspense>
     );
-  root.render(
-    <StrictMode>
-      {dev ?? <MyApp hosts={<UiHostsChunk />} map={MapOverlayChunk} />}
-      {panel}
-    </StrictMode>,
+  // drawn in pieces, so the store's opening, started above, goes on between them
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        {dev ?? <MyApp hosts={<UiHostsChunk />} map={MapOverlayChunk} />}
+        {panel}
+      </StrictMode>,
+    ),
   );
 });

@@ -87,9 +87,17 @@ export const DBService = {
     more?: () => Promise<string[]>,
   ): Promise<void> {
     const owner = controller ?? registry.find(DbControllerKey);
-    const preferences = owner.localeManager;
     // the sixteen tables go to the engine in one call: in the browser each call is a
     // round trip to the database worker
+    await database.execute(await DBService.schemaSql(owner, owner.localeManager, more));
+  },
+
+  /** The statements of a new file in one text, its stored names made through `preferences`. */
+  async schemaSql(
+    owner: DbController,
+    preferences: PreferenceStore,
+    more?: () => Promise<string[]>,
+  ): Promise<string> {
     const statements: string[] = [];
     const sink: StatementSink = {
       execute: async (sql) => {
@@ -98,7 +106,7 @@ export const DBService = {
     };
     for (const create of CREATE_ORDER) await create(owner, sink, preferences);
     if (more) statements.push(...(await more()));
-    await database.execute(statements.join(';\n'));
+    return statements.join(';\n');
   },
 };
 

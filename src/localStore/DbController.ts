@@ -12,6 +12,7 @@ import { DB_FILE_NAME, DB_SCHEMA_VERSION, DBConfiguration } from './DBConfigurat
 import { DBService } from './DBService';
 import { DbControllerKey } from './dbControllerKey';
 import { checkCellKey, EncryptionDecryption } from './EncryptionDecryption';
+import { PendingPreferences } from './pendingPreferences';
 import { type ColumnNames, decodeRow, encodeRow } from './rowCodec';
 import {
   BarcodeData,
@@ -198,17 +199,45 @@ export class DbController {
       this.options.passphrase ?? settings.dbPassphrase,
     );
     const engine = this.options.engine ?? platformEngine();
+    const schema = await this.newFileSchema();
     this.database = await openDatabase(engine, config.name, {
       passphrase: config.passphrase,
       version: DB_SCHEMA_VERSION,
       // a new file gets the added tables in the same call as the sixteen
-      onCreate: (db, version) =>
-        DBService.onCreate(db, version, this, async () => {
-          const more: string[] = [];
-          for (const layout of ADDED_TABLES) more.push(await this.addedTableSql(layout));
-          return more;
-        }),
+      onCreate: (db, version) => DBService.onCreate(db, version, this, () => this.addedTablesSql()),
+      schema: schema ?? undefined,
     });
+  }
+
+  private async addedTablesSql(): Promise<string[]> {
+    const more: string[] = [];
+    for (const layout of ADDED_TABLES) more.push(await this.addedTableSql(layout));
+    return more;
+  }
+
+  /**
+   * Where no stored name is kept yet (a first start), the new file's statements are made
+   * before the opening, on a controller of their own with the names held back: the engine
+   * then creates the file in the opening's own step, and the names, maps and preferences
+   * are taken over only once it has. Elsewhere the file is most likely there already.
+   */
+  private async newFileSchema(): Promise<{ sql: string; onCreated: () => Promise<void> } | null> {
+    const kept = this.localeManager;
+    if (ALL_TABLES.some((t) => t.columns.some((c) => isStoredName(kept.getString(c.name))))) return null;
+    const held = new PendingPreferences(kept);
+    const ahead = new DbController({ ...this.options, preferences: held });
+    const sql = await DBService.schemaSql(ahead, held, () => ahead.addedTablesSql());
+    return {
+      sql,
+      onCreated: async () => {
+        await held.commit();
+        for (const layout of ALL_TABLES) {
+          const map = this[layout.map];
+          for (const [logical, name] of ahead[layout.map]) map.set(logical, name);
+        }
+        this.notifyObservers();
+      },
+    };
   }
 
   private async initColumnNames(layout: TableSpec): Promise<void> {

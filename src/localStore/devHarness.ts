@@ -76,6 +76,13 @@ export async function openStore(
   return { ok: true };
 }
 
+/** Removes a test store's column-name entries, as if they were lost while its file stayed. */
+export async function forgetColumnNames(fileName: string): Promise<void> {
+  guard();
+  const prefix = `tovik.e2e.${fileName}.`;
+  for (const k of Object.keys(localStorage)) if (k.startsWith(prefix)) localStorage.removeItem(k);
+}
+
 function store(fileName: string): Open {
   const s = stores.get(fileName);
   if (!s) throw new Error(`${fileName} is not open`);

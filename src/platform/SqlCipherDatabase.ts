@@ -202,6 +202,12 @@ export interface OpenOptions {
   version: number;
   /** Runs inside one exclusive transaction when the file's schema version is 0. */
   onCreate?: (db: SqlCipherDatabase, version: number) => Promise<void>;
+  /**
+   * The statements of a new file, made before the opening: where the file's version is 0 they
+   * run in place of `onCreate`, in the opening's own step where the engine can, and
+   * `onCreated` follows once they are committed.
+   */
+  schema?: { sql: string; onCreated: () => Promise<void> };
 }
 
 const open = new WeakMap<SqlCipherEngine, Map<string, Promise<SqlCipherDatabase>>>();
@@ -242,6 +248,16 @@ async function openNew(
 ): Promise<SqlCipherDatabase> {
   if (!Number.isSafeInteger(options.version) || options.version < 1)
     throw new Error('invalid schema version');
+  const { schema } = options;
+  if (schema && engine.openCreating) {
+    const { connection, created } = await engine.openCreating(name, options.passphrase, {
+      version: options.version,
+      sql: schema.sql,
+    });
+    const db = new SqlCipherDatabase(name, connection);
+    if (created) await afterCreation(connection, schema.onCreated);
+    return db;
+  }
   const connection = await engine.open(name, options.passphrase);
   const db = new SqlCipherDatabase(name, connection);
   try {
@@ -250,15 +266,26 @@ async function openNew(
     if (current === 0) {
       await connection.exec('BEGIN EXCLUSIVE');
       try {
-        await options.onCreate?.(db, options.version);
+        if (schema) await db.execute(schema.sql);
+        else await options.onCreate?.(db, options.version);
         // one round trip: in the browser each call crosses to the database worker
         await connection.exec(`PRAGMA user_version = ${options.version};\nCOMMIT`);
       } catch (e) {
         await connection.exec('ROLLBACK').catch(() => undefined);
         throw e;
       }
+      if (schema) await schema.onCreated();
     }
     return db;
+  } catch (e) {
+    await connection.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+async function afterCreation(connection: SqlCipherConnection, onCreated: () => Promise<void>): Promise<void> {
+  try {
+    await onCreated();
   } catch (e) {
     await connection.close().catch(() => undefined);
     throw e;

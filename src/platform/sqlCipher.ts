@@ -30,6 +30,24 @@ export interface SqlCipherEngine {
    * `StorageFullError` when the device has no room for it.
    */
   open(name: string, passphrase: string): Promise<SqlCipherConnection>;
+  /**
+   * As `open`, and where the file's schema version is 0, creates `schema` in the same step,
+   * in one exclusive transaction that also sets the version. An engine across a boundary
+   * (the page's worker) saves the trips that the separate statements would take.
+   */
+  openCreating?(name: string, passphrase: string, schema: NewFileSchema): Promise<OpenedCreating>;
+}
+
+/** The statements of a new file and the schema version they make. */
+export interface NewFileSchema {
+  version: number;
+  sql: string;
+}
+
+export interface OpenedCreating {
+  connection: SqlCipherConnection;
+  /** the schema was created by this opening */
+  created: boolean;
 }
 
 export type DatabaseFailure = 'key' | 'locked' | 'open';

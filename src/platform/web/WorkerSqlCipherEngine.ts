@@ -1,5 +1,7 @@
 import {
   fromHex,
+  type NewFileSchema,
+  type OpenedCreating,
   openFailure,
   type RunResult,
   type SqlCipherConnection,
@@ -115,6 +117,15 @@ export class WorkerSqlCipherEngine implements SqlCipherEngine {
   constructor(readonly lockWaitMs = DEFAULT_LOCK_WAIT_MS) {}
 
   async open(name: string, passphrase: string): Promise<SqlCipherConnection> {
+    return (await this.opening(name, passphrase)).connection;
+  }
+
+  /** One trip to the worker: the opening and, for a new file, its schema. */
+  openCreating(name: string, passphrase: string, schema: NewFileSchema): Promise<OpenedCreating> {
+    return this.opening(name, passphrase, schema);
+  }
+
+  private async opening(name: string, passphrase: string, create?: NewFileSchema): Promise<OpenedCreating> {
     const early = ahead;
     ahead = null;
     const key =
@@ -124,11 +135,11 @@ export class WorkerSqlCipherEngine implements SqlCipherEngine {
     // without the browser's PBKDF2 the engine derives the key from the pass phrase itself
     const prepared = await key.catch(() => null);
     const opened = (await this.client.call(
-      { op: 'open', name, passphrase, lockWaitMs: this.lockWaitMs, prepared },
+      { op: 'open', name, passphrase, lockWaitMs: this.lockWaitMs, prepared, create },
       name,
     )) as Opened;
     if (opened.salt) keepSalt(name, fromHex(opened.salt));
-    return new WorkerConnection(this.client, opened.conn);
+    return { connection: new WorkerConnection(this.client, opened.conn), created: opened.created };
   }
 
   /** The file's bytes as the pool holds them. */

@@ -1,4 +1,4 @@
-import type { DatabaseFailure, RunResult, SqlRow, SqlValue } from '../sqlCipher';
+import type { DatabaseFailure, NewFileSchema, RunResult, SqlRow, SqlValue } from '../sqlCipher';
 import type { PreparedKey } from './keptSalt';
 
 // Messages between the page and the database worker. The worker answers every request
@@ -13,6 +13,8 @@ export type WorkerRequest =
       lockWaitMs: number;
       /** the raw key the page derived, if it could */
       prepared: PreparedKey | null;
+      /** created in the same step where the file's schema version is 0 */
+      create?: NewFileSchema;
     }
   | { id: number; op: 'exec'; conn: number; sql: string }
   | { id: number; op: 'run'; conn: number; sql: string; args: readonly SqlValue[] }
@@ -24,8 +26,11 @@ export type WorkerRequest =
   /** fetches and compiles the engine ahead of the first opening */
   | { id: number; op: 'warm'; lockWaitMs: number };
 
-/** An open connection, and the file's salt when the page should keep it (hex). */
-export type Opened = { conn: number; salt: string | null };
+/**
+ * An open connection, the file's salt when the page should keep it (hex), and whether the
+ * opening created the schema it was given.
+ */
+export type Opened = { conn: number; salt: string | null; created: boolean };
 
 export type WorkerResult = Opened | RunResult | SqlRow[] | Uint8Array | string[] | null;
 
