@@ -6,6 +6,7 @@ import { RouteNames } from '../core/routeNames';
 import { AuthService } from '../core/services/AuthService';
 import { answerText } from '../core/services/ServiceAnswer';
 import { getPlatform } from '../platform/platform';
+import { EdevletLoginPage } from '../shell/EdevletLoginPage';
 import { SpinKitCircle } from '../ui/SpinKitCircle';
 import { loadPage, pageComponent } from './routes';
 
@@ -102,12 +103,18 @@ const spinner = (
   </Box>
 );
 
-type Phase =
-  { opening: true } | { opening: false; isBothLoginType: boolean; SignIn: ReturnType<typeof pageComponent> };
+/** The sign-in page as the entrance shows it: drawn hidden at once, shown once the store has opened. */
+type Drawn = { SignIn: ReturnType<typeof pageComponent>; isBothLoginType: boolean; shown: boolean };
 
 /** The entrance screen: a spinner until the local store is open, then the sign-in page. */
 export function Enterence() {
-  const [phase, setPhase] = useState<Phase>({ opening: true });
+  // drawn and laid out with the first screen, hidden and not started, while the store opens:
+  // showing it is then a repaint
+  const [drawn, setDrawn] = useState<Drawn>(() => ({
+    SignIn: EdevletLoginPage,
+    isBothLoginType: Config.isBothLoginType,
+    shown: false,
+  }));
   const started = useRef(false);
 
   useEffect(() => {
@@ -117,8 +124,7 @@ export function Enterence() {
     const auth = new AuthService();
     void callLoginTypeService(auth);
     initPackageInfo().catch((e: unknown) => logger.e(e));
-    // the page itself, not its lazy stand-in: a suspended first drawing would hold the
-    // sign-in back until React's next reveal of suspended content
+    // the page with its bindings; its lazy stand-in if they did not load
     const signIn = loadPage(RouteNames.EdevletLoginPage).catch(() =>
       pageComponent(RouteNames.EdevletLoginPage),
     );
@@ -130,7 +136,7 @@ export function Enterence() {
       })
       .finally(() => {
         const isBothLoginType = Config.isBothLoginType;
-        void signIn.then((SignIn) => setPhase({ opening: false, isBothLoginType, SignIn }));
+        void signIn.then((SignIn) => setDrawn({ SignIn, isBothLoginType, shown: true }));
       });
   }, []);
 
@@ -142,15 +148,22 @@ export function Enterence() {
         alt=""
         sx={{ position: 'absolute', inset: 0, width: '100%', objectFit: 'contain', objectPosition: 'top' }}
       />
-      {phase.opening ? (
-        spinner
-      ) : (
+      {drawn.shown ? null : spinner}
+      {/* neither seen nor reachable while hidden */}
+      <Box
+        aria-hidden={drawn.shown ? undefined : true}
+        inert={!drawn.shown}
+        sx={{ position: 'relative', visibility: drawn.shown ? 'visible' : 'hidden' }}
+      >
         <Suspense fallback={spinner}>
-          <Box sx={{ position: 'relative' }}>
-            <phase.SignIn isBothLoginType={phase.isBothLoginType} />
-          </Box>
+          {/* a flag that changed before the opening completed starts the page afresh */}
+          <drawn.SignIn
+            key={String(drawn.isBothLoginType)}
+            isBothLoginType={drawn.isBothLoginType}
+            started={drawn.shown}
+          />
         </Suspense>
-      )}
+      </Box>
     </Box>
   );
 }

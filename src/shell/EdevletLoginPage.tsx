@@ -23,6 +23,8 @@ const melvarLogo = `${import.meta.env.BASE_URL}assets/images/melvar_logo.png`;
 export interface EdevletLoginPageProps {
   /** The back end offers both sign-in types. */
   isBothLoginType: boolean;
+  /** False while the page is drawn ahead, hidden: it starts its work once shown. */
+  started?: boolean;
 }
 
 const BusyLayer = observer(function BusyLayer() {
@@ -97,17 +99,19 @@ const OfflineCard = observer(function OfflineCard({ state }: { state: EdevletLog
 /** The sign-in page: e-Devlet sign-in, and offline work for the last online user. */
 export const EdevletLoginPage = observer(function EdevletLoginPage({
   isBothLoginType,
+  started = true,
 }: EdevletLoginPageProps) {
   const frame = useFrameSize();
   const [state] = useState(() => new EdevletLoginState(isBothLoginType));
 
   useEffect(() => {
+    if (!started) return;
     void state.start();
     return () => state.dispose();
-  }, [state]);
+  }, [state, started]);
 
   // held back here: the exit question, also when this is the app's first page
-  useBackAction(() => void AlertDialogFunctions.exitApp());
+  useBackAction(started ? () => void AlertDialogFunctions.exitApp() : null);
 
   return (
     <Box
