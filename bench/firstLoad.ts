@@ -47,14 +47,15 @@ async function timeTo(
 ): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'tr-TR' });
   const page = await context.newPage();
-  // the first moment one of the sign-in buttons has a box: at the mutation that brought it, or
-  // at a later frame (a source text: the bench's compiler would name a function it is given)
+  // the first moment one of the sign-in buttons has a box and is seen: at the mutation that
+  // brought it, or at a later frame; a page drawn ahead but hidden does not count (a source
+  // text: the bench's compiler would name a function it is given)
   await page.addInitScript({
     content: `(() => {
       const boxed = () => [...document.querySelectorAll('button')].some((b) => {
         if (!b.textContent.includes('E-devlet ile Giriş Yap')) return false;
         const r = b.getBoundingClientRect();
-        return r.width > 0 && r.height > 0;
+        return r.width > 0 && r.height > 0 && b.checkVisibility({ visibilityProperty: true, opacityProperty: true });
       });
       const frame = () => {
         if (boxed()) window.__signInAt = performance.now();
