@@ -3,7 +3,12 @@ import { expect, test } from '@playwright/test';
 // The production bundle is minified: route names must still be the page type names.
 test('route names survive a production build', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => 'shared' in ((window as unknown as { __tovik?: object }).__tovik ?? {}));
+  // the app navigates once its navigator is drawn
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __tovik?: { navigator?: { mounted: boolean } } }).__tovik?.navigator
+        ?.mounted === true,
+  );
   const names = await page.evaluate(() => {
     const t = (window as unknown as { __tovik: Record<string, never> }).__tovik as unknown as {
       Utils: { pushAndRemoveUntil(p: unknown): void; pushPage(p: unknown): Promise<unknown> };
