@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, startTransition, useEffect, useRef, useState } from 'react';
 import { Config } from '../core/Config';
 import { logger } from '../core/logger';
 import { RouteNames } from '../core/routeNames';
@@ -103,24 +103,25 @@ const spinner = (
   </Box>
 );
 
-/** The sign-in page as the entrance shows it: drawn hidden at once, shown once the store has opened. */
+/** The sign-in page as the entrance shows it: drawn hidden while the store opens, shown once it has opened. */
 type Drawn = { SignIn: ReturnType<typeof pageComponent>; isBothLoginType: boolean; shown: boolean };
 
 /** The entrance screen: a spinner until the local store is open, then the sign-in page. */
 export function Enterence() {
-  // drawn and laid out with the first screen, hidden and not started, while the store opens:
-  // showing it is then a repaint
-  const [drawn, setDrawn] = useState<Drawn>(() => ({
-    SignIn: EdevletLoginPage,
-    isBothLoginType: Config.isBothLoginType,
-    shown: false,
-  }));
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     const { opening } = startStoreOpening();
+    // drawn and laid out in pieces after the first screen, hidden and not started, while the
+    // store opens: showing it is then a repaint
+    startTransition(() =>
+      setDrawn(
+        (d) => d ?? { SignIn: EdevletLoginPage, isBothLoginType: Config.isBothLoginType, shown: false },
+      ),
+    );
     const auth = new AuthService();
     void callLoginTypeService(auth);
     initPackageInfo().catch((e: unknown) => logger.e(e));
@@ -148,22 +149,24 @@ export function Enterence() {
         alt=""
         sx={{ position: 'absolute', inset: 0, width: '100%', objectFit: 'contain', objectPosition: 'top' }}
       />
-      {drawn.shown ? null : spinner}
-      {/* neither seen nor reachable while hidden */}
-      <Box
-        aria-hidden={drawn.shown ? undefined : true}
-        inert={!drawn.shown}
-        sx={{ position: 'relative', visibility: drawn.shown ? 'visible' : 'hidden' }}
-      >
-        <Suspense fallback={spinner}>
-          {/* a flag that changed before the opening completed starts the page afresh */}
-          <drawn.SignIn
-            key={String(drawn.isBothLoginType)}
-            isBothLoginType={drawn.isBothLoginType}
-            started={drawn.shown}
-          />
-        </Suspense>
-      </Box>
+      {drawn?.shown ? null : spinner}
+      {drawn && (
+        // neither seen nor reachable while hidden
+        <Box
+          aria-hidden={drawn.shown ? undefined : true}
+          inert={!drawn.shown}
+          sx={{ position: 'relative', visibility: drawn.shown ? 'visible' : 'hidden' }}
+        >
+          <Suspense fallback={spinner}>
+            {/* a flag that changed before the opening completed starts the page afresh */}
+            <drawn.SignIn
+              key={String(drawn.isBothLoginType)}
+              isBothLoginType={drawn.isBothLoginType}
+              started={drawn.shown}
+            />
+          </Suspense>
+        </Box>
+      )}
     </Box>
   );
 }

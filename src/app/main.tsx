@@ -1,16 +1,7 @@
 // first: the store's worker and key start before the rest of the app is evaluated
 import './earlyStore';
 import { configure } from 'mobx';
-import {
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  StrictMode,
-  Suspense,
-  startTransition,
-  useEffect,
-  useState,
-} from 'react';
+import { type ComponentType, lazy, type ReactNode, StrictMode, Suspense, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from '../core/logger';
 import { navigator, page } from '../core/navigator';
@@ -147,13 +138,10 @@ void boot(async (onUiError) => {
         <LazyDevPanel />
       </Suspense>
     );
-  // drawn in pieces, so the store's opening, started above, goes on between them
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        {dev ?? <MyApp hosts={<UiHostsChunk />} map={MapOverlayChunk} />}
-        {panel}
-      </StrictMode>,
-    ),
+  root.render(
+    <StrictMode>
+      {dev ?? <MyApp hosts={<UiHostsChunk />} map={MapOverlayChunk} />}
+      {panel}
+    </StrictMode>,
   );
 });
