@@ -55,20 +55,29 @@ export function openOnce(store: EntranceStore): Promise<unknown> {
 }
 
 type Started = { opening: Promise<unknown> };
+
+let openingSettled!: () => void;
+/** Settles once the first opening of the store has, whichever way. */
+export const storeOpeningSettled = new Promise<void>((resolve) => {
+  openingSettled = resolve;
+});
 const startedBy = new WeakMap<() => Promise<EntranceStore>, Started>();
 
 /**
- * Registers the local store and starts its opening, once per registration. Called at boot
- * so the opening runs beside the first paint; the entrance screen then waits for the same opening.
+ * Registers the local store and starts its opening, once per registration. The entrance
+ * screen starts it once the first screen is drawn, and waits for it.
  */
 export function startStoreOpening(): Started {
   const register = entranceDeps.registerStore;
-  if (!register) return { opening: Promise.reject(new Error('local store is not available')) };
+  if (!register) {
+    openingSettled();
+    return { opening: Promise.reject(new Error('local store is not available')) };
+  }
   let started = startedBy.get(register);
   if (!started) {
     started = { opening: register().then(openOnce) };
     // the entrance screen reports a failure; this copy only keeps it from counting as unhandled
-    started.opening.catch(() => undefined);
+    started.opening.catch(() => undefined).finally(openingSettled);
     startedBy.set(register, started);
   }
   return started;

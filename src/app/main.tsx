@@ -24,7 +24,7 @@ import { bindSamplingSave } from './bindSamplingSave';
 import { bindSamplingSteps } from './bindSamplingSteps';
 import { bindShell } from './bindShell';
 import { boot } from './boot';
-import { Enterence, startStoreOpening } from './Enterence';
+import { Enterence, storeOpeningSettled } from './Enterence';
 import { MyApp, startOnEntrance } from './MyApp';
 import { preloadPage, registerPages } from './routes';
 import { registerServiceWorkerAfter } from './serviceWorker';
@@ -123,11 +123,11 @@ void boot(async (onUiError) => {
     root.render(<StartupError text={stop} />);
     return;
   }
-  // the local store opens beside the first paint; the entrance screen waits for this opening
+  // the local store opens once the first screen is drawn (the entrance starts it, and waits for it):
+  // its worker and key have been under way since the page's first script
   if (!location.pathname.startsWith('/dev/')) {
-    const { opening } = startStoreOpening();
     preloadPage(RouteNames.EdevletLoginPage);
-    registerServiceWorkerAfter(opening);
+    registerServiceWorkerAfter(storeOpeningSettled);
     // the entrance is on the stack before the first drawing: the app is drawn once, not empty first
     startOnEntrance();
   }
