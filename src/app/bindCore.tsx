@@ -14,7 +14,7 @@ import { entranceDeps } from './Enterence';
 
 /** Binds what core asks of the store and the kit: core reaches neither itself. */
 export function bindCore(): void {
-  // the store's code comes with the app's: its opening starts before the first drawing
+  // the store's code comes with the app's: its opening waits for no chunk
   entranceDeps.registerStore = async () => registerDbController();
   entranceDeps.onOpenFailure = (e) => {
     const text = localStoreOpenFailureText(e);

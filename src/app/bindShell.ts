@@ -6,9 +6,9 @@ import { registerLazyPages, withBindings } from './routes';
 
 /** The shell's pages, factories and the browser's sign-in. */
 export function bindShell(): void {
-  // the sign-in page is fetched at boot, while the store opens (the entrance waits for both);
-  // the rest when first opened
-  // the sign-in's view-model factories come with it: only the sign-in asks for them
+  // the sign-in page comes with the app's code (the entrance draws it ahead); its view-model
+  // factories, which only the sign-in asks for, are fetched at boot while the store opens, and
+  // the entrance waits for both; the rest when first opened
   registerLazyPages([RouteNames.EdevletLoginPage], () =>
     withBindings(
       import('../shell/EdevletLoginPage').then((m) => ({

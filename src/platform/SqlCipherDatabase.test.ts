@@ -96,6 +96,58 @@ describe('openDatabase', () => {
     expect(await db.query('t')).toEqual([]);
   });
 
+  it('runs a schema made ahead for a new file only, and tells so once it is committed', async () => {
+    const onCreated = vi.fn(async () => {});
+    const made = { sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)', onCreated };
+    const db = await openDatabase(engine, 's.db', { passphrase, version: 2, schema: made });
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    await db.insert('t', { v: 'ilk' });
+    await db.close();
+    const again = await openDatabase(new NodeSqlCipherEngine(engine.folder), 's.db', {
+      passphrase,
+      version: 2,
+      schema: made,
+    });
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    expect(await again.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await again.query('t')).toEqual([{ id: 1, v: 'ilk' }]);
+  });
+
+  it.each([
+    ['made the file', true, 1],
+    ['found the file there', false, 0],
+  ])('with an engine that creates in its opening step, follows what it %s', async (_l, created, calls) => {
+    const closed = vi.fn();
+    const oneStep = {
+      open: (n: string, p: string) => engine.open(n, p),
+      openCreating: async (n: string, p: string) => {
+        const connection = await engine.open(n, p);
+        const close = connection.close.bind(connection);
+        connection.close = () => {
+          closed();
+          return close();
+        };
+        return { connection, created };
+      },
+    };
+    const onCreated = vi.fn(async () => {});
+    await openDatabase(oneStep, `${created}.db`, { passphrase, version: 1, schema: { sql: '', onCreated } });
+    expect(onCreated).toHaveBeenCalledTimes(calls);
+    // names that could not be kept close the new file's connection: the next start makes them again
+    const failing = async () => {
+      throw new Error('no room');
+    };
+    const opening = openDatabase(oneStep, `${created}-2.db`, {
+      passphrase,
+      version: 1,
+      schema: { sql: '', onCreated: failing },
+    });
+    if (created) {
+      await expect(opening).rejects.toThrow('no room');
+      expect(closed).toHaveBeenCalledTimes(1);
+    } else await expect(opening).resolves.toBeDefined();
+  });
+
   it('runs statements in the order they were issued, without waiting in between', async () => {
     const db = await openDatabase(engine, 'o.db', { passphrase, version: 1, onCreate: schema });
     const calls = [
