@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyWorkerPlugin } from './scripts/earlyWorkerPlugin.ts';
+import { fontPreloadPlugin } from './scripts/fontPreloadPlugin.ts';
 import { guardedSettingsPlugin } from './scripts/guardedSettingsPlugin.ts';
 import { initialLoadReport } from './scripts/initialLoad.mjs';
 
@@ -82,6 +83,7 @@ export default defineConfig({
     platformChoice(),
     initialLoadReport(),
     earlyWorkerPlugin(),
+    fontPreloadPlugin(),
     offlineStart,
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { FIRST_SCREEN_FACES } from '../../scripts/fontPreloadPlugin';
 import { initialLoad } from '../../scripts/initialLoad.mjs';
 import { developmentSecrets } from '../core/developmentSettings';
 
@@ -85,5 +86,19 @@ describe('what a production build loads first', () => {
     expect(worker).not.toBeNull();
     expect(existsSync(join(outDir, worker![1]))).toBe(true);
     expect(html.indexOf(worker![0])).toBeLessThan(html.indexOf('<script type="module"'));
+  });
+
+  it("asks for the first screen's font faces with the page, each a file of the build", {
+    timeout: 120_000,
+  }, async () => {
+    const outDir = await buildFor('web');
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const preloaded = [
+      ...html.matchAll(/<link rel="preload" as="font" type="font\/woff2" crossorigin(?:="")? href="\/([^"]+)"/g),
+    ].map((m) => m[1]);
+    expect(preloaded.map((f) => /poppins-(latin(?:-ext)?-\d+)-normal/.exec(f)?.[1]).sort()).toEqual(
+      FIRST_SCREEN_FACES.map((f) => f.replace(/^poppins-|-normal$/g, '')).sort(),
+    );
+    for (const f of preloaded) expect(existsSync(join(outDir, f))).toBe(true);
   });
 });
