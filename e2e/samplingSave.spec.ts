@@ -119,7 +119,9 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
   await save.click();
   const rows = page.getByRole('list', { name: 'Okunan etiketler' }).locator('li');
   await expect(rows.locator('img[src$="success_icon.png"]')).toHaveCount(3, { timeout: 20_000 });
-  // the button stays where it was, under the list
+  // the button stays where it was, under the list, once the tags' toasts have left the room
+  // they took at the page's end
+  await expect(page.locator('[data-floating="toast"]')).toHaveCount(0, { timeout: 15_000 });
   expect(await save.boundingBox()).toEqual(saveAt);
   await screenshot(page, 'sample-saved');
 

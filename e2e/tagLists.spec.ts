@@ -74,6 +74,8 @@ for (const screen of PRESSED) {
     await button.click();
     await expect(page.locator('.MuiSnackbarContent-root')).toBeVisible({ timeout: 20_000 });
     await expect(button).toBeVisible();
+    // a toast of a sent tag takes room at the page's end while it shows
+    await expect(page.locator('[data-floating="toast"]')).toHaveCount(0, { timeout: 15_000 });
     expect(await button.boundingBox()).toEqual(before);
   });
 }

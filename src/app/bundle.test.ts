@@ -94,7 +94,9 @@ describe('what a production build loads first', () => {
     const outDir = await buildFor('web');
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const preloaded = [
-      ...html.matchAll(/<link rel="preload" as="font" type="font\/woff2" crossorigin(?:="")? href="\/([^"]+)"/g),
+      ...html.matchAll(
+        /<link rel="preload" as="font" type="font\/woff2" crossorigin(?:="")? href="\/([^"]+)"/g,
+      ),
     ].map((m) => m[1]);
     expect(preloaded.map((f) => /poppins-(latin(?:-ext)?-\d+)-normal/.exec(f)?.[1]).sort()).toEqual(
       FIRST_SCREEN_FACES.map((f) => f.replace(/^poppins-|-normal$/g, '')).sort(),
