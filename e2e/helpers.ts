@@ -32,6 +32,14 @@ export async function animationsDone(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until no toast shows: a sent tag's toast takes room at the page's end while it shows,
+ * so a tag page's button stands where it came to rest only after the toasts have gone.
+ */
+export async function toastsGone(page: Page): Promise<void> {
+  await expect(page.locator('[data-floating="toast"]')).toHaveCount(0, { timeout: 15_000 });
+}
+
 /** Imports one of the app's modules in the page (dev server only) and runs `fn` with it. */
 export async function withModule<T>(page: Page, path: string, fn: string, arg?: unknown): Promise<T> {
   return page.evaluate(

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { animationsDone, connectReader, screenshot, signIn, withModule } from './helpers';
+import { animationsDone, connectReader, screenshot, signIn, toastsGone, withModule } from './helpers';
 import { STAND_IN } from './ports';
 
 // The end of the sampling road in Chromium against the stand-in and the simulated reader:
@@ -119,9 +119,8 @@ test('sample tags, witness tags and the witness approval, end to end', async ({ 
   await save.click();
   const rows = page.getByRole('list', { name: 'Okunan etiketler' }).locator('li');
   await expect(rows.locator('img[src$="success_icon.png"]')).toHaveCount(3, { timeout: 20_000 });
-  // the button stays where it was, under the list, once the tags' toasts have left the room
-  // they took at the page's end
-  await expect(page.locator('[data-floating="toast"]')).toHaveCount(0, { timeout: 15_000 });
+  // the button stays where it was, under the list, once the tags' toasts have gone
+  await toastsGone(page);
   expect(await save.boundingBox()).toEqual(saveAt);
   await screenshot(page, 'sample-saved');
 

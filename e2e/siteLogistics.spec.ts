@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { animationsDone, screenshot, signIn } from './helpers';
+import { animationsDone, screenshot, signIn, toastsGone } from './helpers';
 import { STAND_IN } from './ports';
 
 // Site exit, curing entry and tag control end to end: sign in through the stand-in's identity
@@ -95,9 +95,8 @@ test('site exit: a photo, the reader choice and three tags sent one by one', asy
   });
   await expect(page.getByRole('button', { name: 'ANA MENÜ' })).toBeVisible();
   await expect(tagPage.locator('li img[src$="success_icon.png"]')).toHaveCount(3);
-  // the button stays where it was, under the list, once the tags' toasts have left the room
-  // they took at the page's end
-  await expect(page.locator('[data-floating="toast"]')).toHaveCount(0, { timeout: 15_000 });
+  // the button stays where it was, under the list, once the tags' toasts have gone
+  await toastsGone(page);
   expect(await save.boundingBox()).toEqual(saveAt);
   await screenshot(page, 'site-exit-saved');
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signIn } from './helpers';
+import { signIn, toastsGone } from './helpers';
 import { listedTags, openTagScreen, personOf, sampleTags, TAG_SCREENS } from './tagScreens';
 
 // Every screen that lists read tags, with 1,000 tags in the reader's range: the list draws no
@@ -74,8 +74,7 @@ for (const screen of PRESSED) {
     await button.click();
     await expect(page.locator('.MuiSnackbarContent-root')).toBeVisible({ timeout: 20_000 });
     await expect(button).toBeVisible();
-    // a toast of a sent tag takes room at the page's end while it shows
-    await expect(page.locator('[data-floating="toast"]')).toHaveCount(0, { timeout: 15_000 });
+    await toastsGone(page);
     expect(await button.boundingBox()).toEqual(before);
   });
 }

@@ -184,11 +184,7 @@ export class DbController {
       throw e;
     }
     this.database = db;
-    for (const layout of ALL_TABLES) {
-      const map = this[layout.map];
-      map.clear();
-      for (const [logical, name] of run[layout.map]) map.set(logical, name);
-    }
+    this.takeMaps(run);
     if (run.revision > 0) this.notifyObservers();
     return true;
   }
@@ -207,6 +203,15 @@ export class DbController {
       onCreate: (db, version) => DBService.onCreate(db, version, this, () => this.addedTablesSql()),
       schema: schema ?? undefined,
     });
+  }
+
+  /** The maps of another controller, in place of this one's. */
+  private takeMaps(from: DbController): void {
+    for (const layout of ALL_TABLES) {
+      const map = this[layout.map];
+      map.clear();
+      for (const [logical, name] of from[layout.map]) map.set(logical, name);
+    }
   }
 
   private async addedTablesSql(): Promise<string[]> {
@@ -231,10 +236,7 @@ export class DbController {
       sql,
       onCreated: async () => {
         await held.commit();
-        for (const layout of ALL_TABLES) {
-          const map = this[layout.map];
-          for (const [logical, name] of ahead[layout.map]) map.set(logical, name);
-        }
+        this.takeMaps(ahead);
         this.notifyObservers();
       },
     };
