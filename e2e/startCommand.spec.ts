@@ -73,6 +73,13 @@ test('a return to the callback page with no sign-in under way says so and clears
   ).toBeVisible({
     timeout: 30_000,
   });
+  // it stays in sight once the entrance's backdrop has loaded beneath the page
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+  // floating parts are placed again a few times a second
+  await page.waitForTimeout(300);
+  await expect(
+    page.getByText('Devam eden bir giriş işlemi bulunamadı. Lütfen yeniden giriş yapınız.'),
+  ).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   expect(page.url()).not.toContain('left-over');
   await expect(page.getByTestId('sign-in-page')).toBeVisible();

@@ -152,10 +152,12 @@ export function Enterence() {
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100vh' }}>
+      {/* a backdrop: floating messages may lie over it */}
       <Box
         component="img"
         src="/assets/images/login_background.png"
         alt=""
+        aria-hidden="true"
         sx={{ position: 'absolute', inset: 0, width: '100%', objectFit: 'contain', objectPosition: 'top' }}
       />
       {drawn?.shown ? null : spinner}
