@@ -49,26 +49,37 @@ export function SpinKitCircle({
       aria-label={label}
       aria-busy="true"
       data-spinner="circle"
-      sx={{ position: 'relative', width: size, height: size, flexShrink: 0, margin: 'auto' }}
+      sx={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flexShrink: 0,
+        margin: 'auto',
+        // one rule for the twelve dots: each takes only its place and its phase itself, so a
+        // spinner costs one style, not thirteen
+        '& > [data-dot]': {
+          position: 'absolute',
+          width: d,
+          height: d,
+          borderRadius: '50%',
+          backgroundColor: color,
+          animation: `${wave} ${duration}ms linear infinite`,
+        },
+      }}
     >
       {Array.from({ length: DOTS }, (_, i) => {
         const c = dotCentre(i, size);
         return (
-          <Box
+          <span
             // biome-ignore lint/suspicious/noArrayIndexKey: the twelve dots never reorder
             key={i}
             data-dot={i}
-            sx={{
-              position: 'absolute',
+            style={{
               left: c.x - d / 2,
               top: c.y - d / 2,
-              width: d,
-              height: d,
-              borderRadius: '50%',
-              backgroundColor: color,
               transform: `scale(${dotScale(0, i)})`,
               // a negative delay puts dot i a twelfth of a cycle behind dot i-1 from the first frame
-              animation: `${wave} ${duration}ms linear ${((i / DOTS - 1) * duration).toFixed(1)}ms infinite`,
+              animationDelay: `${((i / DOTS - 1) * duration).toFixed(1)}ms`,
             }}
           />
         );
