@@ -111,5 +111,11 @@ export default defineConfig({
     // reloads the page, in the middle of an e2e run on a cold cache)
     entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
   },
-  build: { outDir: process.env.TOVIK_OUT_DIR ?? 'dist', sourcemap: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: process.env.TOVIK_OUT_DIR ?? 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 4000,
+    // React comes in a chunk of its own (src/app/reactChunk.ts), compiled beside the app's code
+    rolldownOptions: { input: { index: 'index.html', reactChunk: 'src/app/reactChunk.ts' } },
+  },
 });

@@ -4,7 +4,8 @@ import { gzipSync } from 'node:zlib';
 
 /**
  * What a first visit fetches before the first screen can run, read from a build's manifest:
- * the entries and every chunk they import statically, with their style sheets.
+ * the page's entry and every chunk it imports statically, with their style sheets (an entry
+ * that only shapes the chunks is never loaded itself).
  */
 export function initialLoad(outDir) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
@@ -19,7 +20,7 @@ export function initialLoad(outDir) {
     for (const css of chunk.css ?? []) files.add(css);
     for (const next of chunk.imports ?? []) visit(next);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry && key.endsWith('.html')) visit(key);
   let jsGzip = 0;
   let cssGzip = 0;
   for (const f of files) {

@@ -88,6 +88,24 @@ describe('what a production build loads first', () => {
     expect(html.indexOf(worker![0])).toBeLessThan(html.indexOf('<script type="module"'));
   });
 
+  it('React comes in a chunk of its own, asked for with the page beside its entry', {
+    timeout: 120_000,
+  }, async () => {
+    const outDir = await buildFor('web');
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const sourcesOf = (file: string) =>
+      (JSON.parse(readFileSync(join(outDir, `${file}.map`), 'utf8')) as { sources: string[] }).sources;
+    const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)![1];
+    const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    const reactDom = (s: string) => s.includes('node_modules/react-dom/');
+    expect(sourcesOf(entry).some(reactDom)).toBe(false);
+    expect(preloaded.filter((f) => sourcesOf(f).some(reactDom))).toHaveLength(1);
+    // the entry that shapes the chunk is not loaded by the page
+    expect(html).not.toMatch(/reactChunk-/);
+  });
+
   it("asks for the first screen's font faces with the page, each a file of the build", {
     timeout: 120_000,
   }, async () => {
