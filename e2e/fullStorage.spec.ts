@@ -219,7 +219,10 @@ test('an offline sample with a full storage: the photo step and the save say so,
   await takePhotos(page, photoPage, 2);
   await storageFull(page, true);
   await mainButton(photoPage, 'İleri').click();
-  await expect(page.getByText(FULL)).toBeVisible({ timeout: 15_000 });
+  // two photos fill the screen once drawn: the message may wait for the room at the page's end
+  await expect(page.locator('[data-floating="snackbar"]')).toContainText(FULL, { timeout: 15_000 });
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(page.getByText(FULL)).toBeVisible();
   await expect(photoPage).toBeVisible();
   expect(await storeCounts(page)).toMatchObject({ photos: 0 });
   await storageFull(page, false);

@@ -106,13 +106,16 @@ afterEach(() => vi.restoreAllMocks());
 describe('the first start of an installation', () => {
   it('creates the sixteen tables with their exact statements, in catalogue order, then the added one', async () => {
     const spy = vi.spyOn(SqlCipherDatabase.prototype, 'execute');
+    const reads = vi.spyOn(SqlCipherDatabase.prototype, 'rawQuery');
     const { db, sim } = await testStore();
     const stored = (n: string) => sim.preferences.getString(n)!;
     expect(creates(spy)).toEqual(
       [...CATALOGUE, ...ADDED].map(([table, , list]) => expectedDdl(table, list, stored)),
     );
-    // every table goes to the engine in one call (a worker round trip in the browser)
+    // every table goes to the engine in one call (a worker round trip in the browser), and the
+    // file it made is not read back
     expect(spy.mock.calls.filter((c) => String(c[0]).includes('CREATE TABLE'))).toHaveLength(1);
+    expect(reads.mock.calls.filter((c) => String(c[0]).includes('sqlite_master'))).toEqual([]);
     expect(TABLES.map((t) => t.table)).toEqual(CATALOGUE.map(([t]) => t));
     expect(db.database).not.toBeNull();
   });

@@ -169,15 +169,19 @@ export class DbController {
       await run.initWsoPositionColumnName();
       await run.initConcreteColumnName();
       for (const added of ADDED_TABLES) await run.initColumnNames(added);
-      // one query gives every table's columns; a file made before the added tables is
-      // checked before they are added, and read again after
-      let inFile = await run.columnsInFile(db);
-      if (ADDED_TABLES.some((t) => !inFile.has(t.table))) {
-        await run.alignColumnNamesWithFile(inFile, TABLES);
-        await run.addMissingTables(db, inFile);
-        inFile = await run.columnsInFile(db);
+      // a file this opening made has the layout its statements gave it, with the names now
+      // kept: there is nothing to read back
+      if (!run.madeByOpening) {
+        // one query gives every table's columns; a file made before the added tables is
+        // checked before they are added, and read again after
+        let inFile = await run.columnsInFile(db);
+        if (ADDED_TABLES.some((t) => !inFile.has(t.table))) {
+          await run.alignColumnNamesWithFile(inFile, TABLES);
+          await run.addMissingTables(db, inFile);
+          inFile = await run.columnsInFile(db);
+        }
+        await run.alignColumnNamesWithFile(inFile, ALL_TABLES);
       }
-      await run.alignColumnNamesWithFile(inFile, ALL_TABLES);
     } catch (e) {
       if (db !== this.database)
         await db.close().catch((c: unknown) => logger.w(`store not closed: ${String(c)}`));
@@ -204,6 +208,9 @@ export class DbController {
       schema: schema ?? undefined,
     });
   }
+
+  /** The file was made by this controller's opening, from the statements made ahead. */
+  private madeByOpening = false;
 
   /** The maps of another controller, in place of this one's. */
   private takeMaps(from: DbController): void {
@@ -237,6 +244,7 @@ export class DbController {
       onCreated: async () => {
         await held.commit();
         this.takeMaps(ahead);
+        this.madeByOpening = true;
         this.notifyObservers();
       },
     };
