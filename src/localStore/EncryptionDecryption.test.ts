@@ -7,7 +7,7 @@ import {
   checkCellKey,
   EncryptionDecryption,
   fromBase64,
-  scrambleName,
+  nameScrambler,
   toBase64,
 } from './EncryptionDecryption';
 import fixture from './fixtures/fernet-tokens.json';
@@ -166,12 +166,15 @@ describe('dbEncryptAES', () => {
     expect(dbEncryptAES('name')).not.toBe(dbEncryptAES('role'));
   });
 
-  it('is AES-256-CTR with a 128-bit counter that wraps to zero', () => {
+  it('is AES-256-CTR with a 128-bit counter that wraps to zero, each name from the counter block', () => {
     const key = Uint8Array.from({ length: 32 }, (_, i) => i);
     const iv = new Uint8Array(16).fill(0xff);
-    const text = 'dailyTotalConcreteQuantity';
-    const ref = createCipheriv('aes-256-ctr', key, iv).update(text, 'utf8').toString('hex');
-    expect(scrambleName(text, key, iv)).toBe(ref);
+    const scramble = nameScrambler(key, iv);
+    // a short name, one longer than the stream made first, then short ones again
+    for (const text of ['dailyTotalConcreteQuantity', 'ş'.repeat(50), 'id', 'largestGrainSizeOfAgrega', '']) {
+      const ref = createCipheriv('aes-256-ctr', key, iv).update(text, 'utf8').toString('hex');
+      expect(scramble(text)).toBe(ref);
+    }
     expect(iv.every((b) => b === 0xff)).toBe(true);
   });
 

@@ -113,12 +113,24 @@ export function valueText(value: unknown): string {
 
 // --- name scrambling
 
-let scrambler: { key: Uint8Array; iv: Uint8Array } | null = null;
-
-/** AES-256-CTR over the text's bytes with a full 128-bit big-endian counter, as lower-case hex. */
-export function scrambleName(text: string, key: Uint8Array, iv: Uint8Array): string {
-  return bytesToHex(ctr(key, iv.slice()).encrypt(utf8.encode(text)));
+/**
+ * AES-256-CTR over a text's bytes with a full 128-bit big-endian counter, as lower-case hex,
+ * under one key and counter block. Every text starts the counter afresh, so all of them share
+ * one key stream: it is made once (and longer when a text needs it), and each text is its
+ * bytes against the stream's start.
+ */
+export function nameScrambler(key: Uint8Array, iv: Uint8Array): (text: string) => string {
+  let stream = new Uint8Array(0);
+  return (text) => {
+    const bytes = utf8.encode(text);
+    if (stream.length < bytes.length)
+      stream = ctr(key, iv.slice()).encrypt(new Uint8Array(Math.max(bytes.length, 64)));
+    for (let i = 0; i < bytes.length; i++) bytes[i] ^= stream[i];
+    return bytesToHex(bytes);
+  };
 }
+
+let scrambler: ((text: string) => string) | null = null;
 
 function encryptFernet(plain: Uint8Array, keys: FernetKeys, iv: Uint8Array, seconds: number): Uint8Array {
   const body = cbc(keys.encryption, iv).encrypt(plain);
@@ -135,8 +147,8 @@ function encryptFernet(plain: Uint8Array, keys: FernetKeys, iv: Uint8Array, seco
 export const EncryptionDecryption = {
   /** The name scrambler: a fresh key and counter block per process, kept only in memory. */
   dbEncryptAES(text: string): string {
-    scrambler ??= { key: randomBytes(32), iv: randomBytes(16) };
-    return scrambleName(text, scrambler.key, scrambler.iv);
+    scrambler ??= nameScrambler(randomBytes(32), randomBytes(16));
+    return scrambler(text);
   },
 
   /** The cell token of any value (nothing included) under the build's cell key. */
